@@ -1,0 +1,22 @@
+import type { ServiceLocator } from '@/lib/service_locator';
+import { EventProvider } from '@/model/event/event_provider';
+import { PushDataProvider } from '@/model/notification/push_data_provider';
+import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
+import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import type { Platform } from '@/platform/platform';
+import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
+
+/**
+ * Fills the registry, in a fixed order; the singletons are made here. The router is registered by start-up
+ * itself once the rest is open.
+ */
+export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
+  registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
+  registry.registerSingleton(PlantProvider, new PlantProvider(platform.sqlite));
+  registry.registerSingleton(PlantMemoProvider, new PlantMemoProvider(platform.sqlite));
+  registry.registerSingleton(PlantScheduleProvider, new PlantScheduleProvider(platform.sqlite));
+  registry.registerSingleton(PushDataProvider, new PushDataProvider(platform.sqlite));
+  registry.registerLazySingleton(IPostingRepository, () => new PostingRealRepository());
+  return registry;
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+
+class CounterState {
+  constructor(
+    readonly status: string,
+    readonly count: number,
+  ) {}
+  equals(other: unknown): boolean {
+    return other instanceof CounterState && other.status === this.status && other.count === this.count;
+  }
+  get hashCode(): number {
+    return this.count;
+  }
+  toString(): string {
+    return `CounterState(status: ${this.status}, count: ${this.count})`;
+  }
+}
+
+abstract class CounterEvent {}
+class SetCount extends CounterEvent {
+  constructor(readonly count: number) {
+    super();
+  }
+}
+class Slow extends CounterEvent {
+  constructor(
+    readonly label: string,
+    readonly gate: Promise<void>,
+  ) {
+    super();
+  }
+}
+class Fail extends CounterEvent {}
+class Unhandled extends CounterEvent {}
+
+class CounterBloc extends Bloc<CounterEvent, CounterState> {
+  lateEmit: (() => void) | undefined;
+
+  constructor() {
+    super(new CounterState('initial', 0));
+    this.on(SetCount, (event, emit) => emit(new CounterState('success', event.count)));
+    this.on(Slow, async (event, emit) => {
+      emit(new CounterState(`progress ${event.label}`, this.state.count));
+      await event.gate;
+      emit(new CounterState(`success ${event.label}`, this.state.count));
+      this.lateEmit = () => emit(new CounterState('late', 0));
+    });
+    this.on(Fail, async () => {
+      throw new Error('storage is gone');
+    });
+  }
+}
+
+function published(bloc: CounterBloc): string[] {
+  const states: string[] = [];
+  bloc.subscribe((state) => states.push(`${state.status}:${state.count}`));
+  return states;
+}
+
+const reported: unknown[] = [];
+beforeEach(() => setUncaughtErrorHandler((error) => reported.push(error)));
+afterEach(() => {
+  setUncaughtErrorHandler(undefined);
+  reported.length = 0;
+  Bloc.observer = new BlocObserver();
+});
+
+describe('Bloc', () => {
+  test('a state equal to the last published one is not published again', async () => {
+    const bloc = new CounterBloc();
+    const states = published(bloc);
+    for (const count of [1, 1, 2, 2, 1]) bloc.add(new SetCount(count));
+    await bloc.whenIdle();
+    expect(states).toEqual(['success:1', 'success:2', 'success:1']);
+  });
+
+  test('handlers start after add returns and run concurrently', async () => {
+    const bloc = new CounterBloc();
+    const states = published(bloc);
+    let openA!: () => void;
+    let openB!: () => void;
+    bloc.add(new Slow('a', new Promise((resolve) => (openA = resolve))));
+    bloc.add(new Slow('b', new Promise((resolve) => (openB = resolve))));
+    expect(bloc.state.status).toBe('initial');
+    await Promise.resolve();
+    await Promise.resolve();
+    openB();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    openA();
+    await bloc.whenIdle();
+    expect(states).toEqual(['progress a:0', 'progress b:0', 'success b:0', 'success a:0']);
+  });
+
+  test('a failing handler reaches the error hook and crash reporting, and the holder keeps working', async () => {
+    const errors: string[] = [];
+    Bloc.observer = new (class extends BlocObserver {
+      override onError(_bloc: unknown, error: unknown) {
+        errors.push(String(error));
+      }
+    })();
+    const bloc = new CounterBloc();
+    const states = published(bloc);
+    bloc.add(new Fail());
+    bloc.add(new SetCount(3));
+    await bloc.whenIdle();
+    expect(errors).toEqual(['Error: storage is gone']);
+    expect(reported).toHaveLength(1);
+    expect(states).toEqual(['success:3']);
+  });
+
+  test('an event without a handler fails at once; emitting after the handler finished fails', async () => {
+    const bloc = new CounterBloc();
+    expect(() => bloc.add(new Unhandled())).toThrow(/without a registered event handler/);
+    bloc.add(new Slow('x', Promise.resolve()));
+    await bloc.whenIdle();
+    expect(() => bloc.lateEmit?.()).toThrow(/after an event handler completed/);
+  });
+
+  test('the observer sees create, event and change in order', async () => {
+    const seen: string[] = [];
+    Bloc.observer = new (class extends BlocObserver {
+      override onCreate(bloc: object) {
+        seen.push(`create ${bloc.constructor.name}`);
+      }
+      override onEvent(_bloc: unknown, event: object) {
+        seen.push(`event ${event.constructor.name}`);
+      }
+      override onChange(_bloc: unknown, change: { currentState: unknown; nextState: unknown }) {
+        seen.push(`change ${change.currentState} -> ${change.nextState}`);
+      }
+    })();
+    const bloc = new CounterBloc();
+    bloc.add(new SetCount(5));
+    await bloc.whenIdle();
+    expect(seen).toEqual([
+      'create CounterBloc',
+      'event SetCount',
+      'change CounterState(status: initial, count: 0) -> CounterState(status: success, count: 5)',
+    ]);
+    const listener = vi.fn();
+    bloc.subscribe(listener);
+    await bloc.close();
+    expect(() => bloc.add(new SetCount(6))).toThrow(/after calling close/);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,349 @@
+import { civilToInstant, instantToCivil } from '@/lib/time_zone';
+
+/** Thrown when a text does not have the form a parser expects. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source?: string,
+  ) {
+    super(source === undefined ? message : `${message}: ${source}`);
+    this.name = 'FormatException';
+  }
+}
+
+const MICROS_PER_MS = 1000;
+const MS_PER_DAY = 86_400_000;
+
+/** A span of time in microseconds. */
+export const Duration = {
+  microsecond: 1,
+  millisecond: 1000,
+  second: 1_000_000,
+  minute: 60_000_000,
+  hour: 3_600_000_000,
+  /** A fixed 24-hour day. */
+  day: 86_400_000_000,
+} as const;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Days in a month (1 to 12) of the proleptic Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+
+function mod(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
+
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * A date-time with microsecond resolution, either local (in the app's zone, see `time_zone`) or UTC.
+ *
+ * It is stored as its wall-clock reading, so calendar fields never depend on a zone lookup; converting to
+ * and from instants goes through the app's local zone.
+ */
+export class DateTime {
+  private constructor(
+    /** Microseconds since 1970-01-01T00:00 on this value's wall clock. */
+    private readonly civilMicros: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  /** A local date-time from calendar fields; out-of-range fields carry over as in `Date.UTC` (day 32 is next month). */
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    return new DateTime(
+      DateTime.fieldsToMicros(year, month, day, hour, minute, second, millisecond, microsecond),
+      false,
+    );
+  }
+
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    return new DateTime(
+      DateTime.fieldsToMicros(year, month, day, hour, minute, second, millisecond, microsecond),
+      true,
+    );
+  }
+
+  private static fieldsToMicros(
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): number {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+    const ms = date.getTime();
+    if (Number.isNaN(ms)) throw new RangeError(`Date-time out of range: ${year}-${month}-${day}`);
+    return ms * MICROS_PER_MS + microsecond;
+  }
+
+  /** The current local date-time. */
+  static now(): DateTime {
+    return DateTime.fromMillisecondsSinceEpoch(Date.now());
+  }
+
+  static fromMillisecondsSinceEpoch(ms: number, options: { isUtc?: boolean } = {}): DateTime {
+    return DateTime.fromMicrosecondsSinceEpoch(ms * MICROS_PER_MS, options);
+  }
+
+  static fromMicrosecondsSinceEpoch(us: number, options: { isUtc?: boolean } = {}): DateTime {
+    if (options.isUtc) return new DateTime(us, true);
+    const ms = floorDiv(us, MICROS_PER_MS);
+    const rest = us - ms * MICROS_PER_MS;
+    return new DateTime(instantToCivil(ms) * MICROS_PER_MS + rest, false);
+  }
+
+  /** The local date-time at the instant of a JavaScript `Date`. */
+  static fromDate(date: Date): DateTime {
+    return DateTime.fromMillisecondsSinceEpoch(date.getTime());
+  }
+
+  /**
+   * Parses ISO-8601 text: a date, optionally a time with a fraction of any length (kept to microseconds), and
+   * optionally "Z" or an offset, which make a UTC value. Fails with a `FormatException` for anything else.
+   */
+  static parse(text: string): DateTime {
+    const match = ISO_PATTERN.exec(text);
+    if (match === null) throw new FormatException('Invalid date format', text);
+    const [, y, mo, d, h, mi, s, fraction, zone, sign, offsetHours, offsetMinutes] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h ?? 0);
+    const minute = Number(mi ?? 0);
+    const second = Number(s ?? 0);
+    let micros = 0;
+    if (fraction !== undefined) {
+      micros = Math.round(Number(`0.${fraction}`) * 1_000_000);
+    }
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59
+    ) {
+      throw new FormatException('Invalid date format', text);
+    }
+    let civil = DateTime.fieldsToMicros(year, month, day, hour, minute, second, 0, 0) + micros;
+    if (zone === undefined) return new DateTime(civil, false);
+    if (sign !== undefined) {
+      const offset = (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0)) * Duration.minute;
+      civil -= sign === '+' ? offset : -offset;
+    }
+    return new DateTime(civil, true);
+  }
+
+  /** Like `parse`, but gives `undefined` instead of failing. */
+  static tryParse(text: string): DateTime | undefined {
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private get civilMs(): number {
+    return floorDiv(this.civilMicros, MICROS_PER_MS);
+  }
+
+  private field(read: (d: Date) => number): number {
+    return read(new Date(this.civilMs));
+  }
+
+  get year(): number {
+    return this.field((d) => d.getUTCFullYear());
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return this.field((d) => d.getUTCMonth() + 1);
+  }
+  get day(): number {
+    return this.field((d) => d.getUTCDate());
+  }
+  get hour(): number {
+    return this.field((d) => d.getUTCHours());
+  }
+  get minute(): number {
+    return this.field((d) => d.getUTCMinutes());
+  }
+  get second(): number {
+    return this.field((d) => d.getUTCSeconds());
+  }
+  get millisecond(): number {
+    return this.field((d) => d.getUTCMilliseconds());
+  }
+  get microsecond(): number {
+    return mod(this.civilMicros, MICROS_PER_MS);
+  }
+  /** 1 (Monday) to 7 (Sunday). */
+  get weekday(): number {
+    return this.field((d) => d.getUTCDay()) || 7;
+  }
+
+  /** The instant, in microseconds since the epoch. */
+  get microsecondsSinceEpoch(): number {
+    if (this.isUtc) return this.civilMicros;
+    return civilToInstant(this.civilMs) * MICROS_PER_MS + this.microsecond;
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return floorDiv(this.microsecondsSinceEpoch, MICROS_PER_MS);
+  }
+
+  /** The instant as a JavaScript `Date` (sub-millisecond digits are dropped). */
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? DateTime.fromMicrosecondsSinceEpoch(this.civilMicros) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+  }
+
+  /** This instant moved by `micros` (a day here is a fixed 24 hours; see `addCalendarDays` for wall-clock days). */
+  add(micros: number): DateTime {
+    if (this.isUtc) return new DateTime(this.civilMicros + micros, true);
+    return DateTime.fromMicrosecondsSinceEpoch(this.microsecondsSinceEpoch + micros);
+  }
+
+  subtract(micros: number): DateTime {
+    return this.add(-micros);
+  }
+
+  /** The same wall-clock time `days` calendar days later (earlier when negative). */
+  addCalendarDays(days: number): DateTime {
+    return new DateTime(this.civilMicros + days * MS_PER_DAY * MICROS_PER_MS, this.isUtc);
+  }
+
+  /** Replaces calendar fields, keeping the others. */
+  copyWith(fields: {
+    year?: number;
+    month?: number;
+    day?: number;
+    hour?: number;
+    minute?: number;
+    second?: number;
+    millisecond?: number;
+    microsecond?: number;
+  }): DateTime {
+    return new DateTime(
+      DateTime.fieldsToMicros(
+        fields.year ?? this.year,
+        fields.month ?? this.month,
+        fields.day ?? this.day,
+        fields.hour ?? this.hour,
+        fields.minute ?? this.minute,
+        fields.second ?? this.second,
+        fields.millisecond ?? this.millisecond,
+        fields.microsecond ?? this.microsecond,
+      ),
+      this.isUtc,
+    );
+  }
+
+  /** `this - other` in microseconds, between the instants. */
+  difference(other: DateTime): number {
+    return this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+  }
+
+  /** Whole calendar days from `other`'s date to this one's, ignoring the times of day. */
+  calendarDaysSince(other: DateTime): number {
+    return Math.round(
+      (floorDiv(this.civilMs, MS_PER_DAY) * MS_PER_DAY - floorDiv(other.civilMs, MS_PER_DAY) * MS_PER_DAY) /
+        MS_PER_DAY,
+    );
+  }
+
+  compareTo(other: DateTime): number {
+    if (this.isUtc === other.isUtc && !this.isUtc) {
+      // Same zone: wall-clock order is instant order except inside a repeated hour, where the instants decide.
+      const wall = this.civilMicros - other.civilMicros;
+      if (Math.abs(wall) > 2 * Duration.day) return Math.sign(wall);
+    }
+    return Math.sign(this.difference(other));
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  /** Same instant and both local or both UTC. */
+  equals(other: unknown): boolean {
+    return other instanceof DateTime && other.isUtc === this.isUtc && other.civilMicros === this.civilMicros;
+  }
+
+  get hashCode(): number {
+    return (Math.floor(this.civilMicros / 1000) ^ (this.isUtc ? 1 : 0)) | 0;
+  }
+
+  private datePart(): string {
+    const year = this.year;
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    return `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+  }
+
+  private timePart(): string {
+    const micro = this.microsecond;
+    const fraction = `${pad(this.millisecond, 3)}${micro === 0 ? '' : pad(micro, 3)}`;
+    return `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}`;
+  }
+
+  /** 2024-05-01T09:00:00.000 (microsecond digits only when not zero; "Z" for UTC). */
+  toIso8601String(): string {
+    return `${this.datePart()}T${this.timePart()}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** 2024-05-01 09:00:00.000, the form used in debug texts. */
+  toString(): string {
+    return `${this.datePart()} ${this.timePart()}${this.isUtc ? 'Z' : ''}`;
+  }
+}

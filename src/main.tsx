@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { configureDependencies } from '@/injection';
+import { Bloc } from '@/lib/bloc/bloc';
+import { getIt, type ServiceLocator } from '@/lib/service_locator';
+import { setLocalTimeZone } from '@/lib/time_zone';
+import { MainApp } from '@/main_app';
+import { initSqliteProvider } from '@/model/initializer';
+import type { AssetReader } from '@/platform/assets';
+import type { Platform } from '@/platform/platform';
+import { PlatformException } from '@/platform/platform_exception';
+import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
+import { dotenv } from '@/utils/dot_env';
+import { DefaultFirebaseOptions } from '@/utils/firebase_options';
+import { CustomLogger } from '@/utils/logger';
+import { MyBlocObserver } from '@/utils/my_bloc_observer';
+
+export const LOAD_DOT_ENV_FAILURE = 'APP LIFE :: initServices - loadDotEnv fail';
+
+/** Hands the root view to the UI toolkit, with the hooks through which it reports its errors. */
+export type MountRoot = (root: ReactNode, errorHooks: ToolkitErrorHooks) => void;
+
+export interface StartOptions {
+  platform: Platform;
+  mount: MountRoot;
+  registry?: ServiceLocator;
+}
+
+/** Loads "assets/.env." + flavor into the process-wide environment. */
+export async function _loadDotEnv(flavor: string, assets: AssetReader): Promise<void> {
+  try {
+    dotenv.load(await assets.readText(`assets/.env.${flavor}`));
+  } catch {
+    throw new Error(LOAD_DOT_ENV_FAILURE);
+  }
+  CustomLogger.debug(`[INIT] :: flavor => ${dotenv.env.FLAVOR ?? ''}`);
+  CustomLogger.debug(`[INIT] :: 현재 baseUrl => ${dotenv.env.BASE_URL ?? ''}`);
+}
+
+async function deviceTimeZone(platform: Platform): Promise<string> {
+  try {
+    return await platform.timeZone.getLocalTimezone();
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    CustomLogger.debug(`[INIT] :: could not get the local time zone, using UTC: ${error.message}`);
+    return 'UTC';
+  }
+}
+
+/**
+ * Prepares everything the screens rely on, one step after another, then hands over the root view.
+ * A failing step stops start-up before the root is shown; once crash reporting is installed the failure is
+ * recorded too.
+ */
+export async function main({ platform, mount, registry = getIt }: StartOptions): Promise<void> {
+  setLocalTimeZone(await deviceTimeZone(platform));
+
+  const flavor = (await platform.nativeChannel.invokeMethod('getFlavor')) ?? 'dev';
+  await _loadDotEnv(String(flavor), platform.assets);
+
+  await platform.orientation.lockPortrait();
+
+  if (!(await platform.firebase.hasApp())) {
+    await platform.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);
+  }
+
+  const errorHooks = installCrashReporting(platform.crash);
+  try {
+    await platform.ads.initialize();
+
+    configureDependencies(registry, platform);
+
+    await initSqliteProvider((type) => registry.get(type));
+
+    Bloc.observer = new MyBlocObserver();
+
+    mount(<MainApp />, errorHooks);
+  } catch (error) {
+    await platform.crash.recordError(error, { fatal: true });
+    throw error;
+  }
+}

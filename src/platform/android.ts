@@ -1,0 +1,23 @@
+import { CapacitorAdsSdk } from '@/platform/ads/capacitor';
+import { FetchAssetReader } from '@/platform/assets/fetch';
+import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
+import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
+import { CapacitorNativeChannel } from '@/platform/native_channel/capacitor';
+import { CapacitorOrientation } from '@/platform/orientation/capacitor';
+import type { Platform } from '@/platform/platform';
+import { CapacitorSqliteEngine } from '@/platform/sqlite/capacitor';
+import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
+
+export function createAndroidPlatform(): Platform {
+  return {
+    kind: 'android',
+    timeZone: new IntlDeviceTimeZone(),
+    nativeChannel: new CapacitorNativeChannel(),
+    assets: new FetchAssetReader(),
+    orientation: new CapacitorOrientation(),
+    firebase: new CapacitorFirebaseCore(),
+    crash: new CapacitorCrashReporter(),
+    ads: new CapacitorAdsSdk(),
+    sqlite: new CapacitorSqliteEngine(),
+  };
+}

@@ -1,0 +1,28 @@
+import { WebAdsSdk } from '@/platform/ads/web';
+import { MemoryAssetReader } from '@/platform/assets/memory';
+import { MemoryCrashReporter } from '@/platform/crash/memory';
+import { RecordingFirebaseCore } from '@/platform/firebase/recording';
+import { MemoryNativeChannel } from '@/platform/native_channel/memory';
+import { MemoryOrientation } from '@/platform/orientation/memory';
+import type { Platform } from '@/platform/platform';
+import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
+
+/** In-memory facilities for tests and scripts; each can be inspected and steered. */
+export function createMemoryPlatform() {
+  return {
+    kind: 'memory',
+    timeZone: new MemoryDeviceTimeZone(),
+    nativeChannel: new MemoryNativeChannel(),
+    assets: new MemoryAssetReader({
+      'assets/.env.dev': 'FLAVOR=dev\nBASE_URL=https://dev.example\nDYNAMICLINK_HOST=dev.example\n',
+    }),
+    orientation: new MemoryOrientation(),
+    firebase: new RecordingFirebaseCore(),
+    crash: new MemoryCrashReporter(),
+    ads: new WebAdsSdk(),
+    sqlite: createMemorySqliteEngine(),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

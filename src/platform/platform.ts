@@ -1,0 +1,21 @@
+import type { AdsSdk } from '@/platform/ads';
+import type { AssetReader } from '@/platform/assets';
+import type { CrashReporter } from '@/platform/crash';
+import type { FirebaseCore } from '@/platform/firebase';
+import type { NativeChannel } from '@/platform/native_channel';
+import type { Orientation } from '@/platform/orientation';
+import type { SqliteEngine } from '@/platform/sqlite';
+import type { DeviceTimeZone } from '@/platform/time_zone';
+
+/** The device facilities the app uses, chosen once at start-up (see `detect.ts`, and `memory.ts` for tests). */
+export interface Platform {
+  readonly kind: 'android' | 'web' | 'memory';
+  readonly timeZone: DeviceTimeZone;
+  readonly nativeChannel: NativeChannel;
+  readonly assets: AssetReader;
+  readonly orientation: Orientation;
+  readonly firebase: FirebaseCore;
+  readonly crash: CrashReporter;
+  readonly ads: AdsSdk;
+  readonly sqlite: SqliteEngine;
+}

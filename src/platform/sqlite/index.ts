@@ -1,0 +1,56 @@
+/**
+ * The SQLite seam: what the table providers need from a database engine.
+ *
+ * Values are always bound as arguments; table and column names come from the providers' own constants,
+ * never from user input.
+ */
+
+/** A value that can be bound to a statement or read from a row. */
+export type SqlValue = string | number | null;
+
+/** One row: column name to value. */
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  /** Columns to select; all when absent. */
+  columns?: readonly string[];
+  /** A WHERE text with "?" placeholders, e.g. "plantId = ?". */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  /** An ORDER BY text, e.g. "createdAt DESC". */
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+export interface Database {
+  /** Runs a statement that returns no rows (used by create steps). */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Inserts one row map and returns the new row id (0 when the engine reports none). */
+  insert(table: string, values: Row): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Updates the rows matching `where` with `values`; returns how many changed. */
+  update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Deletes the rows matching `where`; returns how many went. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+export interface OpenOptions {
+  /** Kept in `PRAGMA user_version`; a file with a lower version is raised to it unchanged. */
+  version: number;
+  /** Runs only when the file is new, before the version is written. */
+  onCreate: (db: Database, version: number) => Promise<void>;
+}
+
+export interface SqliteEngine {
+  /** The directory in which bare file names are placed. */
+  getDatabasesPath(): Promise<string>;
+  /** Opens (and creates when missing) the database file at `path`: a bare file name or a full path. */
+  openDatabase(path: string, options: OpenOptions): Promise<Database>;
+}
+
+/** Joins a directory and a file name the way database paths are written. */
+export function joinPath(directory: string, file: string): string {
+  if (directory === '') return file;
+  return directory.endsWith('/') ? `${directory}${file}` : `${directory}/${file}`;
+}
