@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { getIt } from '@/lib/service_locator';
 import { main } from '@/main';
 import { detectPlatform } from '@/platform/detect';
+import { installDebugHandle } from '@/utils/debug_handle';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
@@ -21,4 +23,5 @@ detectPlatform()
       mount: (root, errorHooks) => createRoot(container, errorHooks).render(root),
     }),
   )
+  .then(() => installDebugHandle(getIt))
   .catch(showStartupFailure);

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import options from '@/config/firebase_options.json';
+import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
+import { ServiceLocator } from '@/lib/service_locator';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { LOAD_DOT_ENV_FAILURE, main } from '@/main';
+import { PushDataProvider } from '@/model/notification/push_data_provider';
+import { Plant } from '@/model/plant/plant';
+import { PlantProvider } from '@/model/plant/plant_provider';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { PlatformException } from '@/platform/platform_exception';
+import { IPostingRepository } from '@/repository/posting/posting_repository';
+import { dotenv } from '@/utils/dot_env';
+import { MyBlocObserver } from '@/utils/my_bloc_observer';
+
+const originalZone = localTimeZone();
+let platform: MemoryPlatform;
+let registry: ServiceLocator;
+let mounted: unknown[];
+
+async function start(): Promise<void> {
+  await main({ platform, registry, mount: (root) => mounted.push(root) });
+}
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  registry = new ServiceLocator();
+  mounted = [];
+  dotenv.clear();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setLocalTimeZone(originalZone);
+  setUncaughtErrorHandler(undefined);
+  Bloc.observer = new BlocObserver();
+});
+
+describe('start-up', () => {
+  test('runs every step and hands over the root', async () => {
+    platform.timeZone.answer = 'Europe/Berlin';
+    await start();
+    expect(localTimeZone()).toBe('Europe/Berlin');
+    expect(platform.nativeChannel.calls).toEqual(['getFlavor']);
+    expect(platform.orientation.locked).toBe(true);
+    expect(platform.ads.initialized).toBe(true);
+    expect(platform.firebase.initializations).toEqual([options.dev]);
+    expect(Bloc.observer).toBeInstanceOf(MyBlocObserver);
+    expect(registry.get(PlantProvider)).toBe(registry.get(PlantProvider));
+    expect(registry.get(IPostingRepository)).toBe(registry.get(IPostingRepository));
+    // The databases are open: a provider can be used at once.
+    const stored = await registry
+      .get(PlantProvider)
+      .insert(new Plant({ id: 0, name: 'Monstera', schedules: [], memos: [] }));
+    expect(await registry.get(PlantProvider).getPlant(stored.id)).toEqual(stored);
+    await expect(registry.get(PushDataProvider).open()).rejects.toThrow(/already been initialized/);
+    expect(mounted).toHaveLength(1);
+  });
+
+  test.each([
+    // native answer, FLAVOR in the file, file loaded, options used
+    [undefined, 'dev', 'assets/.env.dev', 'dev'],
+    ['prod', 'prod', 'assets/.env.prod', 'prod'],
+    ['prod', 'staging', 'assets/.env.prod', 'dev'],
+    ['qa', 'qa', 'assets/.env.qa', 'dev'],
+  ] as const)(
+    'flavor %s with FLAVOR=%s loads %s and the %s options',
+    async (answer, flavorValue, file, set) => {
+      platform.nativeChannel.answers = { getFlavor: answer };
+      platform.assets.files = { [file]: `FLAVOR=${flavorValue}\nBASE_URL=https://example.test\n` };
+      await start();
+      expect(dotenv.env.FLAVOR).toBe(flavorValue);
+      expect(platform.firebase.initializations).toEqual([options[set]]);
+      expect(console.debug).toHaveBeenCalledWith(`[INIT] :: flavor => ${flavorValue}`);
+      expect(console.debug).toHaveBeenCalledWith('[INIT] :: 현재 baseUrl => https://example.test');
+    },
+  );
+
+  test('a platform failure to tell the time zone gives UTC; any other failure stops start-up', async () => {
+    platform.timeZone.answer = new PlatformException('UNAVAILABLE');
+    await start();
+    expect(localTimeZone()).toBe('UTC');
+
+    platform = createMemoryPlatform();
+    platform.timeZone.answer = new TypeError('broken');
+    await expect(start()).rejects.toThrow('broken');
+    expect(mounted).toHaveLength(1);
+  });
+
+  test('a missing environment file stops start-up with its message, before anything is shown', async () => {
+    platform.nativeChannel.answers = { getFlavor: 'prod' };
+    await expect(start()).rejects.toThrow(LOAD_DOT_ENV_FAILURE);
+    expect(mounted).toEqual([]);
+    expect(platform.firebase.initializations).toEqual([]);
+  });
+
+  test('an existing Firebase app is not initialised again and the options are not read', async () => {
+    await platform.firebase.initializeApp(options.prod);
+    await start();
+    expect(platform.firebase.initializations).toEqual([options.prod]);
+  });
+
+  test('a failure after crash reporting is installed is recorded as fatal and stops start-up', async () => {
+    platform.ads.initialize = async () => {
+      throw new Error('no ads sdk');
+    };
+    await expect(start()).rejects.toThrow('no ads sdk');
+    expect(platform.crash.records).toEqual([{ error: new Error('no ads sdk'), fatal: true }]);
+    expect(mounted).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+import { DateTime } from '@/lib/date_time';
+import { Late } from '@/lib/late';
+import { PushData } from '@/model/notification/push_data';
+import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
+
+const FILE = 'push_data.db';
+const VERSION = 1;
+const TABLE = 'PushData';
+const PAGE_SIZE = 10;
+
+/** Delivered means due by now; ISO-8601 texts compare like the times they write. */
+const DELIVERED = 'notifiedAt <= ?';
+
+function now(): string {
+  return DateTime.now().toIso8601String();
+}
+
+/** The reminder notification records' table, the one table that grows with use. */
+export class PushDataProvider {
+  /** Set once: a second `open` fails. */
+  readonly db = new Late<Database>('db', true);
+
+  constructor(private readonly engine: SqliteEngine) {}
+
+  async open(): Promise<void> {
+    const path = joinPath(await this.engine.getDatabasesPath(), FILE);
+    this.db.value = await this.engine.openDatabase(path, {
+      version: VERSION,
+      onCreate: async (db) => {
+        await db.execute(
+          `CREATE TABLE ${TABLE} (
+            id INTEGER PRIMARY KEY AUTOINCREMENT,
+            title TEXT NOT NULL,
+            body TEXT NOT NULL,
+            read INTEGER NOT NULL,
+            pushType TEXT NOT NULL,
+            scheduleId INTEGER NOT NULL,
+            deeplink TEXT NOT NULL,
+            payload TEXT NOT NULL,
+            createdAt TEXT NOT NULL,
+            notifiedAt TEXT NOT NULL
+          )`,
+        );
+        // The history and deleteAll select by notifiedAt; cancelling a schedule's reminders goes by scheduleId.
+        await db.execute(`CREATE INDEX idx_notifiedAt ON ${TABLE}(notifiedAt)`);
+        await db.execute(`CREATE INDEX idx_scheduleId ON ${TABLE}(scheduleId)`);
+      },
+    });
+  }
+
+  /** Stores the record; the copy returned carries the new row id instead of the notification id. */
+  async insert(pushData: PushData): Promise<PushData> {
+    const id = await this.db.value.insert(TABLE, pushData.toInsert());
+    return pushData.copyWith({ id: id > 0 ? id : pushData.id });
+  }
+
+  /** Writes every column of the record over the row with its id. */
+  async update(pushData: PushData): Promise<number> {
+    return this.db.value.update(TABLE, pushData.toMap(), 'id = ?', [pushData.id]);
+  }
+
+  async delete(id: number): Promise<number> {
+    return this.db.value.delete(TABLE, 'id = ?', [id]);
+  }
+
+  /** Clears the history: removes the records already due, keeps the reminders still to come. */
+  async deleteAll(): Promise<number> {
+    return this.db.value.delete(TABLE, DELIVERED, [now()]);
+  }
+
+  /**
+   * One page of the history, newest first. The id breaks ties between equal times, so that consecutive
+   * offsets neither repeat nor skip a row.
+   */
+  async findAllHistories(offset: number): Promise<PushData[]> {
+    const rows = await this.db.value.query(TABLE, {
+      where: DELIVERED,
+      whereArgs: [now()],
+      orderBy: 'notifiedAt DESC, id DESC',
+      limit: PAGE_SIZE,
+      offset,
+    });
+    return rows.map((row) => PushData.fromJson(row));
+  }
+}

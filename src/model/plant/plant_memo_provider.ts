@@ -1,0 +1,47 @@
+import { Late } from '@/lib/late';
+import { PlantMemo } from '@/model/plant/plant_memo';
+import type { Database, SqliteEngine } from '@/platform/sqlite';
+
+const FILE = 'plant_memo.db';
+const VERSION = 1;
+const TABLE = 'PlantMemo';
+
+/** The plant memos' table. */
+export class PlantMemoProvider {
+  readonly db = new Late<Database>('db');
+
+  constructor(private readonly engine: SqliteEngine) {}
+
+  async open(): Promise<void> {
+    this.db.value = await this.engine.openDatabase(FILE, {
+      version: VERSION,
+      onCreate: async (db) => {
+        await db.execute(
+          `CREATE TABLE ${TABLE} (id integer primary key autoincrement, plantId integer not null, ` +
+            'content text not null, createdAt text not null)',
+        );
+      },
+    });
+  }
+
+  /** Stores the memo; the copy returned carries the new row id. */
+  async insert(memo: PlantMemo): Promise<PlantMemo> {
+    const id = await this.db.value.insert(TABLE, memo.toInsert());
+    return memo.copyWith({ id: id > 0 ? id : memo.id });
+  }
+
+  /** The plant's memos, newest first (ISO-8601 texts sort like the times they write). */
+  async getMemosByPlantId(plantId: number): Promise<PlantMemo[]> {
+    const rows = await this.db.value.query(TABLE, {
+      columns: ['id', 'plantId', 'content', 'createdAt'],
+      where: 'plantId = ?',
+      whereArgs: [plantId],
+      orderBy: 'createdAt DESC',
+    });
+    return rows.map((row) => PlantMemo.fromMap(row));
+  }
+
+  async delete(id: number): Promise<number> {
+    return this.db.value.delete(TABLE, 'id = ?', [id]);
+  }
+}

@@ -1,0 +1,51 @@
+import { Late } from '@/lib/late';
+import { Plant } from '@/model/plant/plant';
+import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
+
+const FILE = 'plant_plant.db';
+const VERSION = 2;
+const TABLE = 'Plant';
+
+/** The plants' table. */
+export class PlantProvider {
+  readonly db = new Late<Database>('db');
+
+  constructor(private readonly engine: SqliteEngine) {}
+
+  async open(): Promise<void> {
+    const path = joinPath(await this.engine.getDatabasesPath(), FILE);
+    this.db.value = await this.engine.openDatabase(path, {
+      version: VERSION,
+      onCreate: async (db) => {
+        await db.execute(`CREATE TABLE ${TABLE} (id integer primary key autoincrement, name text not null)`);
+      },
+    });
+  }
+
+  /** Stores the plant; the copy returned carries the new row id, and the plant's lists unchanged. */
+  async insert(plant: Plant): Promise<Plant> {
+    const id = await this.db.value.insert(TABLE, plant.toInsert());
+    return plant.copyWith({ id: id > 0 ? id : plant.id });
+  }
+
+  /** The plant with this id, with empty lists, or `undefined`. */
+  async getPlant(id: number): Promise<Plant | undefined> {
+    const rows = await this.db.value.query(TABLE, {
+      columns: ['id', 'name'],
+      where: 'id = ?',
+      whereArgs: [id],
+    });
+    const row = rows[0];
+    return row === undefined ? undefined : Plant.fromMap(row);
+  }
+
+  async getAllPlants(): Promise<Plant[]> {
+    const rows = await this.db.value.query(TABLE);
+    return rows.map((row) => Plant.fromMap(row));
+  }
+
+  /** Removes the plant row only; its schedules, memos and notification records live in other files. */
+  async delete(id: number): Promise<number> {
+    return this.db.value.delete(TABLE, 'id = ?', [id]);
+  }
+}

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '@/lib/date_time';
+import { Plant } from '@/model/plant/plant';
+import { PlantMemo } from '@/model/plant/plant_memo';
+import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
+import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+
+function plant(name: string): Plant {
+  return new Plant({ id: 0, name, schedules: [], memos: [] });
+}
+
+function memo(plantId: number, content: string, day: number): PlantMemo {
+  return new PlantMemo({ id: 0, plantId, content, createdAt: DateTime.local(2024, 5, day, 9) });
+}
+
+function schedule(plantId: number, task: string): PlantSchedule {
+  return new PlantSchedule({
+    id: 0,
+    plantId,
+    task,
+    time: DateTime.local(2024, 5, 1, 8, 0, 0, 0, 5),
+    reminderDays: 3,
+    firstNotifiedAt: DateTime.local(2024, 5, 2, 9, 30),
+  });
+}
+
+let plants: PlantProvider;
+let schedules: PlantScheduleProvider;
+let memos: PlantMemoProvider;
+
+beforeEach(async () => {
+  const engine = createMemorySqliteEngine();
+  plants = new PlantProvider(engine);
+  schedules = new PlantScheduleProvider(engine);
+  memos = new PlantMemoProvider(engine);
+  await Promise.all([plants.open(), schedules.open(), memos.open()]);
+});
+
+describe('PlantProvider', () => {
+  it('returns the stored plant with its row id and its lists unchanged', async () => {
+    const withLists = plant('Fern').copyWith({
+      schedules: [schedule(0, '물주기')],
+      memos: [memo(0, 'a', 1)],
+    });
+    const stored = await plants.insert(withLists);
+    expect(stored.equals(withLists.copyWith({ id: 1 }))).toBe(true);
+    expect((await plants.getPlant(1))?.equals(plant('Fern').copyWith({ id: 1 }))).toBe(true);
+    expect(await plants.getPlant(2)).toBeUndefined();
+  });
+
+  it('never reuses the id of a deleted plant', async () => {
+    await plants.insert(plant('Fern'));
+    const last = await plants.insert(plant('Ivy'));
+    expect(await plants.delete(last.id)).toBe(1);
+    expect((await plants.insert(plant('Moss'))).id).toBe(last.id + 1);
+    expect((await plants.getAllPlants()).map((p) => p.name)).toStrictEqual(['Fern', 'Moss']);
+  });
+
+  it('stores a name that looks like SQL exactly as typed', async () => {
+    const name = `x'); DROP TABLE Plant; --`;
+    const stored = await plants.insert(plant(name));
+    expect((await plants.getPlant(stored.id))?.name).toBe(name);
+    expect(await plants.getAllPlants()).toHaveLength(1);
+  });
+
+  it('deletes the plant row alone, leaving its memos', async () => {
+    const fern = await plants.insert(plant('Fern'));
+    await memos.insert(memo(fern.id, 'repotted', 3));
+    await plants.delete(fern.id);
+    expect((await memos.getMemosByPlantId(fern.id)).map((m) => m.content)).toStrictEqual(['repotted']);
+  });
+});
+
+describe('PlantScheduleProvider', () => {
+  it('stores schedules and reads them back by plant, keeping the attached plant on the returned copy', async () => {
+    const owner = plant('Fern').copyWith({ id: 1 });
+    const stored = await schedules.insert(schedule(1, '물주기').copyWith({ plant: owner }));
+    expect(stored.plant).toBe(owner);
+    await schedules.insert(schedule(2, '분갈이'));
+
+    const read = await schedules.getPlantSchedulesByPlantId(1);
+    expect(read).toHaveLength(1);
+    expect(read[0]?.equals(stored.copyWith({ plant: undefined }))).toBe(true);
+    expect((await schedules.getAllPlantSchedules()).map((s) => s.task).sort()).toStrictEqual([
+      '물주기',
+      '분갈이',
+    ]);
+    expect(await schedules.delete(stored.id)).toBe(1);
+    expect(await schedules.getPlantSchedulesByPlantId(1)).toStrictEqual([]);
+  });
+
+  it('lays out its table columns in creation order', async () => {
+    await schedules.insert(schedule(1, '물주기'));
+    const [row] = await schedules.db.value.query('PlantSchedule');
+    expect(Object.keys(row ?? {})).toStrictEqual([
+      'id',
+      'plantId',
+      'task',
+      'time',
+      'firstNotifiedAt',
+      'reminderDays',
+    ]);
+  });
+});
+
+describe('PlantMemoProvider', () => {
+  it("lists one plant's memos newest first", async () => {
+    for (const [content, day] of [
+      ['second', 2],
+      ['third', 3],
+      ['first', 1],
+    ] as const) {
+      await memos.insert(memo(1, content, day));
+    }
+    await memos.insert(memo(2, 'other plant', 4));
+    const read = await memos.getMemosByPlantId(1);
+    expect(read.map((m) => m.content)).toStrictEqual(['third', 'second', 'first']);
+    expect(read[0]?.equals(memo(1, 'third', 3).copyWith({ id: 2 }))).toBe(true);
+  });
+});

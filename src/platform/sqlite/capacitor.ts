@@ -1,0 +1,111 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
+import { buildDelete, buildInsert, buildSelect, buildUpdate, checkVersion } from '@/platform/sqlite/sql_text';
+
+/**
+ * Stands for the app's databases directory. The plugin takes bare names only and places each file there itself:
+ * it drops a trailing ".db" and stores "<name>SQLite.db", so "plant_plant.db" is the file "plant_plantSQLite.db".
+ */
+const DIRECTORY = 'databases';
+
+/** The plugin's name for a path: a bare name, or one in `DIRECTORY`. */
+function pluginName(path: string): string {
+  const name = path.startsWith(`${DIRECTORY}/`) ? path.slice(DIRECTORY.length + 1) : path;
+  if (name === '' || name.includes('/'))
+    throw new Error(`Only files in the databases directory can be opened: ${path}`);
+  return name;
+}
+
+// Every call passes transaction = false: each operation is one statement, which SQLite makes atomic by itself,
+// and the open step manages its own transaction.
+class CapacitorDatabase implements Database {
+  constructor(private readonly connection: SQLiteDBConnection) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    if (args.length > 0) await this.connection.run(sql, [...args], false);
+    else await this.connection.execute(sql, false);
+  }
+
+  async insert(table: string, values: Row): Promise<number> {
+    const { sql, args } = buildInsert(table, values);
+    const result = await this.connection.run(sql, args, false);
+    const id = result.changes?.lastId;
+    return typeof id === 'number' && id > 0 ? id : 0;
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const { sql, args } = buildSelect(table, options);
+    const result = await this.connection.query(sql, args);
+    return (result.values ?? []) as Row[];
+  }
+
+  async update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const { sql, args } = buildUpdate(table, values, where, whereArgs);
+    return this.changes(sql, args);
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const { sql, args } = buildDelete(table, where, whereArgs);
+    return this.changes(sql, args);
+  }
+
+  async userVersion(): Promise<number> {
+    const result = await this.connection.query('PRAGMA user_version');
+    const version: unknown = (result.values?.[0] as Record<string, unknown> | undefined)?.user_version;
+    return typeof version === 'number' ? version : 0;
+  }
+
+  private async changes(sql: string, args: SqlValue[]): Promise<number> {
+    const result = await this.connection.run(sql, args, false);
+    return result.changes?.changes ?? 0;
+  }
+}
+
+/**
+ * SQLite on Android through @capacitor-community/sqlite. The plugin's own versioning runs only with upgrade
+ * statements, which the app has none of, so the version is kept here in `PRAGMA user_version`.
+ */
+export class CapacitorSqliteEngine implements SqliteEngine {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  /** Opens of one file run one after another; the plugin allows one connection per name. */
+  private readonly opening = new Map<string, Promise<unknown>>();
+
+  async getDatabasesPath(): Promise<string> {
+    return DIRECTORY;
+  }
+
+  openDatabase(path: string, options: OpenOptions): Promise<Database> {
+    const name = pluginName(path);
+    const previous = this.opening.get(name) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(() => this.openNow(name, options));
+    this.opening.set(name, next);
+    return next;
+  }
+
+  private async openNow(name: string, options: OpenOptions): Promise<Database> {
+    checkVersion(options.version);
+    const isNew = (await this.sqlite.isDatabase(name)).result !== true;
+    const connection = (await this.sqlite.isConnection(name, false)).result
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', options.version, false);
+    if ((await connection.isDBOpen()).result !== true) await connection.open();
+    const db = new CapacitorDatabase(connection);
+    if (isNew) {
+      await connection.beginTransaction();
+      try {
+        await options.onCreate(db, options.version);
+        await connection.execute(`PRAGMA user_version = ${options.version}`, false);
+        await connection.commitTransaction();
+      } catch (error) {
+        await connection.rollbackTransaction().catch(() => undefined);
+        // Removed, so that the next open finds no file and runs the create step again.
+        await connection.delete().catch(() => undefined);
+        await this.sqlite.closeConnection(name, false).catch(() => undefined);
+        throw error;
+      }
+    } else if ((await db.userVersion()) < options.version) {
+      await connection.execute(`PRAGMA user_version = ${options.version}`, false);
+    }
+    return db;
+  }
+}
