@@ -7,7 +7,7 @@ interface NativeChannelPlugin {
 
 const plugin = registerPlugin<NativeChannelPlugin>(NATIVE_CHANNEL_NAME);
 
-/** The channel served by the Android project's own plugin (see android/app/src/main/java/.../NativeChannelPlugin). */
+/** The channel served by the Android project's own plugin (android/app/src/main/java/com/verdalia/plant/NativeChannelPlugin.java). */
 export class CapacitorNativeChannel implements NativeChannel {
   async invokeMethod(method: string): Promise<unknown> {
     const { value } = await plugin.invoke({ method });
