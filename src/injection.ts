@@ -5,18 +5,24 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import type { Platform } from '@/platform/platform';
+import { LocalizationBloc } from '@/provider/localization/localization_bloc';
+import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
+import { HiveProvider } from '@/service/hive/hive_provider';
 
 /**
  * Fills the registry, in a fixed order; the singletons are made here. The router is registered by start-up
  * itself once the rest is open.
  */
 export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
+  registry.registerFactory(ThemeModeBloc, () => new ThemeModeBloc());
+  registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
   registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
   registry.registerSingleton(PlantProvider, new PlantProvider(platform.sqlite));
   registry.registerSingleton(PlantMemoProvider, new PlantMemoProvider(platform.sqlite));
   registry.registerSingleton(PlantScheduleProvider, new PlantScheduleProvider(platform.sqlite));
   registry.registerSingleton(PushDataProvider, new PushDataProvider(platform.sqlite));
+  registry.registerSingleton(HiveProvider, new HiveProvider(platform.keyValue));
   registry.registerLazySingleton(IPostingRepository, () => new PostingRealRepository());
   return registry;
 }

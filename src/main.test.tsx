@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import options from '@/config/firebase_options.json';
 import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
@@ -10,11 +11,14 @@ import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { PlatformException } from '@/platform/platform_exception';
+import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository } from '@/repository/posting/posting_repository';
 import { dotenv } from '@/utils/dot_env';
+import { HiveUtils } from '@/utils/hive_utils';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
 
 const originalZone = localTimeZone();
+const table = readFileSync('public/assets/localization.csv', 'utf8');
 let platform: MemoryPlatform;
 let registry: ServiceLocator;
 let mounted: unknown[];
@@ -25,6 +29,7 @@ async function start(): Promise<void> {
 
 beforeEach(() => {
   platform = createMemoryPlatform();
+  platform.assets.files['assets/localization.csv'] = table;
   registry = new ServiceLocator();
   mounted = [];
   dotenv.clear();
@@ -49,6 +54,10 @@ describe('start-up', () => {
     expect(Bloc.observer).toBeInstanceOf(MyBlocObserver);
     expect(registry.get(PlantProvider)).toBe(registry.get(PlantProvider));
     expect(registry.get(IPostingRepository)).toBe(registry.get(IPostingRepository));
+    expect(registry.get(ThemeModeBloc)).not.toBe(registry.get(ThemeModeBloc));
+    // The settings box is open before the root exists.
+    HiveUtils.set('themeMode', true);
+    expect(HiveUtils.get('themeMode')).toBe(true);
     // The databases are open: a provider can be used at once.
     const stored = await registry
       .get(PlantProvider)
@@ -68,7 +77,10 @@ describe('start-up', () => {
     'flavor %s with FLAVOR=%s loads %s and the %s options',
     async (answer, flavorValue, file, set) => {
       platform.nativeChannel.answers = { getFlavor: answer };
-      platform.assets.files = { [file]: `FLAVOR=${flavorValue}\nBASE_URL=https://example.test\n` };
+      platform.assets.files = {
+        'assets/localization.csv': table,
+        [file]: `FLAVOR=${flavorValue}\nBASE_URL=https://example.test\n`,
+      };
       await start();
       expect(dotenv.env.FLAVOR).toBe(flavorValue);
       expect(platform.firebase.initializations).toEqual([options[set]]);
@@ -83,6 +95,7 @@ describe('start-up', () => {
     expect(localTimeZone()).toBe('UTC');
 
     platform = createMemoryPlatform();
+    platform.assets.files['assets/localization.csv'] = table;
     platform.timeZone.answer = new TypeError('broken');
     await expect(start()).rejects.toThrow('broken');
     expect(mounted).toHaveLength(1);

@@ -8,11 +8,13 @@ import { initSqliteProvider } from '@/model/initializer';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
+import { initPreferenceStore } from '@/service/hive/init_preference_store';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
 import { dotenv } from '@/utils/dot_env';
 import { DefaultFirebaseOptions } from '@/utils/firebase_options';
 import { CustomLogger } from '@/utils/logger';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
+import { initTranslation, TranslationProvider } from '@/utils/translation';
 
 export const LOAD_DOT_ENV_FAILURE = 'APP LIFE :: initServices - loadDotEnv fail';
 
@@ -52,6 +54,8 @@ async function deviceTimeZone(platform: Platform): Promise<string> {
  * recorded too.
  */
 export async function main({ platform, mount, registry = getIt }: StartOptions): Promise<void> {
+  await initTranslation(platform);
+
   setLocalTimeZone(await deviceTimeZone(platform));
 
   const flavor = (await platform.nativeChannel.invokeMethod('getFlavor')) ?? 'dev';
@@ -71,9 +75,16 @@ export async function main({ platform, mount, registry = getIt }: StartOptions):
 
     await initSqliteProvider((type) => registry.get(type));
 
+    await initPreferenceStore(registry, platform.keyValue);
+
     Bloc.observer = new MyBlocObserver();
 
-    mount(<MainApp />, errorHooks);
+    mount(
+      <TranslationProvider>
+        <MainApp />
+      </TranslationProvider>,
+      errorHooks,
+    );
   } catch (error) {
     await platform.crash.recordError(error, { fatal: true });
     throw error;

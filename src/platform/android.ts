@@ -2,6 +2,7 @@ import { CapacitorAdsSdk } from '@/platform/ads/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
+import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { CapacitorNativeChannel } from '@/platform/native_channel/capacitor';
 import { CapacitorOrientation } from '@/platform/orientation/capacitor';
 import type { Platform } from '@/platform/platform';
@@ -18,6 +19,7 @@ export function createAndroidPlatform(): Platform {
     firebase: new CapacitorFirebaseCore(),
     crash: new CapacitorCrashReporter(),
     ads: new CapacitorAdsSdk(),
+    keyValue: new CapacitorKeyValueStore(),
     sqlite: new CapacitorSqliteEngine(),
   };
 }

@@ -2,6 +2,7 @@ import { WebAdsSdk } from '@/platform/ads/web';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
+import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryNativeChannel } from '@/platform/native_channel/memory';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import type { Platform } from '@/platform/platform';
@@ -22,6 +23,7 @@ export function createMemoryPlatform() {
     crash: new MemoryCrashReporter(),
     ads: new WebAdsSdk(),
     sqlite: createMemorySqliteEngine(),
+    keyValue: new MemoryKeyValueStore(),
   } satisfies Platform;
 }
 

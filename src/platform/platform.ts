@@ -2,6 +2,7 @@ import type { AdsSdk } from '@/platform/ads';
 import type { AssetReader } from '@/platform/assets';
 import type { CrashReporter } from '@/platform/crash';
 import type { FirebaseCore } from '@/platform/firebase';
+import type { KeyValueStore } from '@/platform/key_value';
 import type { NativeChannel } from '@/platform/native_channel';
 import type { Orientation } from '@/platform/orientation';
 import type { SqliteEngine } from '@/platform/sqlite';
@@ -18,4 +19,5 @@ export interface Platform {
   readonly crash: CrashReporter;
   readonly ads: AdsSdk;
   readonly sqlite: SqliteEngine;
+  readonly keyValue: KeyValueStore;
 }

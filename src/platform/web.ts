@@ -2,6 +2,7 @@ import { WebAdsSdk } from '@/platform/ads/web';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
+import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { WebNativeChannel } from '@/platform/native_channel/web';
 import { WebOrientation } from '@/platform/orientation/web';
 import type { Platform } from '@/platform/platform';
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
     // Crashlytics has no web implementation: the web build logs what it would record.
     crash: new MemoryCrashReporter(true),
     ads: new WebAdsSdk(),
+    keyValue: new CapacitorKeyValueStore(),
     sqlite: new WebSqliteEngine(),
   };
 }

@@ -1,0 +1,58 @@
+import { describe, expect, test } from 'vitest';
+import { detectCsvFormat, TranslationTable, TranslationTableFormatError } from '@/lib/translation/csv_table';
+
+describe('detectCsvFormat', () => {
+  test.each([
+    ['comma', 'key,ko\r\n"a","b"', ',', '"', '\r\n'],
+    ['semicolon', "key;ko\n'a';'b'", ';', "'", '\n'],
+    ['tab', 'key\tko\n\u201Da\u201D\t\u201Db\u201D', '\t', '\u201D', '\n'],
+    ['the separator that comes first', 'key;ko\r\n"a, b";b', ';', '"', '\r\n'],
+    ['the quote that comes first', "key,ko\n'it\"s','x'", ',', "'", '\n'],
+    ['the line end that comes first', 'key,ko\na,b\r\n', ',', '"', '\n'],
+    ['CR LF before LF', 'key,ko\r\na,b\n', ',', '"', '\r\n'],
+    ['nothing found', 'key', ',', '"', '\r\n'],
+  ])('%s', (_name, text, delimiter, quoteChar, newline) => {
+    expect(detectCsvFormat(text)).toEqual({ delimiter, quoteChar, newline });
+  });
+});
+
+describe('TranslationTable', () => {
+  // Each table quotes a field holding its own separator and its own (doubled) quote.
+  test.each([
+    [
+      'comma, double quote, CR LF',
+      'key,ko,en\r\n"사과","사과","apples, ""pears"""\r\n오늘,오늘,today\r\n',
+      'apples, "pears"',
+    ],
+    [
+      'semicolon, single quote, LF',
+      "key;ko;en\n'사과';'사과';'apples; ''pears'''\n오늘;오늘;today\n",
+      "apples; 'pears'",
+    ],
+    [
+      'tab, right quotation mark, LF',
+      'key\tko\ten\n”사과”\t”사과”\t”apples\t””pears”””\n오늘\t오늘\ttoday',
+      'apples\t”pears”',
+    ],
+  ])('reads a table with %s', (_name, text, apples) => {
+    const table = TranslationTable.parse(text);
+    expect(table.locales).toEqual(['ko', 'en']);
+    expect(table.phrasesFor('en')).toEqual({ 사과: apples, 오늘: 'today' });
+    expect(table.phrasesFor('ko')).toEqual({ 사과: '사과', 오늘: '오늘' });
+  });
+
+  test('empty and missing cells stay missing; a column the table lacks is empty', () => {
+    const table = TranslationTable.parse('\uFEFFkey,ko,en,fr\r\n오늘,오늘,,\r\n내일,내일,tomorrow\r\n');
+    expect(table.locales).toEqual(['ko', 'en', 'fr']);
+    expect(table.phrasesFor('en')).toEqual({ 내일: 'tomorrow' });
+    expect(table.phrasesFor('fr')).toEqual({});
+    expect(table.phrasesFor('de')).toEqual({});
+  });
+
+  test.each([
+    ['an unclosed quote', 'key,ko\r\n"오늘,오늘\r\n'],
+    ['no locale column', 'key\r\n오늘\r\n'],
+  ])('a table with %s is refused', (_name, text) => {
+    expect(() => TranslationTable.parse(text)).toThrow(TranslationTableFormatError);
+  });
+});

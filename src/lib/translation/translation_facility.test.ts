@@ -1,0 +1,115 @@
+import { describe, expect, test } from 'vitest';
+import { Locale } from '@/lib/translation/locale';
+import { resolveStartLocale } from '@/lib/translation/start_locale';
+import { TranslationFacility, type TranslationSetup } from '@/lib/translation/translation_facility';
+import { MemoryAssetReader } from '@/platform/assets/memory';
+import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+
+const supported = ['en', 'fil', 'he', 'ko', 'zh', 'zhb'].map((code) => new Locale(code));
+const fallback = new Locale('en', 'US');
+
+const TABLE = [
+  'key,en,fil,he,ko,zh,zhb,en_US',
+  '오늘,Today,Ngayon,היום,오늘,今天,今天,Today (US)',
+  '내일,Tomorrow,,,내일,,,Tomorrow (US)',
+].join('\r\n');
+
+function setupWith(overrides: Partial<TranslationSetup> = {}): TranslationSetup & { reads: string[] } {
+  const assets = new MemoryAssetReader({ 'assets/localization.csv': TABLE });
+  const reads: string[] = [];
+  const readText = assets.readText.bind(assets);
+  assets.readText = (path) => {
+    reads.push(path);
+    return readText(path);
+  };
+  return {
+    supportedLocales: supported,
+    fallbackLocale: fallback,
+    tablePath: 'assets/localization.csv',
+    assets,
+    store: new MemoryKeyValueStore(),
+    savedLocaleBox: 'translation',
+    deviceLocale: 'ko-KR',
+    log: () => {},
+    reads,
+    ...overrides,
+  };
+}
+
+describe('resolveStartLocale', () => {
+  test.each([
+    ['a Korean device', undefined, 'ko-KR', 'ko'],
+    ['an unsupported device language', undefined, 'de-DE', 'en_US'],
+    ['an English device, by language code', undefined, 'en-GB', 'en'],
+    ['a deprecated code in canonical form', undefined, 'iw-IL', 'he'],
+    ['only the language of a script and region tag', undefined, 'zh-Hant-TW', 'zh'],
+    ['an unreadable device locale', undefined, '??', 'en_US'],
+    ['no device locale', undefined, undefined, 'en_US'],
+    ['the remembered locale over the device', new Locale('zhb'), 'ko-KR', 'zhb'],
+    ['the remembered fallback over the device', fallback, 'ko-KR', 'en_US'],
+    ['the device when the remembered one is no longer offered', new Locale('xx'), 'ko-KR', 'ko'],
+  ])('%s', (_name, saved, deviceLocale, expected) => {
+    expect(String(resolveStartLocale({ saved, deviceLocale, supported, fallback }))).toBe(expected);
+  });
+});
+
+describe('TranslationFacility', () => {
+  test('translates through the start locale’s column', async () => {
+    expect((await TranslationFacility.start(setupWith())).translate('오늘')).toBe('오늘');
+    const english = await TranslationFacility.start(setupWith({ deviceLocale: 'de-DE' }));
+    expect(String(english.locale)).toBe('en_US');
+    expect(english.translate('오늘')).toBe('Today (US)');
+  });
+
+  test('a phrase missing or empty in the column shows its key, noted once per locale', async () => {
+    const log: string[] = [];
+    const facility = await TranslationFacility.start(
+      setupWith({ deviceLocale: 'fil-PH', log: (message) => log.push(message) }),
+    );
+    expect(facility.translate('내일')).toBe('내일');
+    expect(facility.translate('내일')).toBe('내일');
+    expect(facility.translate('없는 말: 끝.')).toBe('없는 말: 끝.');
+    expect(facility.translate('오늘')).toBe('Ngayon');
+    expect(log).toEqual([
+      '[Translation] no phrase for "내일" in fil',
+      '[Translation] no phrase for "없는 말: 끝." in fil',
+    ]);
+  });
+
+  test('the locale set last is used at the next start, over the device’s; the table is read once', async () => {
+    const setup = setupWith();
+    const first = await TranslationFacility.start(setup);
+    await first.setLocale(new Locale('he'));
+    expect(first.translate('오늘')).toBe('היום');
+    await first.setLocale(new Locale('zh'));
+    expect(first.translate('오늘')).toBe('今天');
+    expect(setup.reads).toHaveLength(1);
+
+    const next = await TranslationFacility.start(setup);
+    expect(String(next.locale)).toBe('zh');
+    expect(next.translate('오늘')).toBe('今天');
+  });
+
+  test('a locale that is not offered is refused and nothing changes', async () => {
+    const setup = setupWith();
+    const facility = await TranslationFacility.start(setup);
+    await expect(facility.setLocale(new Locale('de'))).rejects.toThrow(RangeError);
+    expect(String(facility.locale)).toBe('ko');
+    expect(String((await TranslationFacility.start(setup)).locale)).toBe('ko');
+  });
+
+  test('going back to the device locale forgets the remembered one', async () => {
+    const setup = setupWith();
+    const facility = await TranslationFacility.start(setup);
+    await facility.setLocale(new Locale('en'));
+    await facility.useDeviceLocale('ko-KR');
+    expect(facility.translate('오늘')).toBe('오늘');
+    expect(String((await TranslationFacility.start({ ...setup, deviceLocale: 'he' })).locale)).toBe('he');
+  });
+
+  test('a table that cannot be read stops the start', async () => {
+    await expect(TranslationFacility.start(setupWith({ assets: new MemoryAssetReader() }))).rejects.toThrow(
+      'Asset not found: assets/localization.csv',
+    );
+  });
+});

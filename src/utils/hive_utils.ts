@@ -1,0 +1,71 @@
+import { Late } from '@/lib/late';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
+import type { KeyValueStore } from '@/platform/key_value';
+import { OpenBox } from '@/service/hive/open_box';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** A value that could not be turned into JSON text or back; the message is the converter's own. */
+export class JsonConversionException extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'JsonConversionException';
+  }
+}
+
+function rejectNonFinite(_key: string, value: unknown): unknown {
+  // JSON.stringify would quietly write these as null, which would read back as "nothing stored".
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new TypeError(`${value} cannot be encoded as JSON`);
+  }
+  return value;
+}
+
+/** The settings box "Admin". Every value is kept there as its JSON text. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the settings are one process-wide box, read as HiveUtils.get(key).
+export class HiveUtils {
+  static readonly boxName = 'Admin';
+
+  private static readonly _box = new Late<OpenBox>('_box');
+
+  /** Opens the settings box; reads and writes work once this has resolved. */
+  static async init(store: KeyValueStore): Promise<OpenBox> {
+    const box = await OpenBox.open(store, HiveUtils.boxName);
+    HiveUtils._box.value = box;
+    return box;
+  }
+
+  /** The decoded value under `key`; null when nothing (or JSON null) is stored. */
+  static get(key: string): JsonValue {
+    const text = HiveUtils._box.value.get(key);
+    return text === undefined ? null : HiveUtils.toJsonDecode(text);
+  }
+
+  /**
+   * Stores `value` as JSON text. The new value is readable at once; the write to storage goes on in the
+   * background, and should it fail, the value is withdrawn and the error reported as uncaught.
+   */
+  static set(key: string, value: unknown): void {
+    const box = HiveUtils._box.value;
+    box.put(key, HiveUtils.toJsonEncode(value)).catch(reportUncaughtError);
+  }
+
+  static toJsonEncode(value: unknown): string {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value, rejectNonFinite);
+    } catch (error) {
+      throw new JsonConversionException(error);
+    }
+    if (text === undefined) throw new JsonConversionException(`${String(value)} cannot be encoded as JSON`);
+    return text;
+  }
+
+  static toJsonDecode(text: string): JsonValue {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (error) {
+      throw new JsonConversionException(error);
+    }
+  }
+}

@@ -1,0 +1,105 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, test } from 'vitest';
+import { TranslationTable } from '@/lib/translation/csv_table';
+import { MemoryAssetReader } from '@/platform/assets/memory';
+import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import {
+  fallbackLocale,
+  initTranslation,
+  localizationTablePath,
+  supportedLocales,
+  TranslationProvider,
+  tr,
+  useTr,
+} from '@/utils/translation';
+
+function Label() {
+  return createElement('span', null, useTr()('알림이 없습니다'));
+}
+
+const root = join(import.meta.dirname, '..', '..');
+const tableText = readFileSync(join(root, 'public', localizationTablePath), 'utf8');
+const table = TranslationTable.parse(tableText);
+
+/** The literal keys of `tr('…')` and `trKey('…')` calls in a source text (templates with `${}` are not). */
+function translationKeysIn(source: string): string[] {
+  const call = /\b(?:tr|trKey)\(\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1\s*[,)]/g;
+  return [...source.matchAll(call)]
+    .filter((match) => !(match[1] === '`' && match[2]?.includes('${')))
+    .map((match) => (match[2] ?? '').replace(/\\(.)/g, '$1'));
+}
+
+function sourceFiles(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('the translation table', () => {
+  test('has the key column, the 70 supported locales in order and the fallback', () => {
+    expect(supportedLocales).toHaveLength(70);
+    expect(supportedLocales.map(String).slice(0, 3)).toEqual(['af', 'am', 'ar']);
+    expect(supportedLocales.map(String).slice(-3)).toEqual(['zh', 'zhb', 'zu']);
+    expect(table.locales).toEqual([...supportedLocales.map(String), 'en_US']);
+    expect(String(fallbackLocale)).toBe('en_US');
+  });
+
+  test('every row has its Korean key as "ko" and English in "en" and "en_US"', () => {
+    const keys = Object.keys(table.phrasesFor('ko'));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      expect(table.phrasesFor('ko')[key]).toBe(key);
+      expect(table.phrasesFor('en')[key], key).toMatch(/\S/);
+      expect(table.phrasesFor('en_US')[key], key).toMatch(/\S/);
+    }
+  });
+
+  test('the key finder reads literal keys of tr and trKey, and nothing else', () => {
+    const source = [
+      'tr(\'오늘\'); tr("내일", 1); trKey(`모레`);',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: source text that holds a template literal.
+      "tr('it\\'s'); str('아님'); tr(`${x}`); tr(name);",
+    ].join('\n');
+    expect(translationKeysIn(source)).toEqual(['오늘', '내일', '모레', "it's"]);
+  });
+
+  test('holds every key the code translates', () => {
+    const sources = sourceFiles(join(root, 'src'));
+    expect(sources.length).toBeGreaterThan(0);
+    const known = table.phrasesFor('ko');
+    const missing = sources.flatMap((path) =>
+      translationKeysIn(readFileSync(path, 'utf8'))
+        .filter((key) => known[key] === undefined)
+        .map((key) => `${relative(root, path)}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('the app’s translation', () => {
+  const platform = () => ({
+    assets: new MemoryAssetReader({ [localizationTablePath]: tableText }),
+    keyValue: new MemoryKeyValueStore(),
+  });
+
+  test.each([
+    ['ko-KR', 'ko', '오늘'],
+    ['en-GB', 'en', 'Today'],
+    ['xx-YY', 'en_US', 'Today'],
+  ])('a %s device starts in %s and shows "오늘" as %j', async (device, locale, shown) => {
+    const facility = await initTranslation(platform(), device);
+    expect(String(facility.locale)).toBe(locale);
+    expect(tr('오늘')).toBe(shown);
+  });
+
+  test('views read the facility through the provider', async () => {
+    await initTranslation(platform(), 'en-US');
+    const html = renderToStaticMarkup(createElement(TranslationProvider, null, createElement(Label)));
+    expect(html).toBe('<span>No notifications</span>');
+  });
+});

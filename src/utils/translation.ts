@@ -1,0 +1,79 @@
+import { createElement, type ReactNode, useCallback } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { Locale } from '@/lib/translation/locale';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
+import type { AssetReader } from '@/platform/assets';
+import type { KeyValueStore } from '@/platform/key_value';
+import { CustomLogger } from '@/utils/logger';
+import supportedLocaleCodes from '@/utils/supported_locales.json';
+
+/** The 70 display languages, language codes only, in the order the language picker lists them. */
+export const supportedLocales: readonly Locale[] = Object.freeze(
+  supportedLocaleCodes.map((code) => new Locale(code)),
+);
+
+/** English (United States): the language of a device whose own language is not supported. */
+export const fallbackLocale = new Locale('en', 'US');
+
+export const localizationTablePath = 'assets/localization.csv';
+
+/** The key-value box in which the translation facility remembers its locale. */
+export const savedLocaleBox = 'translation';
+
+let facility: TranslationFacility | undefined;
+
+/** The device's language tag; inside the Android app the WebView reports the system locale. */
+export function deviceLanguageTag(): string | undefined {
+  return globalThis.navigator?.language;
+}
+
+/** Reads the table and the remembered locale, and makes the result the app's translation facility. */
+export async function initTranslation(
+  platform: { assets: AssetReader; keyValue: KeyValueStore },
+  deviceLocale: string | undefined = deviceLanguageTag(),
+): Promise<TranslationFacility> {
+  facility = await TranslationFacility.start({
+    supportedLocales,
+    fallbackLocale,
+    tablePath: localizationTablePath,
+    assets: platform.assets,
+    store: platform.keyValue,
+    savedLocaleBox,
+    deviceLocale,
+    log: (message) => CustomLogger.debug(message),
+  });
+  return facility;
+}
+
+/** The app's translation facility; start-up makes it before any view exists. */
+export function translation(): TranslationFacility {
+  if (facility === undefined) throw new Error('The translation facility has not been started');
+  return facility;
+}
+
+/**
+ * The phrase for a Korean key in the current language (the key itself while none is known). Call it with the
+ * literal key, `tr('등록된 일정이 없습니다')`, so the table check can find it.
+ */
+export function tr(key: string): string {
+  return facility === undefined ? key : facility.translate(key);
+}
+
+/**
+ * Marks a literal as a translation key that is translated later, e.g. a display name kept in data:
+ * `label: trKey('자동 시작')`. It returns the key unchanged; the table check finds it as it finds `tr`.
+ */
+export function trKey<const Key extends string>(key: Key): Key {
+  return key;
+}
+
+/** `tr` for views: the view is drawn again when the language changes. */
+export function useTr(): (key: string) => string {
+  const { t } = useTranslation();
+  return useCallback((key: string) => t(key), [t]);
+}
+
+/** Gives the views below it the app's translation facility. */
+export function TranslationProvider({ children }: { children: ReactNode }) {
+  return createElement(I18nextProvider, { i18n: translation().i18n }, children);
+}
