@@ -8,7 +8,9 @@ import { initSqliteProvider } from '@/model/initializer';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
+import { initLocalNotification, setNotificationFacility } from '@/repository/notification/notification_util';
 import { initPreferenceStore } from '@/service/hive/init_preference_store';
+import { setAnalytics } from '@/utils/analytics';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
 import { dotenv } from '@/utils/dot_env';
 import { DefaultFirebaseOptions } from '@/utils/firebase_options';
@@ -67,6 +69,9 @@ export async function main({ platform, mount, registry = getIt }: StartOptions):
     await platform.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);
   }
 
+  setAnalytics(platform.analytics);
+  setNotificationFacility(platform.notifications);
+
   const errorHooks = installCrashReporting(platform.crash);
   try {
     await platform.ads.initialize();
@@ -76,6 +81,8 @@ export async function main({ platform, mount, registry = getIt }: StartOptions):
     await initSqliteProvider((type) => registry.get(type));
 
     await initPreferenceStore(registry, platform.keyValue);
+
+    await initLocalNotification();
 
     Bloc.observer = new MyBlocObserver();
 

@@ -1,9 +1,11 @@
 import { CapacitorAdsSdk } from '@/platform/ads/capacitor';
+import { CapacitorAnalytics } from '@/platform/analytics/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { CapacitorNativeChannel } from '@/platform/native_channel/capacitor';
+import { CapacitorNotificationFacility } from '@/platform/notifications/capacitor';
 import { CapacitorOrientation } from '@/platform/orientation/capacitor';
 import type { Platform } from '@/platform/platform';
 import { CapacitorSqliteEngine } from '@/platform/sqlite/capacitor';
@@ -20,6 +22,8 @@ export function createAndroidPlatform(): Platform {
     crash: new CapacitorCrashReporter(),
     ads: new CapacitorAdsSdk(),
     keyValue: new CapacitorKeyValueStore(),
+    notifications: new CapacitorNotificationFacility(),
+    analytics: new CapacitorAnalytics(),
     sqlite: new CapacitorSqliteEngine(),
   };
 }

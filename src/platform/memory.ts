@@ -1,9 +1,11 @@
 import { WebAdsSdk } from '@/platform/ads/web';
+import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryNativeChannel } from '@/platform/native_channel/memory';
+import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import type { Platform } from '@/platform/platform';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
@@ -24,6 +26,8 @@ export function createMemoryPlatform() {
     ads: new WebAdsSdk(),
     sqlite: createMemorySqliteEngine(),
     keyValue: new MemoryKeyValueStore(),
+    notifications: new MemoryNotificationFacility(),
+    analytics: new MemoryAnalytics(),
   } satisfies Platform;
 }
 

@@ -1,9 +1,11 @@
 import type { AdsSdk } from '@/platform/ads';
+import type { Analytics } from '@/platform/analytics';
 import type { AssetReader } from '@/platform/assets';
 import type { CrashReporter } from '@/platform/crash';
 import type { FirebaseCore } from '@/platform/firebase';
 import type { KeyValueStore } from '@/platform/key_value';
 import type { NativeChannel } from '@/platform/native_channel';
+import type { LocalNotificationFacility } from '@/platform/notifications';
 import type { Orientation } from '@/platform/orientation';
 import type { SqliteEngine } from '@/platform/sqlite';
 import type { DeviceTimeZone } from '@/platform/time_zone';
@@ -20,4 +22,6 @@ export interface Platform {
   readonly ads: AdsSdk;
   readonly sqlite: SqliteEngine;
   readonly keyValue: KeyValueStore;
+  readonly notifications: LocalNotificationFacility;
+  readonly analytics: Analytics;
 }

@@ -1,9 +1,11 @@
 import { WebAdsSdk } from '@/platform/ads/web';
+import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { WebNativeChannel } from '@/platform/native_channel/web';
+import { WebNotificationFacility } from '@/platform/notifications/web';
 import { WebOrientation } from '@/platform/orientation/web';
 import type { Platform } from '@/platform/platform';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
@@ -21,6 +23,9 @@ export function createWebPlatform(): Platform {
     crash: new MemoryCrashReporter(true),
     ads: new WebAdsSdk(),
     keyValue: new CapacitorKeyValueStore(),
+    notifications: new WebNotificationFacility(),
+    // Firebase Analytics has no web build here: events go to the debug sink, which logs them.
+    analytics: new MemoryAnalytics(),
     sqlite: new WebSqliteEngine(),
   };
 }

@@ -5,6 +5,7 @@ import { Plant } from '@/model/plant/plant';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import * as notifications from '@/repository/notification/notification_util';
 
 /** The key that turns the debug handle on for a browser profile (browser tests set it). */
 export const DEBUG_HANDLE_KEY = 'verdalia.debug';
@@ -21,6 +22,7 @@ const exposed = {
 export interface DebugHandle {
   registry: ServiceLocator;
   types: typeof exposed;
+  notifications: typeof notifications;
 }
 
 declare global {
@@ -35,5 +37,5 @@ declare global {
  */
 export function installDebugHandle(registry: ServiceLocator): void {
   if (typeof window === 'undefined' || window.localStorage?.getItem(DEBUG_HANDLE_KEY) !== '1') return;
-  window.verdalia = { registry, types: exposed };
+  window.verdalia = { registry, types: exposed, notifications };
 }

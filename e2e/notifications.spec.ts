@@ -1,0 +1,146 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { DebugHandle } from '@/utils/debug_handle';
+
+/** The debug handle with the notification service on it. */
+type Handle = DebugHandle & { notifications: typeof import('@/repository/notification/notification_util') };
+
+declare global {
+  interface Window {
+    routedReminders?: string[];
+  }
+}
+
+const START = new Date('2024-05-01T08:59:00+09:00');
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.verdalia !== undefined);
+}
+
+/** The notifications the service worker's registration is showing. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map(({ title, body, data }) => ({ title, body, data }));
+  });
+}
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
+  await page.clock.install({ time: START });
+});
+
+test('a reminder a minute ahead stays pending over a reload, is shown at its time, and its tap reaches the app', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  const record = await page.evaluate(async () => {
+    const { types, notifications } = window.verdalia as Handle;
+    const reminder = types.PushData.fromJson({
+      id: 424_242,
+      title: 'Tendrelo',
+      body: '몬스테라 물주기',
+      read: false,
+      pushType: 'undefined',
+      scheduleId: 7,
+      deeplink: '',
+      payload: {},
+      createdAt: '2024-05-01T08:59:00.000',
+      notifiedAt: '2024-05-01T09:00:00.000',
+    });
+    await notifications.registerOneTimeNotification(reminder);
+    return { id: reminder.id, payload: JSON.stringify(reminder.toJson()), text: reminder.toString() };
+  });
+
+  await page.reload();
+  await appReady(page);
+  expect(
+    await page.evaluate(() =>
+      (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
+    ),
+  ).toEqual([{ id: record.id, payload: record.payload }]);
+  await page.evaluate(() => {
+    window.routedReminders = [];
+    (window.verdalia as Handle).notifications.setPushRouting((reminder) =>
+      window.routedReminders?.push(reminder.toString()),
+    );
+  });
+
+  await page.clock.runFor(30_000);
+  expect(await shownNotifications(page)).toEqual([]);
+  await page.clock.runFor(30_000);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([
+      { title: 'Tendrelo', body: '몬스테라 물주기', data: { id: record.id, payload: record.payload } },
+    ]);
+  expect(
+    await page.evaluate(() =>
+      (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
+    ),
+  ).toEqual([]);
+
+  // The browser cannot click a system notification from a test; the click event is raised in the worker.
+  const [worker] = context.serviceWorkers();
+  expect(worker).toBeDefined();
+  await worker!.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (notification === undefined) throw new Error('No notification is shown');
+    self.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+  await expect.poll(() => page.evaluate(() => window.routedReminders)).toEqual([record.text]);
+});
+
+test('a reminder that fell due while the app was closed is shown at the next start, once', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(async () => {
+    const { types, notifications } = window.verdalia as Handle;
+    await notifications.registerOneTimeNotification(
+      types.PushData.fromJson({
+        id: 7,
+        title: 'Tendrelo',
+        body: '고무나무 환기',
+        read: false,
+        pushType: 'undefined',
+        scheduleId: 3,
+        deeplink: '',
+        payload: {},
+        createdAt: '2024-05-01T08:59:00.000',
+        notifiedAt: '2024-05-01T09:00:00.000',
+      }),
+    );
+  });
+  await page.close();
+
+  const later = await context.newPage();
+  await later.clock.install({ time: new Date(START.getTime() + 10 * 60_000) });
+  await later.goto('/');
+  await appReady(later);
+  await expect
+    .poll(async () => (await shownNotifications(later)).map(({ body }) => body))
+    .toEqual(['고무나무 환기']);
+
+  // Dismiss it, start again: it is not shown a second time.
+  await later.evaluate(async () => {
+    for (const shown of await (await navigator.serviceWorker.ready).getNotifications()) shown.close();
+  });
+  await later.reload();
+  await appReady(later);
+  await later.clock.runFor(60_000);
+  expect(await shownNotifications(later)).toEqual([]);
+  expect(
+    await later.evaluate(() =>
+      (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
+    ),
+  ).toEqual([]);
+});

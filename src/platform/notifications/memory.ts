@@ -1,0 +1,140 @@
+import {
+  checkScheduleRequest,
+  type LocalNotificationFacility,
+  type NotificationChannel,
+  type NotificationTapResponse,
+  type PendingNotification,
+  type ScheduleRequest,
+  type TapHandlers,
+} from '@/platform/notifications';
+
+export type TapOrigin = 'foreground' | 'background';
+
+type Operation =
+  'initialize' | 'createChannel' | 'requestPermission' | 'schedule' | 'pendingRequests' | 'cancel';
+
+function byTime(a: ScheduleRequest, b: ScheduleRequest): number {
+  return a.at.getTime() - b.at.getTime() || a.id - b.id;
+}
+
+export interface MemoryNotificationOptions {
+  /** Whether the facility has channels, as on Android; defaults to true. */
+  channels?: boolean;
+  /** The answer to permission requests; defaults to true. */
+  permission?: boolean;
+}
+
+/**
+ * A notification facility held in memory. Like a device, it delivers a notification once its time has come:
+ * every operation first delivers what is due by now, and `fire` delivers what is due by any instant.
+ * It refuses what the device refuses and counts every call made to it.
+ */
+export class MemoryNotificationFacility implements LocalNotificationFacility {
+  readonly channels?: { create(channel: NotificationChannel): Promise<void> };
+  readonly createdChannels: NotificationChannel[] = [];
+  /** Delivered notifications, in the order they were shown. */
+  readonly delivered: ScheduleRequest[] = [];
+  readonly calls: Record<Operation, number> = {
+    initialize: 0,
+    createChannel: 0,
+    requestPermission: 0,
+    schedule: 0,
+    pendingRequests: 0,
+    cancel: 0,
+  };
+  permission: boolean;
+
+  private readonly pending = new Map<number, ScheduleRequest>();
+  private handlers: TapHandlers | undefined;
+  private readonly queuedTaps: { response: NotificationTapResponse; origin: TapOrigin }[] = [];
+
+  constructor(options: MemoryNotificationOptions = {}) {
+    this.permission = options.permission ?? true;
+    if (options.channels ?? true) {
+      this.channels = {
+        create: async (channel) => {
+          this.calls.createChannel += 1;
+          this.createdChannels.push(channel);
+        },
+      };
+    }
+  }
+
+  /** Calls made to the facility, over all operations. */
+  get totalCalls(): number {
+    return Object.values(this.calls).reduce((sum, count) => sum + count, 0);
+  }
+
+  get handlersInstalled(): boolean {
+    return this.handlers !== undefined;
+  }
+
+  async initialize(handlers: TapHandlers): Promise<void> {
+    this.calls.initialize += 1;
+    this.handlers = handlers;
+    for (const { response, origin } of this.queuedTaps.splice(0)) this.dispatch(response, origin);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.requestPermission += 1;
+    return this.permission;
+  }
+
+  async schedule(request: ScheduleRequest): Promise<void> {
+    this.calls.schedule += 1;
+    this.fire();
+    checkScheduleRequest(request);
+    // A device replaces a notification scheduled again under the same id.
+    this.pending.set(request.id, { ...request, at: new Date(request.at.getTime()) });
+  }
+
+  async pendingRequests(): Promise<PendingNotification[]> {
+    this.calls.pendingRequests += 1;
+    this.fire();
+    return this.scheduled().map(({ id, payload }) => ({ id, payload }));
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.cancel += 1;
+    this.fire();
+    this.pending.delete(id);
+  }
+
+  /** The notifications still to be delivered, soonest first (not counted as a call). */
+  scheduled(): ScheduleRequest[] {
+    return [...this.pending.values()].sort(byTime);
+  }
+
+  /** Delivers every pending notification due by `until`, soonest first, and returns them. */
+  fire(until: Date | number = Date.now()): ScheduleRequest[] {
+    const limit = typeof until === 'number' ? until : until.getTime();
+    const due = this.scheduled().filter((request) => request.at.getTime() <= limit);
+    for (const request of due) {
+      this.pending.delete(request.id);
+      this.delivered.push(request);
+    }
+    return due;
+  }
+
+  /**
+   * Taps a notification: a delivered one by id (the latest delivery under that id), or any tap response.
+   * Taps before `initialize` wait for the handlers, as on a device.
+   */
+  tap(target: number | NotificationTapResponse, origin: TapOrigin = 'background'): void {
+    let response: NotificationTapResponse;
+    if (typeof target === 'number') {
+      const shown = this.delivered.findLast((request) => request.id === target);
+      if (shown === undefined) throw new Error(`Notification ${target} has not been delivered`);
+      response = { id: shown.id, payload: shown.payload };
+    } else {
+      response = target;
+    }
+    if (this.handlers === undefined) this.queuedTaps.push({ response, origin });
+    else this.dispatch(response, origin);
+  }
+
+  private dispatch(response: NotificationTapResponse, origin: TapOrigin): void {
+    if (origin === 'foreground') this.handlers?.onForegroundTap(response);
+    else this.handlers?.onBackgroundTap(response);
+  }
+}

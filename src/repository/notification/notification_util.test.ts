@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DateTime, FormatException } from '@/lib/date_time';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { PushData } from '@/model/notification/push_data';
+import { PushType } from '@/model/notification/push_type';
+import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { ScheduleRefusedError } from '@/platform/notifications';
+import { MemoryNotificationFacility } from '@/platform/notifications/memory';
+import {
+  initLocalNotification,
+  notificationFacility,
+  registerOneTimeNotification,
+  setNotificationFacility,
+  setPushRouting,
+} from '@/repository/notification/notification_util';
+import { setAnalytics } from '@/utils/analytics';
+
+const originalZone = localTimeZone();
+let facility: MemoryNotificationFacility;
+let analytics: MemoryAnalytics;
+let routed: PushData[];
+let uncaught: unknown[];
+let debug: string[];
+
+function reminder(notifiedAt: DateTime, id = 1_234_567): PushData {
+  return new PushData({
+    id,
+    title: 'Tendrelo',
+    body: '몬스테라 물주기',
+    read: false,
+    pushType: PushType.undefined,
+    scheduleId: 7,
+    deeplink: '',
+    payload: {},
+    createdAt: DateTime.local(2024, 4, 30, 12, 0, 0, 0, 250),
+    notifiedAt,
+  });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.parse('2024-04-30T00:00:00Z'));
+  setLocalTimeZone('Asia/Seoul');
+  facility = new MemoryNotificationFacility();
+  analytics = new MemoryAnalytics();
+  routed = [];
+  uncaught = [];
+  debug = [];
+  setNotificationFacility(facility);
+  setAnalytics(analytics);
+  setPushRouting((record) => routed.push(record));
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => debug.push(line));
+});
+
+afterEach(() => {
+  setLocalTimeZone(originalZone);
+  setUncaughtErrorHandler(undefined);
+  vi.useRealTimers();
+});
+
+describe('initLocalNotification', () => {
+  test('installs both tap handlers, creates the reminder channel and asks for permission', async () => {
+    await initLocalNotification();
+    expect(facility.handlersInstalled).toBe(true);
+    expect(facility.createdChannels).toEqual([
+      {
+        id: 'water',
+        name: 'water',
+        description: 'This channel is used for important notifications.',
+        importance: 4,
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        audioUsage: 5,
+      },
+    ]);
+    expect(facility.calls.requestPermission).toBe(1);
+  });
+
+  test('without channels it only installs the handlers', async () => {
+    facility = new MemoryNotificationFacility({ channels: false });
+    setNotificationFacility(facility);
+    await initLocalNotification();
+    expect(facility.handlersInstalled).toBe(true);
+    expect(facility.calls).toMatchObject({ createChannel: 0, requestPermission: 0 });
+  });
+
+  test('a failing permission request does not fail start-up; it is reported', async () => {
+    const refusal = new Error('no activity');
+    vi.spyOn(facility, 'requestPermission').mockRejectedValue(refusal);
+    await initLocalNotification();
+    await Promise.resolve();
+    expect(uncaught).toEqual([refusal]);
+  });
+});
+
+describe('registerOneTimeNotification', () => {
+  test.each([
+    ['Asia/Seoul', '2024-05-01T00:00:00.000Z'],
+    ['Europe/Berlin', '2024-05-01T07:00:00.000Z'],
+    ['America/New_York', '2024-05-01T13:00:00.000Z'],
+  ])('09:00 local in %s is scheduled at %s', async (zone, instant) => {
+    setLocalTimeZone(zone);
+    await registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9, 0)));
+    const [scheduled] = facility.scheduled();
+    expect(scheduled?.at.toISOString()).toBe(instant);
+    expect(scheduled).toMatchObject({
+      id: 1_234_567,
+      title: 'Tendrelo',
+      body: '몬스테라 물주기',
+      channelId: 'water',
+    });
+  });
+
+  test('the pending request carries the whole record as payload', async () => {
+    const record = reminder(DateTime.local(2024, 5, 1, 9, 0));
+    await registerOneTimeNotification(record);
+    const pending = await notificationFacility().pendingRequests();
+    expect(pending).toEqual([{ id: record.id, payload: JSON.stringify(record.toJson()) }]);
+    expect(JSON.parse(pending[0]?.payload ?? '')).toEqual({
+      id: 1_234_567,
+      title: 'Tendrelo',
+      body: '몬스테라 물주기',
+      read: false,
+      pushType: 'undefined',
+      scheduleId: 7,
+      deeplink: '',
+      payload: {},
+      createdAt: '2024-04-30T12:00:00.000250',
+      notifiedAt: '2024-05-01T09:00:00.000',
+    });
+  });
+
+  test("passes the facility's refusal on", async () => {
+    await expect(
+      registerOneTimeNotification(reminder(DateTime.local(2024, 4, 30, 8, 59))),
+    ).rejects.toBeInstanceOf(ScheduleRefusedError);
+  });
+});
+
+describe('taps', () => {
+  test.each([
+    ['foreground', '푸시메시지_수신', 'onDidReceiveNotificationResponse'],
+    ['background', '푸시메시지_클릭', 'notificationTapBackground'],
+  ] as const)('a %s tap sends %s, logs and routes an equal record', async (origin, event, handler) => {
+    await initLocalNotification();
+    const record = reminder(DateTime.local(2024, 5, 1, 9, 0));
+    await registerOneTimeNotification(record);
+    facility.fire(record.notifiedAt.toDate());
+
+    facility.tap(record.id, origin);
+
+    expect(analytics.events).toEqual([{ name: event }]);
+    expect(routed).toHaveLength(1);
+    expect(routed[0]?.equals(record)).toBe(true);
+    expect(debug).toContain(`[NOTIFICATION] :: ${handler} -> ${JSON.stringify(record.toJson())}`);
+    expect(debug).toContain(`NOTIFICATION :: (Received)_buildPushData :: pushData ->  ${record}`);
+    expect(uncaught).toEqual([]);
+  });
+
+  test('a tap without payload only sends its event and logs', async () => {
+    await initLocalNotification();
+    facility.tap({ id: 3 }, 'foreground');
+    expect(analytics.events).toEqual([{ name: '푸시메시지_수신' }]);
+    expect(debug).toContain('[NOTIFICATION] :: onDidReceiveNotificationResponse -> null');
+    expect(routed).toEqual([]);
+    expect(uncaught).toEqual([]);
+  });
+
+  test.each([
+    ['text that is not JSON', 'not json', SyntaxError],
+    ['a JSON list', '[1, 2]', FormatException],
+    ['JSON null', 'null', FormatException],
+    ['a map without the required fields', '{"id": 1}', TypeError],
+    [
+      'a map with a bad date',
+      JSON.stringify({ ...reminder(DateTime.local(2024, 5, 1)).toJson(), notifiedAt: 'x' }),
+      FormatException,
+    ],
+  ])('a payload of %s is reported as an error and nothing routes', async (_case, payload, errorType) => {
+    await initLocalNotification();
+    facility.tap({ id: 3, payload }, 'background');
+    expect(analytics.events).toEqual([{ name: '푸시메시지_클릭' }]);
+    expect(routed).toEqual([]);
+    expect(uncaught).toHaveLength(1);
+    expect(uncaught[0]).toBeInstanceOf(errorType);
+  });
+});
