@@ -6,6 +6,13 @@ import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import type { Platform } from '@/platform/platform';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
+import {
+  FacilityReminderNotifications,
+  ReminderNotifications,
+} from '@/provider/plant/reminders/reminder_notifications';
+import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
+import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
 import { HiveProvider } from '@/service/hive/hive_provider';
@@ -15,6 +22,17 @@ import { HiveProvider } from '@/service/hive/hive_provider';
  * itself once the rest is open.
  */
 export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
+  registry.registerFactory(
+    PlantBloc,
+    () =>
+      new PlantBloc({
+        plants: registry.get(PlantProvider),
+        schedules: registry.get(PlantScheduleProvider),
+        memos: registry.get(PlantMemoProvider),
+        notifications: registry.get(ReminderNotifications),
+        planner: registry.get(ReminderPlanner),
+      }),
+  );
   registry.registerFactory(ThemeModeBloc, () => new ThemeModeBloc());
   registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
   registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
@@ -24,5 +42,15 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerSingleton(PushDataProvider, new PushDataProvider(platform.sqlite));
   registry.registerSingleton(HiveProvider, new HiveProvider(platform.keyValue));
   registry.registerLazySingleton(IPostingRepository, () => new PostingRealRepository());
+  // Reminder planning: one planner for the process, so its runs queue behind each other.
+  registry.registerLazySingleton(ReminderNotifications, () => new FacilityReminderNotifications());
+  registry.registerLazySingleton(
+    ReminderPlanner,
+    () =>
+      new ReminderPlanner({
+        notifications: registry.get(ReminderNotifications),
+        records: new PushDataReminderRecords(registry.get(PushDataProvider)),
+      }),
+  );
   return registry;
 }

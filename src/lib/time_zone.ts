@@ -46,9 +46,59 @@ export function setLocalTimeZone(zone: string): void {
   localZone = zone;
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * Offsets by zone and hour. Real zones change their offset at most once within any hour, so an hour whose
+ * two ends agree has one offset throughout, and one whose ends differ has a single change, found once.
+ */
+interface HourOffsets {
+  readonly before: number;
+  readonly after: number;
+  /** The first instant at the `after` offset (the start of the hour when there is no change). */
+  readonly change: number;
+}
+const hourOffsets = new Map<string, Map<number, HourOffsets>>();
+const MAX_CACHED_HOURS = 100_000;
+
+function offsetsOfHour(zone: string, hour: number): HourOffsets {
+  let byHour = hourOffsets.get(zone);
+  if (byHour === undefined) {
+    byHour = new Map();
+    hourOffsets.set(zone, byHour);
+  }
+  let entry = byHour.get(hour);
+  if (entry === undefined) {
+    const start = hour * HOUR_MS;
+    const before = readOffset(start, zone);
+    const after = readOffset(start + HOUR_MS - 1, zone);
+    let change = start;
+    if (before !== after) {
+      let low = start;
+      let high = start + HOUR_MS - 1;
+      while (high - low > 1) {
+        const middle = Math.floor((low + high) / 2);
+        if (readOffset(middle, zone) === before) low = middle;
+        else high = middle;
+      }
+      change = high;
+    }
+    entry = { before, after, change };
+    if (byHour.size >= MAX_CACHED_HOURS) byHour.clear();
+    byHour.set(hour, entry);
+  }
+  return entry;
+}
+
 /** The zone offset in milliseconds (wall clock minus UTC) at the given instant. */
 export function zoneOffsetAt(instantMs: number, zone: string = localZone): number {
   if (zone === 'UTC') return 0;
+  const hour = offsetsOfHour(zone, Math.floor(instantMs / HOUR_MS));
+  return instantMs < hour.change ? hour.before : hour.after;
+}
+
+/** The offset as the runtime's time-zone database gives it, without the cache. */
+function readOffset(instantMs: number, zone: string): number {
   // Intl works in whole seconds; the remainder is carried over unchanged.
   const whole = Math.floor(instantMs / 1000) * 1000;
   let year = 0;

@@ -64,6 +64,14 @@ export class PushDataProvider {
   }
 
   /** Clears the history: removes the records already due, keeps the reminders still to come. */
+  /** Deletes the record of one reminder of a schedule, by the instant it was due to be shown. */
+  async deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<number> {
+    return this.db.value.delete(TABLE, 'scheduleId = ? AND notifiedAt = ?', [
+      scheduleId,
+      notifiedAt.toIso8601String(),
+    ]);
+  }
+
   async deleteAll(): Promise<number> {
     return this.db.value.delete(TABLE, DELIVERED, [now()]);
   }

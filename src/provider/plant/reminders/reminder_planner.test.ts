@@ -1,0 +1,462 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DateTime, Duration } from '@/lib/date_time';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { Plant } from '@/model/plant/plant';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { ScheduleRefusedError } from '@/platform/notifications';
+import {
+  createReminderFixture,
+  type ReminderFixture,
+} from '@/provider/plant/reminders/reminder_test_support';
+import { CustomLogger } from '@/utils/logger';
+
+const ZONES = ['Asia/Seoul', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe'];
+const originalZone = localTimeZone();
+
+let errors: unknown[];
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  errors = [];
+  setUncaughtErrorHandler((error) => errors.push(error));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setLocalTimeZone(originalZone);
+  setUncaughtErrorHandler(undefined);
+});
+
+function setNow(year: number, month: number, day: number, hour = 0, minute = 0): void {
+  vi.setSystemTime(DateTime.local(year, month, day, hour, minute).toDate());
+}
+
+/** Moves the clock and lets the facility deliver what has come due. */
+function advanceTo(fx: ReminderFixture, year: number, month: number, day: number, hour = 0, minute = 0) {
+  setNow(year, month, day, hour, minute);
+  return fx.facility.fire();
+}
+
+async function storeSchedule(
+  fx: ReminderFixture,
+  options: { first: DateTime; reminderDays: number; task?: string; plantName?: string },
+): Promise<{ schedule: PlantSchedule; plant: Plant }> {
+  const plant = await fx.plants.insert(
+    new Plant({ id: 0, name: options.plantName ?? '몬스테라', schedules: [], memos: [] }),
+  );
+  const schedule = await fx.schedules.insert(
+    new PlantSchedule({
+      id: 0,
+      plantId: plant.id,
+      task: options.task ?? '물주기',
+      time: DateTime.now(),
+      reminderDays: options.reminderDays,
+      firstNotifiedAt: options.first,
+    }),
+  );
+  return { schedule: schedule.copyWith({ plant }), plant };
+}
+
+/** The local wall-clock times at which the pending reminders will really be shown, soonest first. */
+function shownAt(fx: ReminderFixture): string[] {
+  return fx.facility.scheduled().map((request) => DateTime.fromDate(request.at).toString().slice(0, 16));
+}
+
+function dayTexts(from: DateTime, stepDays: number, count: number, time: string): string[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      `${from
+        .addCalendarDays(i * stepDays)
+        .toString()
+        .slice(0, 10)} ${time}`,
+  );
+}
+
+describe.each(ZONES)('planning in %s', (zone) => {
+  beforeEach(() => setLocalTimeZone(zone));
+
+  test.each([
+    ['before the time of day, today is the first', 8, DateTime.local(2024, 5, 1)],
+    ['after the time of day, tomorrow is the first', 10, DateTime.local(2024, 5, 2)],
+  ])('a daily 09:00 schedule gets ten reminders; %s', async (_, hour, firstDay) => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, hour);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9, 0, 42),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+
+    expect(shownAt(fx)).toEqual(dayTexts(firstDay, 1, 10, '09:00'));
+    const records = await fx.storedRecords();
+    expect(records).toHaveLength(10);
+    expect(records.every((record) => record.title === 'Tendrelo' && record.body === '몬스테라 물주기')).toBe(
+      true,
+    );
+    expect(records.every((record) => record.scheduleId === schedule.id && !record.read)).toBe(true);
+    expect(records.every((record) => record.pushType.name === 'undefined' && record.deeplink === '')).toBe(
+      true,
+    );
+    expect(records.map((record) => record.payload)).toEqual(Array(10).fill('{}'));
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    ['a first date three days ahead starts there', DateTime.local(2024, 5, 4, 9), DateTime.local(2024, 5, 4)],
+    [
+      'a first date in the past keeps its own days',
+      DateTime.local(2024, 4, 20, 9),
+      DateTime.local(2024, 5, 4),
+    ],
+    ['the first date itself, still ahead today', DateTime.local(2024, 5, 1, 11), DateTime.local(2024, 5, 1)],
+  ])('every seven days: %s', async (_, first, firstDay) => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 10);
+    const { schedule, plant } = await storeSchedule(fx, { first, reminderDays: 7 });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+
+    const time = `${String(first.hour).padStart(2, '0')}:00`;
+    expect(shownAt(fx)).toEqual(dayTexts(firstDay, 7, 10, time));
+  });
+
+  test('top-ups on other days stay on the schedule days and only extend the window', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 3,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+
+    for (const day of [2, 3, 4, 5]) {
+      advanceTo(fx, 2024, 5, day, 12);
+      await fx.planner.topUp([schedule]);
+      await fx.queue.idle();
+    }
+    // Days 0 and 3 have been delivered; the window runs on from day 6, three days apart.
+    expect(fx.facility.delivered.map((request) => DateTime.fromDate(request.at).toString())).toEqual([
+      '2024-05-01 09:00:00.000',
+      '2024-05-04 09:00:00.000',
+    ]);
+    expect(shownAt(fx)).toEqual(dayTexts(DateTime.local(2024, 5, 7), 3, 10, '09:00'));
+    expect(await fx.storedRecords()).toHaveLength(12);
+  });
+
+  test('two schedules at the same time each get their own reminders', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const first = DateTime.local(2024, 5, 1, 9);
+    const a = await storeSchedule(fx, { first, reminderDays: 1, plantName: 'A' });
+    const b = await storeSchedule(fx, { first, reminderDays: 1, plantName: 'B' });
+    await fx.planner.planSchedule(a.schedule, a.plant);
+    await fx.planner.planSchedule(b.schedule, b.plant);
+    await fx.queue.idle();
+
+    const bodies = fx.pendingRecords().map((record) => record.body);
+    expect(bodies.filter((body) => body === 'A 물주기')).toHaveLength(10);
+    expect(bodies.filter((body) => body === 'B 물주기')).toHaveLength(10);
+    expect(new Set(fx.facility.scheduled().map((request) => request.id)).size).toBe(20);
+  });
+});
+
+describe('daylight-saving changes', () => {
+  test.each([
+    // zone, first reminder, the day of the change, the wall time shown that day
+    ['Europe/Berlin', DateTime.local(2024, 3, 29, 2, 30), '2024-03-31', '03:00'],
+    ['America/New_York', DateTime.local(2024, 3, 8, 2, 30), '2024-03-10', '03:00'],
+    ['Australia/Lord_Howe', DateTime.local(2024, 10, 4, 2, 15), '2024-10-06', '02:30'],
+    ['Europe/Berlin', DateTime.local(2024, 10, 25, 2, 30), '2024-10-27', '02:30'],
+    ['Australia/Lord_Howe', DateTime.local(2024, 4, 5, 1, 45), '2024-04-07', '01:45'],
+    ['Europe/Berlin', DateTime.local(2024, 3, 29, 9), '2024-03-31', '09:00'],
+    ['America/New_York', DateTime.local(2024, 11, 1, 9), '2024-11-03', '09:00'],
+    ['Australia/Lord_Howe', DateTime.local(2024, 10, 4, 9), '2024-10-06', '09:00'],
+  ])('%s, daily from %s: once on %s, at %s', async (zone, first, changeDay, wallTime) => {
+    setLocalTimeZone(zone);
+    const fx = await createReminderFixture();
+    vi.setSystemTime(first.toDate().getTime() - Duration.hour / 1000);
+    const { schedule, plant } = await storeSchedule(fx, { first, reminderDays: 1 });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+
+    const time = first.toString().slice(11, 16);
+    const expected = dayTexts(first, 1, 10, time).map((text) =>
+      text.startsWith(changeDay) ? `${changeDay} ${wallTime}` : text,
+    );
+    expect(shownAt(fx)).toEqual(expected);
+    // Shown on the minute, and a time that comes twice is shown at its first coming: the same wall time
+    // half an hour or an hour earlier would mean a later one was picked.
+    for (const request of fx.facility.scheduled()) {
+      const at = request.at.getTime();
+      expect(at % 60_000).toBe(0);
+      const wall = (ms: number) => DateTime.fromDate(new Date(ms)).toString();
+      expect([wall(at - 1_800_000), wall(at - 3_600_000)]).not.toContain(wall(at));
+    }
+  });
+});
+
+describe('one reminder per occurrence', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  test('save planning and a top-up build the same reminder for the same occurrence', async () => {
+    setNow(2024, 5, 1, 8);
+    const first = DateTime.local(2024, 5, 1, 9);
+    const saved = await createReminderFixture();
+    const a = await storeSchedule(saved, { first, reminderDays: 2 });
+    await saved.planner.planSchedule(a.schedule, a.plant);
+    await saved.queue.idle();
+    const toppedUp = await createReminderFixture();
+    const b = await storeSchedule(toppedUp, { first, reminderDays: 2 });
+    await toppedUp.planner.topUp([b.schedule]);
+    await toppedUp.queue.idle();
+
+    const strip = (fx: ReminderFixture) =>
+      fx.pendingRecords().map(({ id, title, body, scheduleId, notifiedAt }) => ({
+        id,
+        title,
+        body,
+        scheduleId,
+        notifiedAt: notifiedAt.toString(),
+      }));
+    expect(strip(toppedUp)).toEqual(strip(saved));
+    expect(strip(saved)[0]?.body).toBe('몬스테라 물주기');
+    expect(strip(saved).every(({ id }) => Number.isInteger(id) && id >= 0 && id < 2 ** 30)).toBe(true);
+
+    // Found pending, they are not planned again.
+    await toppedUp.planner.planSchedule(b.schedule, b.plant);
+    await toppedUp.planner.topUp([b.schedule]);
+    await toppedUp.queue.idle();
+    expect(toppedUp.facility.calls.schedule).toBe(10);
+  });
+
+  test('a schedule whose plant is absent gets a body of a space and the task', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule } = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
+    await fx.planner.planSchedule(schedule.copyWith({ plant: undefined }), undefined);
+    await fx.queue.idle();
+    expect(new Set(fx.pendingRecords().map((record) => record.body))).toEqual(new Set([' 물주기']));
+  });
+
+  test('overlapping runs schedule and store every occurrence once', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const runs = [
+      fx.planner.topUp([schedule]),
+      fx.planner.planSchedule(schedule, plant),
+      fx.planner.topUp([schedule]),
+    ];
+    await Promise.all(runs);
+    await fx.queue.idle();
+    expect(fx.facility.calls.schedule).toBe(10);
+    expect(fx.facility.scheduled()).toHaveLength(10);
+    expect(await fx.storedRecords()).toHaveLength(10);
+  });
+
+  test('a record is stored only once the facility has accepted its reminder', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const accept: (() => void)[] = [];
+    const register = fx.notifications.register.bind(fx.notifications);
+    let calls = 0;
+    vi.spyOn(fx.notifications, 'register').mockImplementation(async (record) => {
+      calls++;
+      if (calls === 3) throw new ScheduleRefusedError('refused');
+      await new Promise<void>((resolve) => accept.push(resolve));
+      await register(record);
+    });
+
+    await fx.planner.planSchedule(schedule, plant);
+    // The caller goes on while the facility has not answered yet; nothing is recorded before it does.
+    expect(calls).toBe(10);
+    expect(await fx.storedRecords()).toEqual([]);
+    for (const resolve of accept) resolve();
+    await fx.queue.idle();
+
+    const stored = (await fx.storedRecords()).map((record) => record.notifiedAt.toString());
+    expect(stored).toEqual(fx.pendingRecords().map((record) => record.notifiedAt.toString()));
+    expect(stored).toHaveLength(9);
+    expect(errors).toEqual([expect.any(ScheduleRefusedError)]);
+  });
+});
+
+describe('cancellation', () => {
+  beforeEach(() => setLocalTimeZone('Europe/Berlin'));
+
+  test("cancels only the schedule's pending reminders, removes their records and keeps delivered history", async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const first = DateTime.local(2024, 5, 1, 9);
+    const a = await storeSchedule(fx, { first, reminderDays: 1, plantName: 'A' });
+    const b = await storeSchedule(fx, { first, reminderDays: 1, plantName: 'B' });
+    await fx.planner.planSchedule(a.schedule, a.plant);
+    await fx.planner.planSchedule(b.schedule, b.plant);
+    await fx.queue.idle();
+    advanceTo(fx, 2024, 5, 2, 12);
+
+    await fx.planner.cancelSchedule(a.schedule.id);
+    await fx.queue.idle();
+
+    expect(fx.pendingRecords().every((record) => record.scheduleId === b.schedule.id)).toBe(true);
+    expect(fx.facility.scheduled()).toHaveLength(8);
+    const records = await fx.storedRecords();
+    const ofA = records.filter((record) => record.scheduleId === a.schedule.id);
+    expect(ofA.map((record) => record.notifiedAt.toString())).toEqual([
+      '2024-05-01 09:00:00.000',
+      '2024-05-02 09:00:00.000',
+    ]);
+    expect(records.filter((record) => record.scheduleId === b.schedule.id)).toHaveLength(10);
+
+    // A top-up that still carries the deleted schedule plans nothing for it.
+    await fx.planner.topUp([a.schedule, b.schedule]);
+    await fx.queue.idle();
+    expect(fx.pendingRecords().every((record) => record.scheduleId === b.schedule.id)).toBe(true);
+  });
+
+  test('a reminder whose cancel fails keeps its record', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    const kept = fx.facility.scheduled()[0]?.id;
+    const cancel = fx.facility.cancel.bind(fx.facility);
+    vi.spyOn(fx.facility, 'cancel').mockImplementation(async (id) => {
+      if (id === kept) throw new Error('facility busy');
+      await cancel(id);
+    });
+
+    await fx.planner.cancelSchedule(schedule.id);
+    await fx.queue.idle();
+    expect(fx.facility.scheduled().map((request) => request.id)).toEqual([kept]);
+    expect((await fx.storedRecords()).map((record) => record.notifiedAt.toString())).toEqual([
+      '2024-05-01 09:00:00.000',
+    ]);
+    expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
+  });
+});
+
+describe('the pending budget', () => {
+  beforeEach(() => setLocalTimeZone('America/New_York'));
+
+  test('keeps the soonest 400 pending, lets sooner ones displace later ones, and fills up again', async () => {
+    const fx = await createReminderFixture();
+    let most = 0;
+    const schedule = fx.facility.schedule.bind(fx.facility);
+    vi.spyOn(fx.facility, 'schedule').mockImplementation(async (request) => {
+      await schedule(request);
+      most = Math.max(most, fx.facility.scheduled().length);
+    });
+    setNow(2024, 5, 1, 0, 30);
+    const daily = [];
+    for (let minute = 0; minute < 41; minute++) {
+      daily.push(
+        (await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 10, minute), reminderDays: 1 }))
+          .schedule,
+      );
+    }
+    await fx.planner.topUp(daily);
+    await fx.queue.idle();
+
+    // 410 wanted: the ten latest (the last day's 10:31 to 10:40) wait.
+    expect(fx.facility.scheduled()).toHaveLength(400);
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 10:30');
+    expect(await fx.storedRecords()).toHaveLength(400);
+
+    const early = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 6), reminderDays: 1 });
+    await fx.planner.planSchedule(early.schedule, early.plant);
+    await fx.queue.idle();
+    expect(fx.facility.scheduled()).toHaveLength(400);
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 10:20');
+    expect(shownAt(fx).filter((text) => text.endsWith('06:00'))).toHaveLength(10);
+    const pendingKeys = fx.pendingRecords().map((record) => `${record.scheduleId}@${record.notifiedAt}`);
+    const futureKeys = (await fx.storedRecords()).map(
+      (record) => `${record.scheduleId}@${record.notifiedAt}`,
+    );
+    expect(new Set(futureKeys)).toEqual(new Set(pendingKeys));
+
+    // A day later 42 have been delivered; of the 420 wanted next, the 20 latest wait.
+    expect(advanceTo(fx, 2024, 5, 2, 0, 30)).toHaveLength(42);
+    await fx.planner.topUp([...daily, early.schedule]);
+    await fx.queue.idle();
+    expect(fx.facility.scheduled()).toHaveLength(400);
+    expect(shownAt(fx).at(-1)).toBe('2024-05-11 10:20');
+    expect(most).toBeLessThanOrEqual(400);
+    expect(errors).toEqual([]);
+  });
+  test('a displaced reminder that cannot be cancelled keeps the latest newcomer out', async () => {
+    const fx = await createReminderFixture({ budget: 10 });
+    setNow(2024, 5, 1, 0, 30);
+    const late = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 20), reminderDays: 1 });
+    await fx.planner.planSchedule(late.schedule, late.plant);
+    await fx.queue.idle();
+    const stuck = fx.facility.scheduled().at(-1)?.id;
+    const cancel = fx.facility.cancel.bind(fx.facility);
+    vi.spyOn(fx.facility, 'cancel').mockImplementation(async (id) => {
+      if (id === stuck) throw new Error('facility busy');
+      await cancel(id);
+    });
+
+    // 06:00 every other day wins four places; of the four 20:00 reminders that give way the latest stays,
+    // so the latest newcomer (7 May) waits.
+    const early = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 6), reminderDays: 2 });
+    await fx.planner.planSchedule(early.schedule, early.plant);
+    await fx.queue.idle();
+    expect(fx.facility.scheduled()).toHaveLength(10);
+    expect(shownAt(fx).filter((text) => text.endsWith('06:00'))).toEqual(
+      dayTexts(DateTime.local(2024, 5, 1), 2, 3, '06:00'),
+    );
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 20:00');
+    expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
+  });
+});
+
+describe('pending requests that are not readable reminders', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  test('are skipped with a debug line, and every schedule is still planned', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const at = DateTime.local(2024, 6, 1, 9).toDate();
+    const foreign = ['not json', '[1, 2]', '{"scheduleId": 1}', '{"scheduleId": 1, "notifiedAt": "soon"}'];
+    for (const [i, payload] of foreign.entries()) {
+      await fx.facility.schedule({ id: 900 + i, title: 't', body: 'b', at, payload, channelId: 'water' });
+    }
+    const debug = vi.spyOn(CustomLogger, 'debug');
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+
+    const ours = fx.facility.scheduled().filter((request) => !foreign.includes(request.payload));
+    expect(ours).toHaveLength(10);
+    expect(fx.facility.scheduled()).toHaveLength(14);
+    expect(await fx.storedRecords()).toHaveLength(10);
+    const lines = debug.mock.calls.map(([line]) => String(line));
+    for (const [i, payload] of foreign.entries()) {
+      expect(lines).toContain(`읽을 수 없는 알림 건너뜀 => id: ${900 + i}, payload => ${payload}`);
+    }
+    expect(errors).toEqual([]);
+
+    // Cancelling schedule 1 still cancels a foreign request that names it, and leaves the others.
+    await fx.planner.cancelSchedule(schedule.id);
+    await fx.queue.idle();
+    expect(fx.facility.scheduled().map((request) => request.id)).toEqual([900, 901]);
+  });
+});

@@ -1,0 +1,36 @@
+import { DateTime } from '@/lib/date_time';
+import { PushData } from '@/model/notification/push_data';
+import { PushType } from '@/model/notification/push_type';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
+
+/** The title of every reminder; a brand name, never translated. */
+export const REMINDER_TITLE = 'Tendrelo';
+
+/** The body a reminder shows: the plant's name (empty when unknown), a space, the task. */
+export function reminderBody(plantName: string, task: string): string {
+  return `${plantName} ${task}`;
+}
+
+/**
+ * The record of one reminder: scheduled under `id` with its JSON as payload, then stored (the table gives the
+ * row an id of its own).
+ */
+export function reminderRecord(options: {
+  id: number;
+  schedule: PlantSchedule;
+  plantName: string;
+  occurrence: DateTime;
+}): PushData {
+  return new PushData({
+    id: options.id,
+    title: REMINDER_TITLE,
+    body: reminderBody(options.plantName, options.schedule.task),
+    read: false,
+    pushType: PushType.undefined,
+    scheduleId: options.schedule.id,
+    deeplink: '',
+    payload: {},
+    createdAt: DateTime.now(),
+    notifiedAt: options.occurrence,
+  });
+}

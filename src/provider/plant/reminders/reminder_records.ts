@@ -1,0 +1,25 @@
+import type { DateTime } from '@/lib/date_time';
+import type { PushData } from '@/model/notification/push_data';
+import type { PushDataProvider } from '@/model/notification/push_data_provider';
+
+/** The stored records of planned reminders. */
+export abstract class ReminderRecords {
+  abstract insert(record: PushData): Promise<unknown>;
+  /** Removes the record of the schedule's reminder at `notifiedAt`, once that reminder will never come. */
+  abstract deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<unknown>;
+}
+
+/** Reminder records in the notification record table. */
+export class PushDataReminderRecords extends ReminderRecords {
+  constructor(private readonly provider: PushDataProvider) {
+    super();
+  }
+
+  insert(record: PushData): Promise<PushData> {
+    return this.provider.insert(record);
+  }
+
+  deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<number> {
+    return this.provider.deleteReminder(scheduleId, notifiedAt);
+  }
+}
