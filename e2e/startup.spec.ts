@@ -9,7 +9,8 @@ test('the production build starts and shows the app', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
   await expect(page).toHaveTitle('Verdalia');
-  await expect(page.getByText('Verdalia', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-app')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

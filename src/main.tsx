@@ -9,6 +9,7 @@ import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
 import { initLocalNotification, setNotificationFacility } from '@/repository/notification/notification_util';
+import { AppRouter } from '@/routes';
 import { initPreferenceStore } from '@/service/hive/init_preference_store';
 import { setAnalytics } from '@/utils/analytics';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
@@ -81,6 +82,8 @@ export async function main({ platform, mount, registry = getIt }: StartOptions):
     await initSqliteProvider((type) => registry.get(type));
 
     await initPreferenceStore(registry, platform.keyValue);
+
+    registry.registerSingleton(AppRouter, new AppRouter(platform.navigationBack));
 
     await initLocalNotification();
 

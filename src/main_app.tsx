@@ -1,8 +1,101 @@
-/** The application root. For now it shows the app's title; the screens hang below it. */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@fontsource/pretendard/400.css';
+import '@fontsource/pretendard/500.css';
+import '@fontsource/pretendard/600.css';
+import '@fontsource/pretendard/700.css';
+import '@/constant/theme.css';
+import './main_app.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ThemeClass } from '@/constant/theme';
+import { applyTheme } from '@/constant/theme_css';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
+import { enableDragScrolling } from '@/lib/drag_scroll';
+import { RouterView } from '@/lib/navigator/router_view';
+import { usePlatformBrightness } from '@/lib/platform_brightness';
+import { getIt } from '@/lib/service_locator';
+import { Locale } from '@/lib/translation/locale';
+import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
+import { LocalizationBloc } from '@/provider/localization/localization_bloc';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { PlantEvent } from '@/provider/plant/plant_event';
+import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
+import { AppRouter } from '@/routes';
+import { translation } from '@/utils/translation';
+
+// The hardware back button is on for the web build too: the browser's back button arrives the same way.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+export const APP_TITLE = 'Verdalia';
+
+/** The language the page's text is in, for the browser's fonts, screen readers and formats. */
+function useDocumentLanguage(): void {
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+  useLayoutEffect(() => {
+    if (language) document.documentElement.lang = Locale.parse(language).toLanguageTag();
+  }, [language]);
+}
+
+/** Applies the theme the theme holder's mode asks for; "system" follows the device as it changes. */
+function useAppTheme(themeModeBloc: ThemeModeBloc): void {
+  const themeMode = useBlocState(themeModeBloc, (state) => state.themeMode);
+  const dark = drawsDarkTheme(themeMode, usePlatformBrightness());
+  const theme = useMemo(() => ThemeClass.themeData(dark), [dark]);
+  useLayoutEffect(() => applyTheme(theme), [theme]);
+}
+
+function AppShell() {
+  const themeModeBloc = useBloc(ThemeModeBloc);
+  const localizationBloc = useBloc(LocalizationBloc);
+  const [router] = useState(() => getIt.get(AppRouter));
+
+  useEffect(() => restoreDisplayChoices(themeModeBloc, localizationBloc), [themeModeBloc, localizationBloc]);
+  useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation()));
+  useAppTheme(themeModeBloc);
+  useDocumentLanguage();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => enableDragScrolling(), []);
+
+  return (
+    <IonApp>
+      <RouterView router={router} />
+      {/* The toast overlay draws in this layer, above every screen, dialog and sheet. */}
+      <div className="toast-layer" data-testid="toast-layer" />
+    </IonApp>
+  );
+}
+
+function createPlantBloc(): PlantBloc {
+  const bloc = getIt.get(PlantBloc);
+  bloc.add(PlantEvent.getAll());
+  return bloc;
+}
+
+/**
+ * The application root: provides the app-wide state holders to every view (around `IonApp`, so that
+ * dialogs and sheets see them too), restores the theme and language after the first frame, and shows the
+ * router's screens.
+ */
 export function MainApp() {
   return (
-    <main className="app-root">
-      <h1>Verdalia</h1>
-    </main>
+    <BlocProvider type={ThemeModeBloc} create={() => getIt.get(ThemeModeBloc)}>
+      <BlocProvider type={LocalizationBloc} create={() => getIt.get(LocalizationBloc)}>
+        <BlocProvider type={PlantBloc} create={createPlantBloc}>
+          {/* The registry's toast holder is provided here too. */}
+          <AppShell />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
   );
 }

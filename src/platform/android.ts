@@ -5,6 +5,7 @@ import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { CapacitorNativeChannel } from '@/platform/native_channel/capacitor';
+import { CapacitorNavigationBack } from '@/platform/navigation_back/capacitor';
 import { CapacitorNotificationFacility } from '@/platform/notifications/capacitor';
 import { CapacitorOrientation } from '@/platform/orientation/capacitor';
 import type { Platform } from '@/platform/platform';
@@ -24,6 +25,7 @@ export function createAndroidPlatform(): Platform {
     keyValue: new CapacitorKeyValueStore(),
     notifications: new CapacitorNotificationFacility(),
     analytics: new CapacitorAnalytics(),
+    navigationBack: new CapacitorNavigationBack(),
     sqlite: new CapacitorSqliteEngine(),
   };
 }

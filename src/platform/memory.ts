@@ -5,6 +5,7 @@ import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryNativeChannel } from '@/platform/native_channel/memory';
+import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import type { Platform } from '@/platform/platform';
@@ -28,6 +29,7 @@ export function createMemoryPlatform() {
     keyValue: new MemoryKeyValueStore(),
     notifications: new MemoryNotificationFacility(),
     analytics: new MemoryAnalytics(),
+    navigationBack: new MemoryNavigationBack(),
   } satisfies Platform;
 }
 

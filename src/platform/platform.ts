@@ -5,6 +5,7 @@ import type { CrashReporter } from '@/platform/crash';
 import type { FirebaseCore } from '@/platform/firebase';
 import type { KeyValueStore } from '@/platform/key_value';
 import type { NativeChannel } from '@/platform/native_channel';
+import type { NavigationBack } from '@/platform/navigation_back';
 import type { LocalNotificationFacility } from '@/platform/notifications';
 import type { Orientation } from '@/platform/orientation';
 import type { SqliteEngine } from '@/platform/sqlite';
@@ -24,4 +25,5 @@ export interface Platform {
   readonly keyValue: KeyValueStore;
   readonly notifications: LocalNotificationFacility;
   readonly analytics: Analytics;
+  readonly navigationBack: NavigationBack;
 }

@@ -5,6 +5,7 @@ import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { WebNativeChannel } from '@/platform/native_channel/web';
+import { WebNavigationBack } from '@/platform/navigation_back/web';
 import { WebNotificationFacility } from '@/platform/notifications/web';
 import { WebOrientation } from '@/platform/orientation/web';
 import type { Platform } from '@/platform/platform';
@@ -26,6 +27,7 @@ export function createWebPlatform(): Platform {
     notifications: new WebNotificationFacility(),
     // Firebase Analytics has no web build here: events go to the debug sink, which logs them.
     analytics: new MemoryAnalytics(),
+    navigationBack: new WebNavigationBack(),
     sqlite: new WebSqliteEngine(),
   };
 }

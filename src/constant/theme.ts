@@ -1,0 +1,335 @@
+import {
+  argbFromHex,
+  type DynamicScheme,
+  Hct,
+  hexFromArgb,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import type { Brightness } from '@/provider/theme/theme_mode';
+
+/** A text style; `lineHeight` is a factor of `fontSize`, as in the Material type scale. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontWeight: number;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly letterSpacing: number;
+  readonly color: string;
+}
+
+export const textStyleNames = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+
+export type TextStyleName = (typeof textStyleNames)[number];
+export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
+
+/** The Material 3 colour roles the app uses. */
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly tertiaryContainer: string;
+  readonly onTertiaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly inverseSurface: string;
+  readonly onInverseSurface: string;
+  readonly inversePrimary: string;
+  readonly shadow: string;
+  readonly scrim: string;
+}
+
+export interface AppBarTheme {
+  /** Absent: the bar takes the colour scheme's surface. */
+  readonly backgroundColor?: string;
+  readonly titleTextStyle?: TextStyle;
+}
+
+export interface InputBorder {
+  readonly kind: 'none' | 'underline' | 'outline';
+  readonly width: number;
+  readonly color: string;
+  readonly radius: number;
+  /** Space kept free around a floating label in an outline. */
+  readonly gapPadding?: number;
+}
+
+export interface InputDecorationTheme {
+  readonly border?: InputBorder;
+  readonly hintStyle?: TextStyle;
+  readonly isDense: boolean;
+  readonly filled: boolean;
+  readonly alignLabelWithHint: boolean;
+  readonly contentPadding?: { readonly horizontal: number; readonly vertical: number };
+  readonly enabledBorder?: InputBorder;
+  readonly focusedBorder?: InputBorder;
+  readonly errorBorder?: InputBorder;
+  readonly focusedErrorBorder?: InputBorder;
+}
+
+export interface TimePickerTheme {
+  readonly helpTextStyle?: TextStyle;
+}
+
+export interface DatePickerTheme {
+  readonly headerHelpStyle?: TextStyle;
+}
+
+/** Everything that makes up one of the app's two looks. */
+export interface ThemeData {
+  readonly brightness: Brightness;
+  readonly colorScheme: ColorScheme;
+  readonly primaryColor: string;
+  readonly primaryColorDark: string;
+  readonly primaryColorLight: string;
+  readonly dividerColor: string;
+  readonly scaffoldBackgroundColor: string;
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly appBarTheme: AppBarTheme;
+  readonly inputDecorationTheme: InputDecorationTheme;
+  readonly timePickerTheme: TimePickerTheme;
+  readonly datePickerTheme: DatePickerTheme;
+}
+
+export const seedColor = '#4CAF50';
+export const appFontFamily = 'Pretendard';
+/** The family of the standard type scale: Roboto, which Android ships. */
+export const standardFontFamily = 'Roboto';
+/** The Material palette's standard red. */
+export const standardRed = '#F44336';
+
+function colorSchemeOf(scheme: DynamicScheme): ColorScheme {
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    brightness: scheme.isDark ? 'dark' : 'light',
+    primary: hex(scheme.primary),
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    surface: hex(scheme.surface),
+    onSurface: hex(scheme.onSurface),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
+    surfaceContainerLow: hex(scheme.surfaceContainerLow),
+    surfaceContainer: hex(scheme.surfaceContainer),
+    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    onInverseSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+  };
+}
+
+/** The Material 3 scheme generated from a seed colour, as the toolkit's seeded themes make it. */
+export function colorSchemeFromSeed(seed: string, brightness: Brightness): ColorScheme {
+  return colorSchemeOf(new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === 'dark', 0, '2021'));
+}
+
+/** The Material 3 baseline scheme (seed #6750A4): the colours of the standard themes. */
+const baselineSeed = '#6750A4';
+
+type Scale = Readonly<Record<TextStyleName, Omit<TextStyle, 'fontFamily' | 'color'>>>;
+
+/** The Material 3 type scale (2021). */
+const typeScale: Scale = {
+  displayLarge: { fontWeight: 400, fontSize: 57, lineHeight: 64 / 57, letterSpacing: -0.25 },
+  displayMedium: { fontWeight: 400, fontSize: 45, lineHeight: 52 / 45, letterSpacing: 0 },
+  displaySmall: { fontWeight: 400, fontSize: 36, lineHeight: 44 / 36, letterSpacing: 0 },
+  headlineLarge: { fontWeight: 400, fontSize: 32, lineHeight: 40 / 32, letterSpacing: 0 },
+  headlineMedium: { fontWeight: 400, fontSize: 28, lineHeight: 36 / 28, letterSpacing: 0 },
+  headlineSmall: { fontWeight: 400, fontSize: 24, lineHeight: 32 / 24, letterSpacing: 0 },
+  titleLarge: { fontWeight: 400, fontSize: 22, lineHeight: 28 / 22, letterSpacing: 0 },
+  titleMedium: { fontWeight: 500, fontSize: 16, lineHeight: 24 / 16, letterSpacing: 0.15 },
+  titleSmall: { fontWeight: 500, fontSize: 14, lineHeight: 20 / 14, letterSpacing: 0.1 },
+  bodyLarge: { fontWeight: 400, fontSize: 16, lineHeight: 24 / 16, letterSpacing: 0.5 },
+  bodyMedium: { fontWeight: 400, fontSize: 14, lineHeight: 20 / 14, letterSpacing: 0.25 },
+  bodySmall: { fontWeight: 400, fontSize: 12, lineHeight: 16 / 12, letterSpacing: 0.4 },
+  labelLarge: { fontWeight: 500, fontSize: 14, lineHeight: 20 / 14, letterSpacing: 0.1 },
+  labelMedium: { fontWeight: 500, fontSize: 12, lineHeight: 16 / 12, letterSpacing: 0.5 },
+  labelSmall: { fontWeight: 500, fontSize: 11, lineHeight: 16 / 11, letterSpacing: 0.5 },
+};
+
+function mapTextTheme(
+  theme: TextTheme,
+  change: (style: TextStyle, name: TextStyleName) => TextStyle,
+): TextTheme {
+  return Object.fromEntries(textStyleNames.map((name) => [name, change(theme[name], name)])) as TextTheme;
+}
+
+/** The toolkit's standard Material 3 theme of that brightness, on which the app's themes are built. */
+export function standardTheme(brightness: Brightness): ThemeData {
+  const colorScheme = colorSchemeFromSeed(baselineSeed, brightness);
+  const textTheme = mapTextTheme(typeScale as TextTheme, (style) => ({
+    ...style,
+    fontFamily: standardFontFamily,
+    color: colorScheme.onSurface,
+  }));
+  return {
+    brightness,
+    colorScheme,
+    primaryColor: brightness === 'dark' ? colorScheme.surface : colorScheme.primary,
+    primaryColorDark: colorScheme.primary,
+    primaryColorLight: colorScheme.primaryContainer,
+    dividerColor: colorScheme.outlineVariant,
+    scaffoldBackgroundColor: colorScheme.surface,
+    textTheme,
+    primaryTextTheme: textTheme,
+    appBarTheme: {},
+    inputDecorationTheme: { isDense: false, filled: false, alignLabelWithHint: false },
+    timePickerTheme: {},
+    datePickerTheme: {},
+  };
+}
+
+const titleAndBelow = new Set<TextStyleName>([
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+]);
+
+/** Replacements of the title and label styles; body styles stay as they are. */
+const scaleChanges: Partial<Record<TextStyleName, Partial<TextStyle>>> = {
+  titleLarge: { fontWeight: 600, fontSize: 20, lineHeight: 1.4 },
+  titleMedium: { fontWeight: 600, fontSize: 18, lineHeight: 24 / 18 },
+  titleSmall: { fontWeight: 500, fontSize: 14, lineHeight: 20 / 14 },
+  labelLarge: { fontSize: 16, lineHeight: 1.375 },
+  labelMedium: { fontSize: 14, lineHeight: 20 / 14 },
+  labelSmall: { fontSize: 12, lineHeight: 16 / 12 },
+};
+
+const pickerHelpColor = '#343A40';
+const dividerColor = '#D6D6D6';
+const hintColors: Readonly<Record<Brightness, string>> = { light: '#6B6B6B', dark: '#C8C8C8' };
+
+/** The light and dark themes of the app. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the builders are called as ThemeClass.themeData(isDark) everywhere.
+export class ThemeClass {
+  /**
+   * The app's theme: the standard theme of that brightness with the colour scheme of the seed — the light
+   * scheme in both modes — and the app's own primary colours, divider, type, app bar, fields and pickers.
+   */
+  static themeData(isDark: boolean): ThemeData {
+    const base = standardTheme(isDark ? 'dark' : 'light');
+    const textTheme = ThemeClass.textTheme(base);
+    return {
+      ...base,
+      colorScheme: colorSchemeFromSeed(seedColor, 'light'),
+      primaryColor: isDark ? '#388E3C' : '#4CAF50',
+      primaryColorDark: '#388E3C',
+      primaryColorLight: '#4CAF50',
+      dividerColor,
+      textTheme,
+      primaryTextTheme: textTheme,
+      appBarTheme: ThemeClass.appBarTheme(base),
+      inputDecorationTheme: ThemeClass.inputDecoration(base, isDark),
+      timePickerTheme: ThemeClass.timePickerTheme(base),
+      datePickerTheme: ThemeClass.datePickerTheme(base),
+    };
+  }
+
+  /** "Pretendard" on the display and headline styles; the title and label sizes of the app. */
+  static textTheme(base: ThemeData): TextTheme {
+    return mapTextTheme(base.textTheme, (style, name) =>
+      titleAndBelow.has(name) ? { ...style, ...scaleChanges[name] } : { ...style, fontFamily: appFontFamily },
+    );
+  }
+
+  static appBarTheme(base: ThemeData): AppBarTheme {
+    return {
+      ...base.appBarTheme,
+      backgroundColor: base.scaffoldBackgroundColor,
+      titleTextStyle: ThemeClass.textTheme(base).titleLarge,
+    };
+  }
+
+  static inputDecoration(base: ThemeData, isDark: boolean): InputDecorationTheme {
+    const hintColor = hintColors[isDark ? 'dark' : 'light'];
+    const underline: InputBorder = { kind: 'underline', width: 1, color: hintColor, radius: 1 };
+    const error: InputBorder = { kind: 'outline', width: 2, color: standardRed, radius: 1, gapPadding: 4 };
+    return {
+      ...base.inputDecorationTheme,
+      border: { kind: 'none', width: 0, color: 'transparent', radius: 0 },
+      hintStyle: { ...ThemeClass.textTheme(base).labelMedium, fontWeight: 400, color: hintColor },
+      isDense: true,
+      filled: false,
+      alignLabelWithHint: true,
+      contentPadding: { horizontal: 4, vertical: 10 },
+      enabledBorder: underline,
+      focusedBorder: underline,
+      errorBorder: error,
+      focusedErrorBorder: error,
+    };
+  }
+
+  static datePickerTheme(base: ThemeData): DatePickerTheme {
+    return {
+      ...base.datePickerTheme,
+      headerHelpStyle: { ...base.textTheme.titleSmall, color: pickerHelpColor, fontWeight: 600 },
+    };
+  }
+
+  static timePickerTheme(base: ThemeData): TimePickerTheme {
+    return {
+      ...base.timePickerTheme,
+      helpTextStyle: { ...base.textTheme.titleSmall, color: pickerHelpColor, fontWeight: 600 },
+    };
+  }
+}

@@ -1,0 +1,151 @@
+import {
+  appFontFamily,
+  type ColorScheme,
+  type InputBorder,
+  standardFontFamily,
+  type TextStyle,
+  type ThemeData,
+  textStyleNames,
+} from '@/constant/theme';
+
+const fallbackFamilies = '"Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif';
+const families: Readonly<Record<string, string>> = {
+  [appFontFamily]: `${appFontFamily}, ${fallbackFamilies}`,
+  [standardFontFamily]: `${standardFontFamily}, ${fallbackFamilies}`,
+};
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+function rgb(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+function hexOf([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b].map((channel = 0) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** `amount` (0 to 1) of the way from `from` to `to`. */
+function mix(from: string, to: string, amount: number): string {
+  const a = rgb(from);
+  const b = rgb(to);
+  return hexOf(a.map((channel, i) => channel + ((b[i] ?? 0) - channel) * amount));
+}
+
+/** The CSS `font` shorthand of a style. */
+export function cssFont(style: TextStyle): string {
+  const family = families[style.fontFamily] ?? `${style.fontFamily}, ${fallbackFamilies}`;
+  return `${style.fontWeight} ${style.fontSize}px/${Number(style.lineHeight.toFixed(4))} ${family}`;
+}
+
+function textStyleVariables(prefix: string, style: TextStyle): Record<string, string> {
+  return {
+    [prefix]: cssFont(style),
+    [`${prefix}-letter-spacing`]: `${style.letterSpacing}px`,
+    [`${prefix}-color`]: style.color,
+  };
+}
+
+/** An Ionic colour with the variants its components read. */
+function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgb(base).join(', '),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgb(contrast).join(', '),
+    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
+  };
+}
+
+/** The in-between shades Ionic draws borders and fills with, from the background towards the text. */
+function steps(background: string, text: string): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (let step = 50; step < 1000; step += 50) {
+    variables[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000);
+    variables[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
+  }
+  return variables;
+}
+
+function borderVariables(prefix: string, border: InputBorder | undefined): Record<string, string> {
+  if (border === undefined) return {};
+  return {
+    [`${prefix}-width`]: `${border.width}px`,
+    [`${prefix}-color`]: border.color,
+    [`${prefix}-radius`]: `${border.radius}px`,
+  };
+}
+
+function schemeVariables(scheme: ColorScheme): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const [role, value] of Object.entries(scheme)) {
+    if (role !== 'brightness') variables[`--md-sys-color-${kebab(role)}`] = value;
+  }
+  return variables;
+}
+
+/**
+ * A theme as CSS custom properties: Ionic's own variables, the colour scheme's roles as
+ * `--md-sys-color-*`, and the app's type scale, app bar, fields and pickers as `--app-*`.
+ */
+export function themeCssVariables(theme: ThemeData): Record<string, string> {
+  const scheme = theme.colorScheme;
+  const background = theme.scaffoldBackgroundColor;
+  const text = theme.textTheme.bodyMedium.color;
+  const input = theme.inputDecorationTheme;
+  const variables: Record<string, string> = {
+    ...ionicColor('primary', scheme.primary, scheme.onPrimary),
+    ...ionicColor('secondary', scheme.secondary, scheme.onSecondary),
+    ...ionicColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ...ionicColor('danger', scheme.error, scheme.onError),
+    '--ion-background-color': background,
+    '--ion-background-color-rgb': rgb(background).join(', '),
+    '--ion-text-color': text,
+    '--ion-text-color-rgb': rgb(text).join(', '),
+    ...steps(background, text),
+    '--ion-border-color': theme.dividerColor,
+    '--ion-font-family': families[standardFontFamily] ?? standardFontFamily,
+    '--ion-toolbar-background': theme.appBarTheme.backgroundColor ?? scheme.surface,
+    '--ion-toolbar-color': theme.appBarTheme.titleTextStyle?.color ?? text,
+    '--ion-placeholder-color': input.hintStyle?.color ?? text,
+    ...schemeVariables(scheme),
+    '--app-primary-color': theme.primaryColor,
+    '--app-primary-color-dark': theme.primaryColorDark,
+    '--app-primary-color-light': theme.primaryColorLight,
+    '--app-divider-color': theme.dividerColor,
+    '--app-background-color': background,
+    '--app-text-color': text,
+    '--app-appbar-background': theme.appBarTheme.backgroundColor ?? scheme.surface,
+  };
+  for (const name of textStyleNames)
+    Object.assign(variables, textStyleVariables(`--app-text-${kebab(name)}`, theme.textTheme[name]));
+  if (theme.appBarTheme.titleTextStyle !== undefined) {
+    Object.assign(variables, textStyleVariables('--app-appbar-title', theme.appBarTheme.titleTextStyle));
+  }
+  if (input.hintStyle !== undefined)
+    Object.assign(variables, textStyleVariables('--app-input-hint', input.hintStyle));
+  if (input.contentPadding !== undefined) {
+    variables['--app-input-padding'] =
+      `${input.contentPadding.vertical}px ${input.contentPadding.horizontal}px`;
+  }
+  Object.assign(
+    variables,
+    borderVariables('--app-input-border', input.enabledBorder),
+    borderVariables('--app-input-focused-border', input.focusedBorder),
+    borderVariables('--app-input-error-border', input.errorBorder),
+    borderVariables('--app-input-focused-error-border', input.focusedErrorBorder),
+  );
+  const pickerHelp = theme.datePickerTheme.headerHelpStyle ?? theme.timePickerTheme.helpTextStyle;
+  if (pickerHelp !== undefined) Object.assign(variables, textStyleVariables('--app-picker-help', pickerHelp));
+  return variables;
+}
+
+/** Puts a theme on the page: its variables on the root element, and the brightness for the browser's own parts. */
+export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.brightness;
+  root.dataset.theme = theme.brightness;
+}

@@ -1,0 +1,131 @@
+import { type BackButtonEvent, IonModal } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RouteDataContext, RouterContext } from '@/lib/navigator/router_context';
+import { isPage, type OverlayEntry, type StackEntry } from '@/lib/navigator/stack_entry';
+import type { StackRouter } from '@/lib/navigator/stack_router';
+import './router_view.css';
+
+/** Ionic's priority for navigation; overlays (100) and the side menu (99) go first. */
+const NAVIGATION_BACK_PRIORITY = 0;
+
+function useStack(router: StackRouter): readonly StackEntry[] {
+  const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
+  return useSyncExternalStore(
+    subscribe,
+    () => router.entries,
+    () => router.entries,
+  );
+}
+
+/** Routes the system's back action to the router, once for the whole app. */
+function useSystemBack(router: StackRouter): void {
+  useEffect(() => {
+    const onBackButton = (event: Event): void => {
+      (event as BackButtonEvent).detail.register(NAVIGATION_BACK_PRIORITY, () => router.back());
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    const stopDelivering = router.connectSystemBack();
+    return () => {
+      stopDelivering();
+      document.removeEventListener('ionBackButton', onBackButton);
+    };
+  }, [router]);
+}
+
+interface ShownOverlay {
+  entry: OverlayEntry;
+  open: boolean;
+}
+
+/**
+ * The overlays to render: those on the stack, open, and those just taken off it, closed until the toolkit
+ * has played their leaving animation.
+ */
+function useShownOverlays(router: StackRouter, entries: readonly StackEntry[]) {
+  const [seen, setSeen] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly OverlayEntry[]>([]);
+  const closedByToolkit = useRef(new Set<number>());
+
+  if (seen !== entries) {
+    const gone = seen.filter((entry): entry is OverlayEntry => !isPage(entry) && !entries.includes(entry));
+    // Those the toolkit closed itself have already played their leaving animation.
+    const stillToClose = gone.filter((entry) => !closedByToolkit.current.has(entry.key));
+    setSeen(entries);
+    if (stillToClose.length > 0) setLeaving((current) => [...current, ...stillToClose]);
+  }
+
+  const onDidDismiss = useCallback(
+    (entry: OverlayEntry) => {
+      setLeaving((current) => current.filter((candidate) => candidate !== entry));
+      if (router.entries.includes(entry)) {
+        closedByToolkit.current.add(entry.key);
+        // Unmounting the modal inside its own didDismiss breaks Ionic React's clean-up of the moved element.
+        setTimeout(() => router.removeOverlay(entry.key));
+      }
+    },
+    [router],
+  );
+
+  const shown: ShownOverlay[] = [
+    ...entries
+      .filter((entry): entry is OverlayEntry => !isPage(entry))
+      .map((entry) => ({ entry, open: true })),
+    ...leaving.map((entry) => ({ entry, open: false })),
+  ].sort((a, b) => a.entry.key - b.entry.key);
+  return { shown, onDidDismiss };
+}
+
+function OverlayHost({
+  entry,
+  open,
+  onDidDismiss,
+}: ShownOverlay & { onDidDismiss: (entry: OverlayEntry) => void }) {
+  const sheet = entry.kind === 'bottomSheet';
+  const classes = ['router-overlay', `router-overlay-${entry.kind}`, entry.className].filter(Boolean);
+  return (
+    <IonModal
+      isOpen={open}
+      backdropDismiss={entry.dismissible}
+      className={classes.join(' ')}
+      initialBreakpoint={sheet ? 1 : undefined}
+      breakpoints={sheet ? (entry.dismissible ? [0, 1] : [1]) : undefined}
+      handle={false}
+      onDidDismiss={() => onDidDismiss(entry)}
+    >
+      {entry.render()}
+    </IonModal>
+  );
+}
+
+/**
+ * Shows the router's stack: every screen stays mounted, the top one visible; dialogs, sheets and pickers are
+ * Ionic modals above them. Must sit inside `IonApp`.
+ */
+export function RouterView({ router }: { router: StackRouter }) {
+  const entries = useStack(router);
+  useSystemBack(router);
+  const { shown, onDidDismiss } = useShownOverlays(router, entries);
+  const pages = entries.filter(isPage);
+  const top = pages.at(-1);
+
+  return (
+    <RouterContext.Provider value={router}>
+      {pages.map((entry) => (
+        <div
+          key={entry.key}
+          className="router-page"
+          data-route={entry.data.routeName}
+          data-covered={entry === top ? undefined : ''}
+          inert={entry !== top}
+        >
+          <RouteDataContext.Provider value={entry.data}>
+            <Suspense fallback={null}>{entry.page}</Suspense>
+          </RouteDataContext.Provider>
+        </div>
+      ))}
+      {shown.map(({ entry, open }) => (
+        <OverlayHost key={entry.key} entry={entry} open={open} onDidDismiss={onDidDismiss} />
+      ))}
+    </RouterContext.Provider>
+  );
+}

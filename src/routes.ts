@@ -1,0 +1,174 @@
+import { createElement, lazy } from 'react';
+import { PageRouteInfo } from '@/lib/navigator/page_route_info';
+import type { RouteData } from '@/lib/navigator/route_data';
+import type { RouteDefinition } from '@/lib/navigator/route_definition';
+import { useRouter } from '@/lib/navigator/router_context';
+import { StackRouter } from '@/lib/navigator/stack_router';
+import { combineHashes, deepHash, textOf } from '@/lib/value';
+import type { Plant } from '@/model/plant/plant';
+import type { NavigationBack } from '@/platform/navigation_back';
+
+// Screens load on first use, so the first screen does not wait for the code of the others.
+const HomePage = lazy(() =>
+  import('@/presentation/home_page/home_page').then((m) => ({ default: m.HomePage })),
+);
+const SettingManagementPage = lazy(() =>
+  import('@/presentation/setting/setting_management_page').then((m) => ({
+    default: m.SettingManagementPage,
+  })),
+);
+const NotificationHistoryPage = lazy(() =>
+  import('@/presentation/notification/notification_history_page').then((m) => ({
+    default: m.NotificationHistoryPage,
+  })),
+);
+const NotificationReservationPage = lazy(() =>
+  import('@/presentation/notification/notification_reservation_page').then((m) => ({
+    default: m.NotificationReservationPage,
+  })),
+);
+const TargetItemManagementPage = lazy(() =>
+  import('@/presentation/target/target_item_management_page').then((m) => ({
+    default: m.TargetItemManagementPage,
+  })),
+);
+
+export class TargetItemManagementRouteArgs {
+  /** Identity of the screen view; no caller gives one. */
+  readonly key: string | undefined;
+  readonly plant: Plant;
+
+  constructor({ key, plant }: { key?: string; plant: Plant }) {
+    this.key = key;
+    this.plant = plant;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TargetItemManagementRouteArgs &&
+      other.key === this.key &&
+      other.plant.equals(this.plant)
+    );
+  }
+
+  get hashCode(): number {
+    return combineHashes(deepHash(this.key), this.plant.hashCode);
+  }
+
+  toString(): string {
+    return `TargetItemManagementRouteArgs{key: ${textOf(this.key)}, plant: ${this.plant}}`;
+  }
+}
+
+/** Arguments of the planned-notification screen, which nothing opens. */
+export class NotificationReservationRouteArgs {
+  readonly key: string | undefined;
+
+  constructor({ key }: { key?: string } = {}) {
+    this.key = key;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof NotificationReservationRouteArgs && other.key === this.key;
+  }
+
+  get hashCode(): number {
+    return deepHash(this.key);
+  }
+
+  toString(): string {
+    return `NotificationReservationRouteArgs{key: ${textOf(this.key)}}`;
+  }
+}
+
+export class HomeRoute extends PageRouteInfo<undefined> {
+  static readonly routeName = 'HomeRoute';
+  static readonly path = '/';
+
+  constructor() {
+    super(HomeRoute.routeName);
+  }
+}
+
+export class SettingManagementRoute extends PageRouteInfo<undefined> {
+  static readonly routeName = 'SettingManagementRoute';
+  static readonly path = '/setting';
+
+  constructor() {
+    super(SettingManagementRoute.routeName);
+  }
+}
+
+export class NotificationReservationRoute extends PageRouteInfo<NotificationReservationRouteArgs> {
+  static readonly routeName = 'NotificationReservationRoute';
+  static readonly path = '/notification-reservation';
+
+  constructor(args: { key?: string } = {}) {
+    super(NotificationReservationRoute.routeName, new NotificationReservationRouteArgs(args));
+  }
+}
+
+export class NotificationHistoryRoute extends PageRouteInfo<undefined> {
+  static readonly routeName = 'NotificationHistoryRoute';
+  static readonly path = '/notification-history';
+
+  constructor() {
+    super(NotificationHistoryRoute.routeName);
+  }
+}
+
+export class TargetItemManagementRoute extends PageRouteInfo<TargetItemManagementRouteArgs> {
+  static readonly routeName = 'TargetItemManagementRoute';
+  static readonly path = '/item-management';
+
+  constructor(args: { key?: string; plant: Plant }) {
+    super(TargetItemManagementRoute.routeName, new TargetItemManagementRouteArgs(args));
+  }
+}
+
+/** The app's routes, in the order they are declared. */
+export const appRoutes: readonly RouteDefinition[] = [
+  { name: HomeRoute.routeName, path: HomeRoute.path, initial: true, builder: () => createElement(HomePage) },
+  {
+    name: SettingManagementRoute.routeName,
+    path: SettingManagementRoute.path,
+    builder: () => createElement(SettingManagementPage),
+  },
+  {
+    name: NotificationReservationRoute.routeName,
+    path: NotificationReservationRoute.path,
+    builder: (data: RouteData) => {
+      const args = data.argsAs(NotificationReservationRouteArgs);
+      return createElement(NotificationReservationPage, { key: args.key });
+    },
+  },
+  {
+    name: NotificationHistoryRoute.routeName,
+    path: NotificationHistoryRoute.path,
+    builder: () => createElement(NotificationHistoryPage),
+  },
+  {
+    name: TargetItemManagementRoute.routeName,
+    path: TargetItemManagementRoute.path,
+    builder: (data: RouteData) => {
+      const args = data.argsAs(TargetItemManagementRouteArgs);
+      return createElement(TargetItemManagementPage, { key: args.key, plant: args.plant });
+    },
+  },
+];
+
+/** The app's one router; start-up makes it and registers it as a singleton. */
+export class AppRouter extends StackRouter {
+  constructor(navigationBack: NavigationBack) {
+    super(appRoutes, navigationBack);
+  }
+}
+
+/** The app's router, for the views it shows. */
+export function useAppRouter(): AppRouter {
+  const router = useRouter();
+  if (!(router instanceof AppRouter)) throw new Error('This view is not shown by the AppRouter');
+  return router;
+}
