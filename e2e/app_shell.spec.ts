@@ -135,7 +135,7 @@ test.describe('navigation', () => {
 
 test('the toast layer lies over the whole window and lets every tap through', async ({ page }) => {
   await page.goto('/');
-  const layer = page.getByTestId('toast-layer');
+  const layer = page.locator('.toast-layer');
   await expect(layer).toBeAttached();
   const box = await layer.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });

@@ -5,6 +5,8 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import type { Platform } from '@/platform/platform';
+import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import {
@@ -13,6 +15,7 @@ import {
 } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
 import { HiveProvider } from '@/service/hive/hive_provider';
@@ -22,6 +25,7 @@ import { HiveProvider } from '@/service/hive/hive_provider';
  * itself once the rest is open.
  */
 export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
+  registry.registerFactory(CalendarBloc, () => new CalendarBloc());
   registry.registerFactory(
     PlantBloc,
     () =>
@@ -34,7 +38,9 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
       }),
   );
   registry.registerFactory(ThemeModeBloc, () => new ThemeModeBloc());
+  registry.registerFactory(PostingBloc, () => new PostingBloc());
   registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
+  registry.registerSingleton(ToastBloc, new ToastBloc());
   registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
   registry.registerSingleton(PlantProvider, new PlantProvider(platform.sqlite));
   registry.registerSingleton(PlantMemoProvider, new PlantMemoProvider(platform.sqlite));

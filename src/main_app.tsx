@@ -5,12 +5,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/pretendard/400.css';
-import '@fontsource/pretendard/500.css';
-import '@fontsource/pretendard/600.css';
-import '@fontsource/pretendard/700.css';
+import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import '@/constant/theme.css';
-import './main_app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -23,6 +19,8 @@ import { usePlatformBrightness } from '@/lib/platform_brightness';
 import { getIt } from '@/lib/service_locator';
 import { Locale } from '@/lib/translation/locale';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
+import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
@@ -70,8 +68,8 @@ function AppShell() {
   return (
     <IonApp>
       <RouterView router={router} />
-      {/* The toast overlay draws in this layer, above every screen, dialog and sheet. */}
-      <div className="toast-layer" data-testid="toast-layer" />
+      {/* Above every screen, dialog and sheet; touches pass through it. */}
+      <ToastLayer />
     </IonApp>
   );
 }
@@ -92,8 +90,9 @@ export function MainApp() {
     <BlocProvider type={ThemeModeBloc} create={() => getIt.get(ThemeModeBloc)}>
       <BlocProvider type={LocalizationBloc} create={() => getIt.get(LocalizationBloc)}>
         <BlocProvider type={PlantBloc} create={createPlantBloc}>
-          {/* The registry's toast holder is provided here too. */}
-          <AppShell />
+          <BlocProvider type={ToastBloc} value={getIt.get(ToastBloc)}>
+            <AppShell />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

@@ -10,7 +10,8 @@ import {
 
 const fallbackFamilies = '"Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif';
 const families: Readonly<Record<string, string>> = {
-  [appFontFamily]: `${appFontFamily}, ${fallbackFamilies}`,
+  // The variable font carries Hangul as well as Latin, split by script so a page loads only what it shows.
+  [appFontFamily]: `"${appFontFamily} Variable", ${appFontFamily}, ${fallbackFamilies}`,
   [standardFontFamily]: `${standardFontFamily}, ${fallbackFamilies}`,
 };
 

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DateTime } from '@/lib/date_time';
+import { getIt } from '@/lib/service_locator';
+import { setLocalTimeZone } from '@/lib/time_zone';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
+import { ToastEvent } from '@/provider/common-toast/toast_event';
+import { ToastState } from '@/provider/common-toast/toast_state';
+import { DefaultStatus } from '@/provider/default_status';
+import { showToast } from '@/utils/common_toast';
+
+beforeEach(() => {
+  setLocalTimeZone('Asia/Seoul');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-01T00:00:00Z'));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  getIt.reset();
+});
+
+function published(bloc: ToastBloc): ToastState[] {
+  const states: ToastState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe('toast values', () => {
+  test('text forms', () => {
+    const state = new ToastState({
+      status: DefaultStatus.initial,
+      message: '성공적으로 삭제되었습니다',
+      updatedAt: DateTime.local(2024, 5, 1, 9, 0, 0),
+    });
+    expect(String(state)).toBe(
+      'ToastState(status: DefaultStatus.initial, message: 성공적으로 삭제되었습니다, updatedAt: 2024-05-01 09:00:00.000)',
+    );
+    expect(String(ToastEvent.show('hi'))).toBe('ToastEvent.show(message: hi)');
+    expect(String(ToastEvent.reset())).toBe('ToastEvent.reset()');
+  });
+
+  test('states are equal when message and time are; events by value', () => {
+    const at = DateTime.local(2024, 5, 1, 9, 0, 0);
+    const state = new ToastState({ status: DefaultStatus.initial, message: 'a', updatedAt: at });
+    expect(state.equals(state.copyWith({}))).toBe(true);
+    expect(state.hashCode).toBe(state.copyWith({}).hashCode);
+    expect(state.equals(state.copyWith({ message: 'b' }))).toBe(false);
+    expect(state.equals(state.copyWith({ updatedAt: at.add(1) }))).toBe(false);
+    expect(ToastEvent.show('a').equals(ToastEvent.show('a'))).toBe(true);
+    expect(ToastEvent.show('a').equals(ToastEvent.show('b'))).toBe(false);
+    expect(ToastEvent.reset().equals(ToastEvent.reset())).toBe(true);
+  });
+
+  test('the initial state has nothing to show, stamped now', () => {
+    const initial = ToastState.initial;
+    expect(initial.message).toBe('');
+    expect(initial.status).toBe(DefaultStatus.initial);
+    expect(initial.updatedAt.millisecondsSinceEpoch).toBe(Date.now());
+  });
+});
+
+describe('ToastBloc', () => {
+  test('the same message shown twice is published twice, even within one millisecond', async () => {
+    const bloc = new ToastBloc();
+    const states = published(bloc);
+    bloc.add(ToastEvent.show('성공적으로 삭제되었습니다'));
+    bloc.add(ToastEvent.show('성공적으로 삭제되었습니다'));
+    await bloc.whenIdle();
+    vi.setSystemTime(Date.now() + 5);
+    bloc.add(ToastEvent.show('성공적으로 삭제되었습니다'));
+    await bloc.whenIdle();
+    expect(states.map((state) => state.message)).toEqual(Array(3).fill('성공적으로 삭제되었습니다'));
+    const stamps = states.map((state) => state.updatedAt.microsecondsSinceEpoch);
+    expect(stamps[1]).toBeGreaterThan(stamps[0]!);
+    expect(stamps[2]).toBe(Date.now() * 1000);
+  });
+
+  test('reset clears the message and keeps the time; a second reset is dropped', async () => {
+    const bloc = new ToastBloc();
+    const states = published(bloc);
+    bloc.add(ToastEvent.show('a'));
+    await bloc.whenIdle();
+    vi.setSystemTime(Date.now() + 3000);
+    bloc.add(ToastEvent.reset());
+    bloc.add(ToastEvent.reset());
+    await bloc.whenIdle();
+    expect(states).toHaveLength(2);
+    expect(states[1]?.message).toBe('');
+    expect(states[1]?.updatedAt.equals(states[0]!.updatedAt)).toBe(true);
+  });
+
+  test('showToast reaches the registry singleton, an empty message included', async () => {
+    const bloc = new ToastBloc();
+    getIt.registerSingleton(ToastBloc, bloc);
+    const states = published(bloc);
+    showToast('저장');
+    showToast('');
+    await bloc.whenIdle();
+    expect(states.map((state) => state.message)).toEqual(['저장', '']);
+  });
+});

@@ -1,0 +1,54 @@
+import { combineHashes, deepHash } from '@/lib/value';
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the base is the holder's event type; its statics make the events.
+export abstract class ToastEvent {
+  static show(message: string): ShowToast {
+    return new ShowToast(message);
+  }
+
+  static reset(): ResetToast {
+    return new ResetToast();
+  }
+}
+
+export class ShowToast extends ToastEvent {
+  constructor(readonly message: string) {
+    super();
+    Object.freeze(this);
+  }
+
+  copyWith(changes: { message?: string }): ShowToast {
+    return new ShowToast(changes.message ?? this.message);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ShowToast && other.message === this.message;
+  }
+
+  get hashCode(): number {
+    return combineHashes(deepHash('show'), deepHash(this.message));
+  }
+
+  override toString(): string {
+    return `ToastEvent.show(message: ${this.message})`;
+  }
+}
+
+export class ResetToast extends ToastEvent {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ResetToast;
+  }
+
+  get hashCode(): number {
+    return deepHash('reset');
+  }
+
+  override toString(): string {
+    return 'ToastEvent.reset()';
+  }
+}

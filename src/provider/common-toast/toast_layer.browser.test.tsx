@@ -1,0 +1,156 @@
+import { IonApp, IonModal, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { BlocProvider } from '@/lib/bloc/react';
+import { getIt } from '@/lib/service_locator';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
+import { ToastLayer } from '@/provider/common-toast/toast_layer';
+import { showToast } from '@/utils/common_toast';
+import { cleanup, render } from '@/widget/testing/render';
+
+setupIonicReact({ mode: 'md' });
+
+let bloc: ToastBloc;
+
+beforeEach(() => {
+  bloc = new ToastBloc();
+  getIt.registerSingleton(ToastBloc, bloc);
+});
+
+afterEach(() => {
+  cleanup();
+  getIt.reset();
+  vi.useRealTimers();
+});
+
+function App({ children }: { children?: React.ReactNode }) {
+  return (
+    <BlocProvider type={ToastBloc} value={bloc}>
+      {children}
+      <ToastLayer />
+    </BlocProvider>
+  );
+}
+
+const toast = () => document.querySelector<HTMLElement>('.common-toast');
+const opacity = () => Number(toast()?.style.opacity ?? Number.NaN);
+
+/** Runs the fake clock a frame at a time, so that the animation frames fall where the timers do. */
+async function runFor(ms: number) {
+  for (let passed = 0; passed < ms; passed += 100) await vi.advanceTimersByTimeAsync(100);
+}
+
+describe('the toast layer', () => {
+  test('shows a toast, fades it out after three seconds, clears the state, and shows the same message again', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    await render(<App />);
+    const status = page.getByRole('status');
+    expect(toast()).toBeNull();
+
+    showToast('성공적으로 삭제되었습니다');
+    await expect.element(status).toHaveTextContent('성공적으로 삭제되었습니다');
+    await runFor(700);
+    expect(opacity()).toBe(1);
+    expect(toast()?.style.transform).toBe('scale(1)');
+
+    await runFor(2400);
+    expect(bloc.state.message).toBe('');
+    await runFor(500);
+    expect(opacity()).toBe(0);
+    await runFor(1600);
+    expect(toast()).toBeNull();
+
+    showToast('성공적으로 삭제되었습니다');
+    await expect.element(status).toHaveTextContent('성공적으로 삭제되었습니다');
+    await runFor(700);
+    expect(opacity()).toBe(1);
+  });
+
+  test('a second toast within three seconds gets its own full time', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    await render(<App />);
+    showToast('하나');
+    await runFor(2000);
+    showToast('둘');
+    await expect.element(page.getByRole('status')).toHaveTextContent('둘');
+    await runFor(2000);
+    expect(opacity()).toBe(1);
+    expect(bloc.state.message).toBe('둘');
+    await runFor(1500);
+    expect(bloc.state.message).toBe('');
+  });
+
+  test('an empty message shows nothing', async () => {
+    await render(<App />);
+    showToast('');
+    await bloc.whenIdle();
+    await new Promise(requestAnimationFrame);
+    expect(toast()).toBeNull();
+    expect(page.getByRole('status').element().textContent).toBe('');
+  });
+
+  test('lies above an open sheet', async () => {
+    await render(
+      <App>
+        <IonApp>
+          <IonModal isOpen initialBreakpoint={1} breakpoints={[0, 1]}>
+            <div className="ion-page">시트</div>
+          </IonModal>
+        </IonApp>
+      </App>,
+    );
+    await expect.element(page.getByText('시트')).toBeVisible();
+    showToast('성공적으로 삭제되었습니다');
+    await expect.element(page.getByText('성공적으로 삭제되었습니다')).toBeVisible();
+
+    const modal = document.querySelector('ion-modal')!;
+    const layer = document.querySelector<HTMLElement>('.toast-layer')!;
+    expect(layer.parentElement).toBe(document.body);
+    expect(Number(getComputedStyle(layer).zIndex)).toBeGreaterThan(Number(getComputedStyle(modal).zIndex));
+    const box = toast()!.getBoundingClientRect();
+    const middle = [box.left + box.width / 2, box.top + box.height / 2] as const;
+    // Hit-testing ignores the layer, so the sheet takes the tap; were the layer to take taps, it would be on top.
+    expect(document.elementFromPoint(...middle)).toBe(modal);
+    layer.style.pointerEvents = 'auto';
+    expect(document.elementFromPoint(...middle)).toBe(toast());
+  });
+
+  test('lets taps through to what is under it', async () => {
+    const tapped = vi.fn();
+    await render(
+      <App>
+        <button type="button" style={{ position: 'fixed', inset: 0 }} onClick={tapped}>
+          아래
+        </button>
+      </App>,
+    );
+    showToast('성공적으로 삭제되었습니다');
+    await expect.element(page.getByText('성공적으로 삭제되었습니다')).toBeVisible();
+    const box = toast()!.getBoundingClientRect();
+    const under = page.getByRole('button', { name: '아래' });
+    const origin = under.element().getBoundingClientRect();
+    await userEvent.click(under, {
+      position: { x: box.left + box.width / 2 - origin.left, y: box.top + box.height / 2 - origin.top },
+    });
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+});

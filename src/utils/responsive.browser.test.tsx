@@ -1,0 +1,26 @@
+import { afterEach, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { Responsive, useBarHeight } from '@/utils/responsive';
+import { cleanup, render } from '@/widget/testing/render';
+
+function Bar() {
+  return <div data-testid="bar" style={{ height: useBarHeight() }} />;
+}
+
+afterEach(async () => {
+  cleanup();
+  await page.viewport(412, 915);
+});
+
+test('bars are 56 high up to 1099 wide and 88 from 1100, following the window as it changes', async () => {
+  await page.viewport(1099, 800);
+  await render(<Bar />);
+  const bar = page.getByTestId('bar');
+  expect(Responsive.isWeb()).toBe(false);
+  await expect.poll(() => bar.element().getBoundingClientRect().height).toBe(56);
+  await page.viewport(1100, 800);
+  expect(Responsive.isWeb()).toBe(true);
+  await expect.poll(() => bar.element().getBoundingClientRect().height).toBe(88);
+  await page.viewport(1099, 800);
+  await expect.poll(() => bar.element().getBoundingClientRect().height).toBe(56);
+});

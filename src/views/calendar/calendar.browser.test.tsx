@@ -1,0 +1,257 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { DateTime } from '@/lib/date_time';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { Calendar } from '@/views/calendar/calendar';
+import {
+  createCalendarFixture,
+  type ScheduleSpec,
+  startTranslation,
+} from '@/views/calendar/calendar_test_support';
+import { cleanup, render } from '@/widget/testing/render';
+
+const originalZone = localTimeZone();
+let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
+
+beforeAll(() => startTranslation('ko-KR'));
+
+beforeEach(async () => {
+  setLocalTimeZone('Asia/Seoul');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  setNow(DateTime.local(2026, 4, 28, 10));
+  fixture = await createCalendarFixture();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setLocalTimeZone(originalZone);
+});
+
+function setNow(now: DateTime): void {
+  vi.setSystemTime(now.toDate());
+}
+
+async function showCalendar(): Promise<void> {
+  await render(fixture.wrap(<Calendar />));
+}
+
+/** A day button, by its accessible name (the full date in Korean). */
+const day = (name: string) => page.getByRole('button', { name, exact: true });
+const title = () => page.getByRole('heading', { level: 2 });
+
+function dotsOn(name: string): number {
+  return day(name).element().querySelectorAll('.calendar-marker').length;
+}
+
+/** The agenda as the home screen would list it: plant name and task, in order. */
+function agenda(): string[] {
+  return fixture.postingBloc.state.schedules.map((s) => `${s.plant?.name ?? ''} ${s.task}`);
+}
+
+async function tapHeader(name: '이전 달' | '다음 달'): Promise<void> {
+  // The header's tap guard drops a tap that comes within its interval of the last one.
+  vi.setSystemTime(Date.now() + 1000);
+  // Forced: a button announced as disabled is still tapped, as a finger would.
+  await userEvent.click(page.getByRole('button', { name }), { force: true });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A finger dragged over `target` by (dx, dy) over about `ms` milliseconds, then lifted. */
+async function drag(target: Element, dx: number, dy: number, ms = 120): Promise<void> {
+  const box = target.getBoundingClientRect();
+  const start = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  const fire = (type: string, x: number, y: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId: 5,
+        pointerType: 'touch',
+        isPrimary: true,
+        button: type === 'pointermove' ? -1 : 0,
+        clientX: x,
+        clientY: y,
+      }),
+    );
+  fire('pointerdown', start.x, start.y);
+  const steps = 6;
+  for (let i = 1; i <= steps; i++) {
+    await pause(ms / steps);
+    fire('pointermove', start.x + (dx * i) / steps, start.y + (dy * i) / steps);
+  }
+  fire('pointerup', start.x + dx, start.y + dy);
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+const monstera: ScheduleSpec[] = [{ task: '물주기', first: '2026-05-03T09:00:00.000', every: 3 }];
+
+describe('the month view', () => {
+  test('opens on today’s month with today selected; past days are disabled', async () => {
+    await showCalendar();
+    await expect.element(title()).toHaveTextContent('2026.04');
+    const today = day('2026년 4월 28일 화요일');
+    await expect.element(today).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(today).toHaveAttribute('aria-current', 'date');
+    await expect.element(day('2026년 4월 27일 월요일')).toBeDisabled();
+    await expect.element(day('2026년 4월 1일 수요일')).toBeDisabled();
+    await expect.element(day('2026년 4월 29일 수요일')).toBeEnabled();
+    // The first row starts with the end of March.
+    await expect.element(day('2026년 3월 29일 일요일')).toBeDisabled();
+  });
+
+  test('the previous-month button does nothing on the current month', async () => {
+    await showCalendar();
+    const previous = page.getByRole('button', { name: '이전 달' });
+    await expect.element(previous).toHaveAttribute('aria-disabled', 'true');
+    await tapHeader('이전 달');
+    await pause(400);
+    await expect.element(title()).toHaveTextContent('2026.04');
+  });
+
+  test('the header buttons page months; the selection and the agenda stay', async () => {
+    await fixture.addPlant('몬스테라', [{ task: '물주기', first: '2026-04-28T18:00:00.000', every: 1 }]);
+    await fixture.reload();
+    await showCalendar();
+    const before = fixture.postingBloc.state;
+    await tapHeader('다음 달');
+    await expect.element(title()).toHaveTextContent('2026.05');
+    await expect
+      .element(page.getByRole('button', { name: '이전 달' }))
+      .toHaveAttribute('aria-disabled', 'false');
+    await tapHeader('다음 달');
+    await expect.element(title()).toHaveTextContent('2026.06');
+    await tapHeader('이전 달');
+    await expect.element(title()).toHaveTextContent('2026.05');
+    await tapHeader('이전 달');
+    await expect.element(title()).toHaveTextContent('2026.04');
+    await expect.element(day('2026년 4월 28일 화요일')).toHaveAttribute('aria-pressed', 'true');
+    expect(fixture.postingBloc.state).toBe(before);
+  });
+
+  test('the weekday row reads 오늘 over today’s column in today’s month only', async () => {
+    // 2 May 2026 is a Saturday; June's first row holds a 2nd too, on a Tuesday.
+    setNow(DateTime.local(2026, 5, 2, 10));
+    await showCalendar();
+    const labels = () =>
+      page
+        .getByRole('columnheader')
+        .elements()
+        .map((cell) => cell.textContent);
+    expect(labels()).toEqual(['일', '월', '화', '수', '목', '금', '오늘']);
+    await tapHeader('다음 달');
+    await expect.element(title()).toHaveTextContent('2026.06');
+    expect(labels()).toEqual(['일', '월', '화', '수', '목', '금', '토']);
+  });
+});
+
+describe('dots and the agenda', () => {
+  test('a schedule’s days get dots from its first date on, never before it', async () => {
+    await fixture.addPlant('몬스테라', monstera);
+    await fixture.reload();
+    await showCalendar();
+    await tapHeader('다음 달');
+    await expect.element(title()).toHaveTextContent('2026.05');
+    const dots = [
+      '2026년 4월 30일 목요일',
+      '2026년 5월 3일 일요일',
+      '2026년 5월 4일 월요일',
+      '2026년 5월 6일 수요일',
+      '2026년 5월 9일 토요일',
+    ].map(dotsOn);
+    expect(dots).toEqual([0, 1, 0, 1, 1]);
+  });
+
+  test('six schedules on a day give four dots and six agenda rows, in agenda order', async () => {
+    const times = ['07:00', '21:00', '09:30', '12:00', '08:15', '18:45'];
+    await fixture.addPlant(
+      '바질',
+      times.map((time, i) => ({ task: `일${i + 1}`, first: `2026-04-30T${time}:00.000`, every: 7 })),
+    );
+    await fixture.reload();
+    await showCalendar();
+    expect(dotsOn('2026년 4월 30일 목요일')).toBe(4);
+    expect(dotsOn('2026년 5월 1일 금요일')).toBe(0);
+    await userEvent.click(day('2026년 4월 30일 목요일'));
+    await expect
+      .poll(agenda)
+      .toEqual(['바질 일1', '바질 일5', '바질 일3', '바질 일4', '바질 일6', '바질 일2']);
+    await tapHeader('다음 달');
+    await expect.element(title()).toHaveTextContent('2026.05');
+    expect(dotsOn('2026년 5월 7일 목요일')).toBe(4);
+  });
+
+  test('picking a day selects it and lists that day’s schedules, only on or after their first date', async () => {
+    await fixture.addPlant('몬스테라', monstera);
+    await fixture.addPlant('바질', [{ task: '분갈이', first: '2026-04-29T07:30:00.000', every: 1 }]);
+    await fixture.reload();
+    await showCalendar();
+    // April's last row ends with 1 and 2 May; picking one turns the page to May.
+    await userEvent.click(day('2026년 5월 2일 토요일'));
+    await expect.element(title()).toHaveTextContent('2026.05');
+    await expect.element(day('2026년 5월 2일 토요일')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(agenda).toEqual(['바질 분갈이']);
+    await userEvent.click(day('2026년 5월 6일 수요일'));
+    await expect.poll(agenda).toEqual(['바질 분갈이', '몬스테라 물주기']);
+    expect(fixture.postingBloc.state.dateTime).toEqual(DateTime.local(2026, 5, 6));
+    await expect.element(day('2026년 5월 6일 수요일')).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(day('2026년 5월 2일 토요일')).toHaveAttribute('aria-pressed', 'false');
+    await tapHeader('이전 달');
+    await expect.element(title()).toHaveTextContent('2026.04');
+    await userEvent.click(day('2026년 4월 30일 목요일'));
+    await expect.poll(agenda).toEqual(['바질 분갈이']);
+    await expect.element(day('2026년 4월 28일 화요일')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a reload of the plants redraws the dots and refreshes the agenda of the day still selected', async () => {
+    await fixture.addPlant('몬스테라', monstera);
+    await fixture.reload();
+    await showCalendar();
+    await userEvent.click(day('2026년 4월 29일 수요일'));
+    await expect.poll(agenda).toEqual([]);
+    await fixture.addPlant('바질', [{ task: '환기', first: '2026-04-29T20:00:00.000', every: 2 }]);
+    await fixture.reload();
+    await expect.poll(agenda).toEqual(['바질 환기']);
+    expect(dotsOn('2026년 5월 1일 금요일')).toBe(1);
+    await expect.element(day('2026년 4월 29일 수요일')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('before the plants are loaded nothing is sent; a calendar opened later fills the agenda at once', async () => {
+    await fixture.addPlant('몬스테라', [{ task: '물주기', first: '2026-04-28T09:00:00.000', every: 1 }]);
+    await showCalendar();
+    expect(fixture.postingBloc.state.status).toBe('initial');
+    await fixture.reload();
+    await expect.poll(agenda).toEqual(['몬스테라 물주기']);
+    cleanup();
+
+    fixture.postingBloc = new PostingBloc();
+    await showCalendar();
+    await expect.poll(agenda).toEqual(['몬스테라 물주기']);
+  });
+});
+
+describe('swiping', () => {
+  test('a horizontal swipe turns the month without picking the day under the finger', async () => {
+    await showCalendar();
+    await drag(day('2026년 4월 15일 수요일').element(), -160, 10);
+    await expect.element(title()).toHaveTextContent('2026.05');
+    await expect.element(day('2026년 5월 13일 수요일')).toHaveAttribute('aria-pressed', 'false');
+    await drag(day('2026년 5월 13일 수요일').element(), 160, -10);
+    await expect.element(title()).toHaveTextContent('2026.04');
+    await expect.element(day('2026년 4월 28일 화요일')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('vertical drags, short slow drags and drags back past the current month leave the month', async () => {
+    await showCalendar();
+    const target = () => day('2026년 4월 15일 수요일').element();
+    await drag(target(), 10, 160);
+    await drag(target(), -30, 0, 300);
+    await drag(target(), 200, 0);
+    await pause(400);
+    await expect.element(title()).toHaveTextContent('2026.04');
+    expect(target().closest('.month-pager-track')?.getAttribute('style') ?? '').not.toMatch(/translate/);
+  });
+});

@@ -1,0 +1,136 @@
+import { addMonths, differenceInCalendarMonths, max, min, startOfMonth } from 'date-fns';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
+import { DateTime } from '@/lib/date_time';
+import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
+import { CalendarEvent } from '@/provider/calendar/calendar_format/calendar_event';
+import { allSchedules, schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { PlantStatus } from '@/provider/plant/plant_state';
+import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { PostingEvent } from '@/provider/posting/posting_event';
+import { CalendarHeader } from '@/views/calendar/calendar_header';
+import {
+  nextPageAnimation,
+  previousPageAnimation,
+  selectableRange,
+  swipeAnimation,
+} from '@/views/calendar/calendar_settings';
+import { calendarDateOf, dateKey, dateTimeOf, isWithin } from '@/views/calendar/month_grid';
+import { MonthPage } from '@/views/calendar/month_page';
+import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
+import { useDateLocale } from '@/views/calendar/use_date_locale';
+import './calendar.css';
+
+/**
+ * The home screen's month calendar: dots on the days on which tasks fall, the selected day, and that day's
+ * agenda sent to the `PostingBloc` provided above it. The plants come from the provided `PlantBloc`.
+ */
+export function Calendar() {
+  return (
+    <BlocProvider type={CalendarBloc} create={() => new CalendarBloc()}>
+      <MonthCalendar />
+    </BlocProvider>
+  );
+}
+
+function MonthCalendar() {
+  const calendarBloc = useBloc(CalendarBloc);
+  const plantBloc = useBloc(PlantBloc);
+  const postingBloc = useBloc(PostingBloc);
+  const { focusedDay } = useBlocState(calendarBloc);
+  const plants = useBlocState(plantBloc, (state) => state.items);
+  const schedules = useMemo(() => allSchedules(plants), [plants]);
+  const locale = useDateLocale();
+  const pager = useRef<PageController>(null);
+
+  const today = calendarDateOf(DateTime.now());
+  const range = selectableRange(today);
+  const firstMonth = startOfMonth(range.first);
+  const lastMonth = startOfMonth(range.last);
+  const selected = calendarDateOf(focusedDay);
+  const [shownMonth, setShownMonth] = useState(() => startOfMonth(selected));
+  // Kept within the months that can be shown, also once today has moved on into a new month.
+  const month = max([firstMonth, min([shownMonth, lastMonth])]);
+  const previous = month > firstMonth ? addMonths(month, -1) : undefined;
+  const next = month < lastMonth ? addMonths(month, 1) : undefined;
+
+  /** Sends the day's schedules, as the plant holder has them now, to the agenda. */
+  const setTodaySchedule = useCallback(
+    (day: DateTime) => {
+      const onDay = schedulesOnDate(allSchedules(plantBloc.state.items), day);
+      postingBloc.add(PostingEvent.setEventItems(day, onDay));
+    },
+    [plantBloc, postingBloc],
+  );
+
+  // A reloaded plant list redraws the markers and refreshes the agenda of the day still selected.
+  useBlocListener(
+    plantBloc,
+    () => {
+      const day = calendarBloc.state.focusedDay;
+      calendarBloc.add(CalendarEvent.select(day));
+      setTodaySchedule(day);
+    },
+    (_, state) => state.status === PlantStatus.success,
+  );
+
+  // Plants loaded before the calendar appeared (a home screen opened again) fill the agenda at once.
+  useEffect(() => {
+    if (plantBloc.state.status !== PlantStatus.initial) setTodaySchedule(calendarBloc.state.focusedDay);
+  }, [plantBloc, calendarBloc, setTodaySchedule]);
+
+  // The month of a newly selected day is shown: the page turns when it is the month beside the one shown.
+  const selectedKey = dateKey(selected);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new selection moves the page.
+  useEffect(() => {
+    const months = differenceInCalendarMonths(selected, month);
+    if (months === 0) return;
+    const turned =
+      (months === 1 && pager.current?.nextPage(swipeAnimation)) ||
+      (months === -1 && pager.current?.previousPage(swipeAnimation));
+    if (!turned) setShownMonth(startOfMonth(selected));
+  }, [selectedKey]);
+
+  const onDaySelected = (date: Date) => {
+    const day = dateTimeOf(date);
+    calendarBloc.add(CalendarEvent.select(day));
+    setTodaySchedule(day);
+  };
+
+  const tasksOn = (date: Date) =>
+    isWithin(date, range) ? schedulesOnDate(schedules, dateTimeOf(date)).length : 0;
+
+  const page = (shown: Date) => (
+    <MonthPage
+      month={shown}
+      today={today}
+      selected={selected}
+      range={range}
+      tasksOn={tasksOn}
+      onSelect={onDaySelected}
+      locale={locale}
+    />
+  );
+
+  return (
+    <div className="calendar">
+      <CalendarHeader
+        month={month}
+        canGoBack={previous !== undefined}
+        canGoForward={next !== undefined}
+        onPrevious={() => pager.current?.previousPage(previousPageAnimation)}
+        onNext={() => pager.current?.nextPage(nextPageAnimation)}
+      />
+      <MonthPager
+        ref={pager}
+        pageKey={dateKey(month)}
+        previous={previous === undefined ? undefined : page(previous)}
+        current={page(month)}
+        next={next === undefined ? undefined : page(next)}
+        swipe={swipeAnimation}
+        onPageTurned={(direction: PageDirection) => setShownMonth(addMonths(month, direction))}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { CustomSwitch } from '@/widget/custom_switch';
+import { cleanup, render } from '@/widget/testing/render';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const halfGreen = 'rgba(76, 175, 80, 0.5)';
+
+function Owner({ onChanged }: { onChanged: (value: boolean) => void }) {
+  const [value, setValue] = useState(false);
+  return (
+    <CustomSwitch
+      value={value}
+      activeColor={halfGreen}
+      label="물주기"
+      onChanged={(next) => {
+        onChanged(next);
+        setValue(next);
+      }}
+    />
+  );
+}
+
+/** Four bold spaces of 16 px, the room the track keeps for its unused texts. */
+function spaceForText(): number {
+  const context = document.createElement('canvas').getContext('2d')!;
+  context.font = '700 16px Pretendard, sans-serif';
+  return context.measureText('    ').width;
+}
+
+function look(element: Element) {
+  const body = element.querySelector('.custom-switch__body') as HTMLElement;
+  const thumb = body.firstElementChild as HTMLElement;
+  const bodyBox = body.getBoundingClientRect();
+  const thumbBox = thumb.getBoundingClientRect();
+  return {
+    fill: getComputedStyle(body).backgroundColor,
+    border: getComputedStyle(body).borderTopColor,
+    thumb: { size: thumbBox.width, colour: getComputedStyle(thumb).backgroundColor },
+    // Inside the 3 px border the thumb row is inset by 4 at the left and 2 at the right.
+    thumbAt:
+      Math.abs(bodyBox.right - 3 - 2 - thumbBox.right) < 0.5
+        ? 'right end'
+        : Math.abs(thumbBox.left - bodyBox.left - 3 - 4) < 0.5
+          ? 'left end'
+          : 'between',
+    widthBeyondText: bodyBox.width - spaceForText(),
+    height: bodyBox.height,
+  };
+}
+
+describe('CustomSwitch', () => {
+  test('is a named switch whose tap asks the owner for the other value', async () => {
+    const onChanged = vi.fn();
+    await render(<Owner onChanged={onChanged} />);
+    const control = page.getByRole('switch', { name: '물주기' });
+    await expect.element(control).toHaveAttribute('aria-checked', 'false');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await userEvent.click(control);
+    vi.advanceTimersByTime(1000);
+    expect(onChanged).toHaveBeenLastCalledWith(true);
+    await expect.element(control).toHaveAttribute('aria-checked', 'true');
+    await userEvent.keyboard(' ');
+    vi.advanceTimersByTime(1000);
+    expect(onChanged).toHaveBeenLastCalledWith(false);
+    await expect.element(control).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('an owner that ignores the change keeps it as it was', async () => {
+    const onChanged = vi.fn();
+    await render(<CustomSwitch value activeColor={halfGreen} onChanged={onChanged} label="환기" />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await userEvent.click(page.getByRole('switch', { name: '환기' }));
+    vi.advanceTimersByTime(1000);
+    expect(onChanged).toHaveBeenCalledWith(false);
+    await expect.element(page.getByRole('switch', { name: '환기' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test.each([
+    {
+      value: true,
+      expected: {
+        fill: halfGreen,
+        border: halfGreen,
+        thumb: { size: 24, colour: 'rgb(255, 255, 255)' },
+        thumbAt: 'right end',
+        widthBeyondText: 39,
+        height: 35,
+      },
+    },
+    {
+      value: false,
+      expected: {
+        fill: 'rgb(255, 255, 255)',
+        border: 'rgba(0, 0, 0, 0.4)',
+        thumb: { size: 16, colour: 'rgba(0, 0, 0, 0.4)' },
+        thumbAt: 'left end',
+        widthBeyondText: 39,
+        height: 35,
+      },
+    },
+  ])('the $value look', async ({ value, expected }) => {
+    const view = await render(<CustomSwitch value={value} activeColor={halfGreen} onChanged={() => {}} />);
+    expect(look(view.container)).toEqual(expected);
+    const box = page.getByRole('switch').element().getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(48);
+  });
+});
