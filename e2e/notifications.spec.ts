@@ -16,16 +16,32 @@ async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.verdalia !== undefined);
 }
 
-/** The notifications the service worker's registration is showing. */
+declare global {
+  interface Window {
+    shownReminders?: { title: string; body?: string; data?: unknown }[];
+  }
+}
+
+/**
+ * What the page asked its service worker registration to show, in order. Headless Chromium does not reliably
+ * keep shown notifications in `getNotifications()`, so the test watches the request itself (which still goes
+ * through to the browser).
+ */
 function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map(({ title, body, data }) => ({ title, body, data }));
-  });
+  return page.evaluate(() => window.shownReminders ?? []);
 }
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
+  await context.addInitScript(() => {
+    const shown: NonNullable<Window['shownReminders']> = [];
+    window.shownReminders = shown;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body, data: options?.data });
+      return show.call(this, title, options);
+    };
+  });
   await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
   await page.clock.install({ time: START });
 });
@@ -82,18 +98,19 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
     ),
   ).toEqual([]);
 
-  // The browser cannot click a system notification from a test; the click event is raised in the worker.
+  // The browser cannot click a system notification from a test; the click event is raised in the worker
+  // with the data the notification was shown with.
   const [worker] = context.serviceWorkers();
   expect(worker).toBeDefined();
-  await worker!.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    if (notification === undefined) throw new Error('No notification is shown');
-    self.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
+  await worker!.evaluate(
+    (data) => {
+      const click = new Event('notificationclick');
+      Object.defineProperty(click, 'notification', { value: { data, close() {} } });
+      Object.defineProperty(click, 'waitUntil', { value: (work: Promise<unknown>) => work });
+      self.dispatchEvent(click);
+    },
+    (await shownNotifications(page))[0]?.data,
+  );
   await expect.poll(() => page.evaluate(() => window.routedReminders)).toEqual([record.text]);
 });
 
@@ -130,10 +147,7 @@ test('a reminder that fell due while the app was closed is shown at the next sta
     .poll(async () => (await shownNotifications(later)).map(({ body }) => body))
     .toEqual(['고무나무 환기']);
 
-  // Dismiss it, start again: it is not shown a second time.
-  await later.evaluate(async () => {
-    for (const shown of await (await navigator.serviceWorker.ready).getNotifications()) shown.close();
-  });
+  // Start again: it is not shown a second time.
   await later.reload();
   await appReady(later);
   await later.clock.runFor(60_000);
