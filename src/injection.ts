@@ -5,6 +5,8 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import type { Platform } from '@/platform/platform';
+import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
+import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
@@ -26,6 +28,11 @@ import { HiveProvider } from '@/service/hive/hive_provider';
  */
 export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
   registry.registerFactory(CalendarBloc, () => new CalendarBloc());
+  registry.registerFactory(InterstitialAdBloc, () => new InterstitialAdBloc(platform.ads.interstitial));
+  registry.registerFactory(
+    RewardedInterstitialAdBloc,
+    () => new RewardedInterstitialAdBloc(platform.ads.rewardedInterstitial),
+  );
   registry.registerFactory(
     PlantBloc,
     () =>

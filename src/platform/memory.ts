@@ -1,4 +1,4 @@
-import { WebAdsSdk } from '@/platform/ads/web';
+import { MemoryAdsSdk } from '@/platform/ads/memory';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
@@ -24,7 +24,7 @@ export function createMemoryPlatform() {
     orientation: new MemoryOrientation(),
     firebase: new RecordingFirebaseCore(),
     crash: new MemoryCrashReporter(),
-    ads: new WebAdsSdk(),
+    ads: new MemoryAdsSdk(),
     sqlite: createMemorySqliteEngine(),
     keyValue: new MemoryKeyValueStore(),
     notifications: new MemoryNotificationFacility(),
