@@ -1,6 +1,6 @@
 import { type BackButtonEvent, IonModal } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RouteDataContext, RouterContext } from '@/lib/navigator/router_context';
+import { OverlayEntryContext, RouteDataContext, RouterContext } from '@/lib/navigator/router_context';
 import { isPage, type OverlayEntry, type StackEntry } from '@/lib/navigator/stack_entry';
 import type { StackRouter } from '@/lib/navigator/stack_router';
 import './router_view.css';
@@ -87,12 +87,13 @@ function OverlayHost({
       isOpen={open}
       backdropDismiss={entry.dismissible}
       className={classes.join(' ')}
+      aria-label={entry.label}
       initialBreakpoint={sheet ? 1 : undefined}
       breakpoints={sheet ? (entry.dismissible ? [0, 1] : [1]) : undefined}
       handle={false}
       onDidDismiss={() => onDidDismiss(entry)}
     >
-      {entry.render()}
+      <OverlayEntryContext.Provider value={entry}>{entry.render()}</OverlayEntryContext.Provider>
     </IonModal>
   );
 }

@@ -20,6 +20,8 @@ export interface OverlayRequest {
   readonly dismissible?: boolean;
   /** Extra class names for the overlay's host element. */
   readonly className?: string;
+  /** The overlay's accessible name, for assistive technology (its title, say). */
+  readonly label?: string;
 }
 
 /** A dialog, bottom sheet or picker: an entry without route data, so "pop until a route" never stops at it. */
@@ -29,6 +31,7 @@ export interface OverlayEntry {
   readonly render: () => ReactNode;
   readonly dismissible: boolean;
   readonly className?: string;
+  readonly label?: string;
 }
 
 export type StackEntry = PageEntry | OverlayEntry;

@@ -86,6 +86,7 @@ export class StackRouter {
       render: request.render,
       dismissible: request.dismissible ?? true,
       className: request.className,
+      label: request.label,
     };
     return this.add<T>(entry);
   }

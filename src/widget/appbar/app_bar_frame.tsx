@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { useBarHeight } from '@/utils/responsive';
+import './app_bar.css';
+
+export interface AppBarFrameProps {
+  /** Draws the bar's shadow. */
+  elevated?: boolean;
+  className: string;
+  children: ReactNode;
+}
+
+/** The bar every app bar is drawn in: pinned at the top of the scrolling content, below the status bar. */
+export function AppBarFrame({ elevated = false, className, children }: AppBarFrameProps) {
+  return (
+    <header
+      className={`app-bar ${className}`}
+      data-elevated={elevated ? '' : undefined}
+      style={{ height: useBarHeight() }}
+    >
+      {children}
+    </header>
+  );
+}

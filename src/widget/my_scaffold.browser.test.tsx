@@ -1,0 +1,201 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { PageRouteInfo } from '@/lib/navigator/page_route_info';
+import type { RouteDefinition } from '@/lib/navigator/route_definition';
+import { StackRouter } from '@/lib/navigator/stack_router';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { MyScaffold } from '@/widget/my_scaffold';
+import { AppHost, applyMode, startTranslation } from '@/widget/testing/app_host';
+
+function Screen({ name }: { name: string }) {
+  return (
+    <MyScaffold>
+      <h1>{name}</h1>
+      <input aria-label="name" />
+      <button type="button">control</button>
+      <p>empty space</p>
+      <div style={{ height: 1200 }} />
+    </MyScaffold>
+  );
+}
+
+const appRoutes: RouteDefinition[] = [
+  { name: 'HomeRoute', path: '/', initial: true, builder: () => <Screen name="home" /> },
+  { name: 'SettingManagementRoute', path: '/setting', builder: () => <Screen name="settings" /> },
+];
+
+let host: AppHost;
+let router: StackRouter;
+const uncaught = vi.fn();
+
+beforeAll(async () => {
+  await startTranslation();
+  host = new AppHost();
+});
+
+afterAll(() => host.dispose());
+
+afterEach(async () => {
+  await menuOf(document)?.close(false);
+  await host.clear();
+  setUncaughtErrorHandler(undefined);
+  uncaught.mockReset();
+  delete document.documentElement.dataset.theme;
+  document.documentElement.style.removeProperty('--ion-safe-area-left');
+  await page.viewport(412, 915);
+});
+
+async function showApp(routes: RouteDefinition[] = appRoutes) {
+  setUncaughtErrorHandler(uncaught);
+  router = new StackRouter(routes, new MemoryNavigationBack());
+  await host.show(router);
+  await expect.poll(() => menuOf(document)?.isActive()).toBe(true);
+}
+
+function menuOf(root: ParentNode): HTMLIonMenuElement | null {
+  return root.querySelector('.router-page:not([data-covered]) ion-menu');
+}
+
+const menu = () => menuOf(document) as HTMLIonMenuElement;
+const screens = () => router.entries.map((entry) => ('data' in entry ? entry.data.routeName : entry.kind));
+
+/** A drag from near the left edge towards the middle, as a finger would make it. */
+async function swipeFromLeftEdge() {
+  const y = 400;
+  await userEvent.pointer([
+    { coords: { x: 4, y }, keys: '[MouseLeft>]' },
+    ...[30, 80, 140, 200].map((x) => ({ coords: { x, y } })),
+    { coords: { x: 260, y }, keys: '[/MouseLeft]' },
+  ]);
+}
+
+describe('the side menu', () => {
+  test('opens by a drag from the left edge and closes by a tap outside it', async () => {
+    await showApp();
+    await swipeFromLeftEdge();
+    await expect.poll(() => menu().isOpen()).toBe(true);
+    await expect.element(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+
+    // The menu ignores a click that comes within 100 ms of the drag that opened it.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await userEvent.pointer({ coords: { x: 350, y: 400 }, keys: '[MouseLeft]' });
+    await expect.poll(() => menu().isOpen()).toBe(false);
+  });
+
+  test('lists its two entries untranslated, in order, none of them selected', async () => {
+    await showApp();
+    await menu().open(false);
+    const entries = [...menu().querySelectorAll<HTMLElement>('.side-menu-entry')];
+    expect(entries.map((entry) => entry.textContent)).toEqual(['Calendar', 'Map']);
+    expect(entries.map((entry) => entry.querySelector('.tinted-image')?.getAttribute('style'))).toEqual([
+      expect.stringContaining('assets/icons/calendar-2.svg'),
+      expect.stringContaining('assets/icons/map.svg'),
+    ]);
+    for (const entry of entries) {
+      expect(entry.hasAttribute('aria-current')).toBe(false);
+      const bar = entry.querySelector('.side-menu-entry__bar') as HTMLElement;
+      expect(getComputedStyle(bar).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+      const box = entry.getBoundingClientRect();
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  test.each(['Calendar', 'Map'])(
+    'an entry whose label names no route (%s) only closes the menu',
+    async (label) => {
+      await showApp();
+      await menu().open(false);
+      await userEvent.click(page.getByRole('button', { name: label }));
+      await expect.poll(() => menu().isOpen()).toBe(false);
+      expect(screens()).toEqual(['HomeRoute']);
+      expect(uncaught).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an entry whose label names a route opens it by its path and closes the menu', async () => {
+    await showApp([
+      ...appRoutes,
+      { name: 'Calendar', path: '/calendar', builder: () => <Screen name="calendar" /> },
+    ]);
+    const homeMenu = menu();
+    await homeMenu.open(false);
+    await userEvent.click(page.getByRole('button', { name: 'Calendar' }));
+    await expect.poll(screens).toEqual(['HomeRoute', 'Calendar']);
+    await expect.poll(() => homeMenu.isOpen()).toBe(false);
+  });
+
+  test('only the top screen answers the edge swipe', async () => {
+    await showApp();
+    void router.push(new PageRouteInfo('SettingManagementRoute'));
+    await expect.poll(() => document.querySelectorAll('ion-menu').length).toBe(2);
+    const [covered, top] = [...document.querySelectorAll('ion-menu')] as HTMLIonMenuElement[];
+    await expect.poll(() => covered?.isActive()).toBe(false);
+    await expect.poll(() => top?.isActive()).toBe(true);
+    router.pop();
+    await expect.poll(() => covered?.isActive()).toBe(true);
+  });
+
+  test.each([
+    { mode: 'light', panel: 'rgb(233, 240, 249)', text: 'rgb(0, 0, 0)', accent: 'rgb(76, 175, 80)' },
+    { mode: 'dark', panel: 'rgba(0, 0, 0, 0)', text: 'rgb(255, 255, 255)', accent: 'rgb(139, 180, 221)' },
+  ] as const)(
+    '$mode colours: panel, label, and the accent under a mouse',
+    async ({ mode, panel, text, accent }) => {
+      applyMode(mode);
+      await showApp();
+      await menu().open(false);
+      const panelElement = menu().querySelector('.side-menu__panel') as HTMLElement;
+      expect(getComputedStyle(panelElement).backgroundColor).toBe(panel);
+      const label = (name: string) => getComputedStyle(page.getByText(name, { exact: true }).element()).color;
+      expect(label('Calendar')).toBe(text);
+      await userEvent.hover(page.getByText('Calendar', { exact: true }));
+      await expect.poll(() => label('Calendar')).toBe(accent);
+      expect(label('Map')).toBe(text);
+    },
+  );
+
+  test.each([
+    { width: 1099, top: 56 },
+    { width: 1100, top: 88 },
+  ])('at $width wide the panel starts $top below the top', async ({ width, top }) => {
+    await page.viewport(width, 800);
+    await showApp();
+    await menu().open(false);
+    const panel = menu().querySelector('.side-menu__panel') as HTMLElement;
+    const box = panel.getBoundingClientRect();
+    expect(box.top).toBe(top);
+    expect(box.width).toBe(240);
+    expect(box.bottom).toBe(800);
+  });
+});
+
+describe('the frame', () => {
+  test('a tap on empty space takes the focus out of a field; a tap on a control leaves it', async () => {
+    await showApp();
+    const field = page.getByRole('textbox', { name: 'name' }).element() as HTMLInputElement;
+    const tap = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    field.focus();
+    tap(page.getByRole('button', { name: 'control' }).element());
+    expect(document.activeElement).toBe(field);
+    tap(field);
+    expect(document.activeElement).toBe(field);
+
+    tap(page.getByText('empty space').element());
+    expect(document.activeElement).not.toBe(field);
+
+    await userEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    await userEvent.click(page.getByText('empty space'));
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  test('the content keeps clear of the left and right insets only', async () => {
+    document.documentElement.style.setProperty('--ion-safe-area-left', '30px');
+    await showApp();
+    const heading = page.getByRole('heading', { name: 'home' }).element().getBoundingClientRect();
+    expect(heading.left).toBe(30);
+    expect(heading.top).toBeLessThan(30);
+  });
+});

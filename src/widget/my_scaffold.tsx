@@ -1,0 +1,30 @@
+import { IonContent } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
+import { useBarHeight } from '@/utils/responsive';
+import { SideMenu } from '@/widget/side_menu/side_menu';
+import { UnFocus } from '@/widget/un_focus';
+import './my_scaffold.css';
+
+export interface MyScaffoldProps {
+  /** The screen's sections, top to bottom; the first is its `CommonAppBar`. They scroll together. */
+  children: ReactNode;
+}
+
+/**
+ * The frame of every screen: its content scrolls under a pinned app bar, keeps clear of the display's left and
+ * right insets, and a tap on empty space closes the keyboard. The side menu slides in from the left edge.
+ */
+export function MyScaffold({ children }: MyScaffoldProps) {
+  const contentId = `screen-content-${useId().replaceAll(':', '')}`;
+  const style = { '--bar-height': `${useBarHeight()}px` } as CSSProperties;
+  return (
+    <div className="my-scaffold" style={style}>
+      <UnFocus className="my-scaffold__frame">
+        <IonContent id={contentId} className="my-scaffold__content">
+          <div className="my-scaffold__safe-area">{children}</div>
+        </IonContent>
+      </UnFocus>
+      <SideMenu contentId={contentId} />
+    </div>
+  );
+}

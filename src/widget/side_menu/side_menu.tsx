@@ -1,0 +1,83 @@
+import { IonMenu } from '@ionic/react';
+import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { RouterContext, useRouteData, useRouter } from '@/lib/navigator/router_context';
+import type { StackRouter } from '@/lib/navigator/stack_router';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
+import { upperCase } from '@/utils/text_utils';
+import { useTr } from '@/utils/translation';
+import { SideMenuEntry } from '@/widget/side_menu/side_menu_entry';
+import './side_menu.css';
+
+/** Entry label → icon asset, in the order shown. */
+export const sideMenuEntries: ReadonlyMap<string, string> = new Map([
+  ['Calendar', 'assets/icons/calendar-2.svg'],
+  ['Map', 'assets/icons/map.svg'],
+]);
+
+/**
+ * Whether the asking view's screen is the top screen of its router. Every screen stays mounted under the
+ * ones above it, and only the top one's menu may answer the edge swipe.
+ */
+function useIsTopScreen(): boolean {
+  const router = useContext(RouterContext);
+  const data = useRouteData();
+  const subscribe = useCallback(
+    (onChange: () => void) => router?.subscribe(onChange) ?? (() => {}),
+    [router],
+  );
+  const isTop = () => router === null || data === null || router.topPage.data === data;
+  return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
+/** Opens the route registered under the entry's label, when there is one. */
+function openRouteNamed(router: StackRouter, label: string): void {
+  const route = router.routeCollection.findPathTo(label)[0];
+  if (route === undefined) return;
+  router.pushPath(route.path).catch(reportUncaughtError);
+}
+
+export interface SideMenuProps {
+  /** The id of the screen's scrolling content, which the menu slides over. */
+  contentId: string;
+}
+
+/** The screen's start-side drawer, opened by dragging from the left edge; it has no menu button. */
+export function SideMenu({ contentId }: SideMenuProps) {
+  const tr = useTr();
+  const router = useRouter();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const isTop = useIsTopScreen();
+  const currentTitle = upperCase(useRouteData()?.path ?? '/');
+
+  const onTap = (label: string) => {
+    openRouteNamed(router, label);
+    void menu.current?.close();
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      className="side-menu"
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      disabled={!isTop}
+      aria-label={tr('메뉴')}
+    >
+      <div className="side-menu__band" />
+      <div className="side-menu__drawer">
+        <div className="side-menu__panel">
+          {[...sideMenuEntries].map(([label, icon]) => (
+            <SideMenuEntry
+              key={label}
+              label={label}
+              icon={icon}
+              selected={label === currentTitle}
+              onTap={() => onTap(label)}
+            />
+          ))}
+        </div>
+      </div>
+    </IonMenu>
+  );
+}
