@@ -106,7 +106,7 @@ test.describe('navigation', () => {
     const settings = page.locator('[data-route="SettingManagementRoute"]');
     await expect(home).toBeVisible();
 
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: '설정' }).click();
     await expect(page).toHaveURL(/\/setting$/);
     await expect(settings).toBeVisible();
     await expect(home).toBeHidden();
@@ -124,7 +124,7 @@ test.describe('navigation', () => {
 
   test('a reload starts again from the home screen', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Notification history' }).click();
+    await page.getByRole('button', { name: '알림' }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
     await page.reload();
     await expect(page.locator('[data-route="HomeRoute"]')).toBeVisible();
@@ -140,6 +140,6 @@ test('the toast layer lies over the whole window and lets every tap through', as
   const box = await layer.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
   expect(await layer.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: '설정' }).click();
   await expect(page).toHaveURL(/\/setting$/);
 });

@@ -141,7 +141,7 @@ describe('as CSS variables', () => {
   test('text styles become font shorthands', () => {
     expect(cssFont(light.textTheme.titleLarge)).toMatch(/^600 20px\/1\.4 Roboto, /);
     expect(themeCssVariables(light)['--app-text-display-large']).toMatch(
-      /^400 57px\/1\.1228 "Pretendard Variable", Pretendard, /,
+      /^400 57px\/1\.1228 Pretendard, "Pretendard Variable", /,
     );
   });
 

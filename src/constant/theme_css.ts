@@ -8,10 +8,12 @@ import {
   textStyleNames,
 } from '@/constant/theme';
 
-const fallbackFamilies = '"Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif';
+// The app ships Pretendard as a variable font that carries Hangul as well as Latin, split by script so a page
+// loads only what it shows; it is also the fallback, so Hangul has a face where the device has no Korean font.
+const shippedFamily = `"${appFontFamily} Variable"`;
+const fallbackFamilies = `${shippedFamily}, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif`;
 const families: Readonly<Record<string, string>> = {
-  // The variable font carries Hangul as well as Latin, split by script so a page loads only what it shows.
-  [appFontFamily]: `"${appFontFamily} Variable", ${appFontFamily}, ${fallbackFamilies}`,
+  [appFontFamily]: `${appFontFamily}, ${fallbackFamilies}`,
   [standardFontFamily]: `${standardFontFamily}, ${fallbackFamilies}`,
 };
 

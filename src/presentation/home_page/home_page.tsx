@@ -1,38 +1,65 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { notificationsOutline, settingsOutline } from 'ionicons/icons';
-import { NotificationHistoryRoute, SettingManagementRoute, useAppRouter } from '@/routes';
+import { useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener } from '@/lib/bloc/react';
+import { getIt } from '@/lib/service_locator';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
+import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
+import { Agenda } from '@/presentation/home_page/agenda';
+import { PlantStrip } from '@/presentation/home_page/plant_strip';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { PlantEvent } from '@/provider/plant/plant_event';
+import { PlantStatus } from '@/provider/plant/plant_state';
+import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { TargetItemManagementRoute, useAppRouter } from '@/routes';
+import { logAddPlantButtonClick } from '@/utils/analytics';
+import { Calendar } from '@/views/calendar/calendar';
+import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
+import type { InputFieldHandle } from '@/widget/input_field';
+import { MyScaffold } from '@/widget/my_scaffold';
+import './home_page.css';
 
-/** The start screen. */
+/**
+ * The start screen: the plants, the month calendar with the days their tasks fall on, and the agenda of the
+ * selected day. The agenda holder belongs to this screen; the calendar fills it.
+ */
 export function HomePage() {
   const router = useAppRouter();
+  const plantBloc = useBloc(PlantBloc);
+  const [postingBloc] = useState(() => getIt.get(PostingBloc));
+  const nameField = useRef<InputFieldHandle>(null);
+  const nextField = useRef<InputFieldHandle>(null);
+
+  // A plant just added opens at once; the list behind it is reloaded meanwhile.
+  useBlocListener(
+    plantBloc,
+    (state) => {
+      if (state.plant !== undefined)
+        router.push(new TargetItemManagementRoute({ plant: state.plant })).catch(reportUncaughtError);
+      plantBloc.add(PlantEvent.getAll());
+    },
+    (_, state) => state.status === PlantStatus.successCreate,
+  );
+  useBlocListener(
+    plantBloc,
+    () => plantBloc.add(PlantEvent.getAll()),
+    (_, state) => state.status === PlantStatus.successDelete,
+  );
+
+  const openAddPlantSheet = () => {
+    logAddPlantButtonClick();
+    showAddPlantSheet(router, plantBloc, { name: nameField, next: nextField });
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Verdalia</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Notification history"
-              onClick={() => router.push(new NotificationHistoryRoute())}
-            >
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
-            </IonButton>
-            <IonButton aria-label="Settings" onClick={() => router.push(new SettingManagementRoute())}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <BlocProvider type={PostingBloc} create={() => postingBloc}>
+      <MyScaffold>
+        <CommonAppBar appBarType={AppBarType.home} />
+        <PlantStrip onAddPlant={openAddPlantSheet} />
+        <section className="home-calendar-band">
+          <Calendar />
+        </section>
+        <Agenda />
+        <div style={{ height: 40 }} />
+      </MyScaffold>
+    </BlocProvider>
   );
 }

@@ -1,0 +1,79 @@
+import type { RefObject } from 'react';
+import { Plant } from '@/model/plant/plant';
+import { plantNameMaxLength, validatePlantName } from '@/presentation/home_page/plant_name_validator';
+import type { PlantBloc } from '@/provider/plant/plant_bloc';
+import { PlantEvent } from '@/provider/plant/plant_event';
+import type { AppRouter } from '@/routes';
+import { tr } from '@/utils/translation';
+import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
+import { InputField, type InputFieldHandle, TextInputType } from '@/widget/input_field';
+
+export interface AddPlantSheetFields {
+  /** Attached to the name field. */
+  name: RefObject<InputFieldHandle | null>;
+  /** Where the keyboard's done key sends the focus; no field on this sheet carries it, so nothing is sent. */
+  next: RefObject<InputFieldHandle | null>;
+}
+
+/**
+ * Asks for a new plant's name in a bottom sheet. Confirming closes the sheet and stores the plant; what the
+ * home screen does once it is stored follows from the plant holder's state. Any other way of closing the
+ * sheet stores nothing.
+ */
+export function showAddPlantSheet(
+  router: AppRouter,
+  plantBloc: PlantBloc,
+  fields: AddPlantSheetFields,
+): void {
+  let open = true;
+
+  const confirm = () => {
+    // The button acts a moment after the tap; by then the sheet may have been closed another way.
+    if (!open) return;
+    const name = fields.name.current?.getCurrentInputText() ?? '';
+    if (name === '') return;
+    router.pop();
+    // Stored as typed: a name of spaces is the user's choice.
+    plantBloc.add(PlantEvent.savePlant(new Plant({ id: 0, name, schedules: [], memos: [] })));
+  };
+
+  void showCommonBottomSheet(router, {
+    title: tr('식물의 정보를 입력해주세요'),
+    buttonText: tr('확인'),
+    onPressedButton: confirm,
+    onInit: () => focusWhenShown(fields.name),
+    contentsWidget: <AddPlantForm fields={fields} />,
+  }).finally(() => {
+    open = false;
+  });
+}
+
+/** Puts the keyboard focus into the field, so the keyboard opens with the sheet. */
+function focusWhenShown(field: RefObject<InputFieldHandle | null>): void {
+  const focus = () => field.current?.editFocusNode.requestFocus();
+  focus();
+  if (field.current?.editFocusNode.hasFocus !== false) return;
+  // A sheet still sliding in cannot take the focus yet; once presented it can.
+  document.addEventListener('ionModalDidPresent', focus, { once: true });
+}
+
+function AddPlantForm({ fields }: { fields: AddPlantSheetFields }) {
+  return (
+    <div className="add-plant-form">
+      <label className="add-plant-form__label app-title-small" htmlFor="add-plant-name">
+        {tr('식물 이름')}
+      </label>
+      <div style={{ height: 4 }} />
+      <InputField
+        ref={fields.name}
+        id="add-plant-name"
+        keyboardType={TextInputType.text}
+        hintText={tr('식물 이름을 입력해주세요')}
+        maxLength={plantNameMaxLength}
+        validator={validatePlantName}
+        onEditingComplete={() => fields.next.current?.editFocusNode.requestFocus()}
+      />
+      <div style={{ height: 24 }} />
+    </div>
+  );
+}
