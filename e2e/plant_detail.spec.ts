@@ -1,0 +1,154 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import type { DebugHandle } from '../src/utils/debug_handle';
+
+/** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
+const NOW = new Date('2026-05-12T08:30:00+09:00');
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const switchOf = (page: Page, task: string) => page.getByRole('switch', { name: task, exact: true });
+/** The button of that name on the topmost overlay; overlays follow the screens, newest last. */
+const topButton = (page: Page, name: string) => button(page, name).last();
+
+/**
+ * No serious or critical accessibility violations on what is shown now. Ionic's date picker is left out where
+ * asked: its day buttons carry aria-selected, which their role does not allow, inside the component itself.
+ */
+async function expectAccessible(page: Page, { skipDatePicker = false } = {}): Promise<void> {
+  const axe = new AxeBuilder({ page });
+  if (skipDatePicker) axe.exclude('ion-datetime');
+  const { violations } = await axe.analyze();
+  const severe = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
+    );
+  expect(severe).toEqual([]);
+}
+
+async function openPlant(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.verdalia !== undefined);
+  await page.evaluate(async (plantName) => {
+    const { registry, types } = window.verdalia as DebugHandle;
+    await registry
+      .get(types.PlantProvider)
+      .insert(new types.Plant({ id: 0, name: plantName, schedules: [], memos: [] }));
+  }, name);
+  await page.reload();
+  await button(page, name).click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+}
+
+test('a preset schedule is created through the sheet, the pickers and the ad notice, and planned', async ({
+  page,
+}) => {
+  await page.clock.install({ time: NOW });
+  await openPlant(page, '몬스테라');
+  for (const task of ['물주기', '분갈이', '가지치기', '영양제', '환기']) {
+    await expect(switchOf(page, task)).toHaveAttribute('aria-checked', 'false');
+  }
+  await expectAccessible(page);
+
+  await switchOf(page, '물주기').click();
+  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
+  await expect(interval).toBeFocused();
+  await interval.pressSequentially('3');
+  await expectAccessible(page);
+  await button(page, '확인').click();
+
+  // The first day: today, as the picker starts.
+  await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
+  await expectAccessible(page, { skipDatePicker: true });
+  await topButton(page, '확인').click();
+
+  // The time: an hour on from now, one step along the hour wheel.
+  await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
+  await expectAccessible(page);
+  // Ionic names its wheels in English only.
+  await page.getByRole('slider', { name: 'Select an hour' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await topButton(page, '확인').click();
+
+  await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveText('00:05');
+  await expectAccessible(page);
+  await page.clock.runFor(6_000);
+
+  // The web build has no ad network: the gate opens and the schedule is saved.
+  await expect(page.getByText('2026년 5월 12일 (화) 오전 9:30 부터')).toBeVisible();
+  await expect(page.getByText('알림 주기 : 3일(day)')).toBeVisible();
+  await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectAccessible(page);
+
+  const stored = await page.evaluate(async () => {
+    const { registry, types } = window.verdalia as DebugHandle;
+    return (await registry.get(types.PlantScheduleProvider).getAllPlantSchedules()).map((schedule) => ({
+      task: schedule.task,
+      reminderDays: schedule.reminderDays,
+      firstNotifiedAt: schedule.firstNotifiedAt.toIso8601String(),
+    }));
+  });
+  expect(stored).toEqual([{ task: '물주기', reminderDays: 3, firstNotifiedAt: '2026-05-12T09:30:00.000' }]);
+
+  const pendingTimes = async () =>
+    page.evaluate(async () =>
+      (await (window.verdalia as DebugHandle).notifications.notificationFacility().pendingRequests())
+        .map((request) => (JSON.parse(request.payload ?? '{}') as { notifiedAt: string }).notifiedAt)
+        .sort(),
+    );
+  const expected = Array.from({ length: 10 }, (_, i) => {
+    const day = new Date(Date.UTC(2026, 4, 12 + 3 * i));
+    return `${day.toISOString().slice(0, 10)}T09:30:00.000`;
+  });
+  await expect.poll(pendingTimes).toEqual(expected);
+
+  // Home: the calendar marks every third day from today.
+  await button(page, '뒤로 가기').click();
+  const dots = (day: string) => button(page, day).locator('.calendar-marker');
+  await expect(dots('2026년 5월 12일 화요일')).toHaveCount(1);
+  await expect(dots('2026년 5월 13일 수요일')).toHaveCount(0);
+  await expect(dots('2026년 5월 15일 금요일')).toHaveCount(1);
+  await expect(dots('2026년 5월 18일 월요일')).toHaveCount(1);
+
+  // Switching it off deletes it and cancels its reminders.
+  await button(page, '몬스테라').click();
+  await switchOf(page, '물주기').click();
+  await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(pendingTimes).toEqual([]);
+});
+
+test('memos are added and deleted, and the plant is deleted after its dialog', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await openPlant(page, '바질');
+
+  await button(page, '메모 추가').click();
+  await page.getByPlaceholder('메모를 입력해주세요').fill('새 잎이 났다');
+  await expectAccessible(page);
+  await button(page, '저장').click();
+  await expect(page.getByText('새 잎이 났다')).toBeVisible();
+  await expect(page.getByText('2026년 5월 12일')).toBeVisible();
+  await expectAccessible(page);
+
+  await button(page, '메모 삭제').click();
+  await expect(page.getByText('이 메모를 삭제하시겠습니까?')).toBeVisible();
+  await topButton(page, '삭제').click();
+  await expect(page.getByText('새 잎이 났다')).toHaveCount(0);
+  await expect(page.getByText('이 메모를 삭제하시겠습니까?')).toHaveCount(0);
+
+  await button(page, '삭제').click();
+  await expect(
+    page.getByText('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await button(page, '예').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(button(page, '식물 추가')).toBeVisible();
+  await expect(button(page, '바질')).toHaveCount(0);
+});

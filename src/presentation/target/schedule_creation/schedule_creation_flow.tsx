@@ -1,0 +1,103 @@
+import { createRef } from 'react';
+import { DateTime } from '@/lib/date_time';
+import type { StackRouter } from '@/lib/navigator/stack_router';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
+import type { Plant } from '@/model/plant/plant';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { showAdNotice } from '@/presentation/target/schedule_creation/ad_notice';
+import { showDatePicker, showTimePicker } from '@/presentation/target/schedule_creation/pickers';
+import {
+  canConfirmSchedule,
+  parseInterval,
+} from '@/presentation/target/schedule_creation/schedule_form_rules';
+import {
+  isCustomSchedule,
+  ScheduleForm,
+  type ScheduleFormFields,
+} from '@/presentation/target/schedule_creation/schedule_form_sheet';
+import type { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
+import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
+import { tr } from '@/utils/translation';
+import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
+import type { InputFieldHandle } from '@/widget/input_field';
+
+/** How far back and ahead of today the first reminder's day may be picked. */
+export const firstDayRange = 300;
+
+/** What the flow needs of the detail screen it runs in. */
+export interface ScheduleCreationHost {
+  readonly router: StackRouter;
+  readonly adBloc: RewardedInterstitialAdBloc;
+  /** The plant the screen shows now. */
+  plant(): Plant;
+  /** Keeps the finished schedule until the ad lets it be saved; replaces any earlier one. */
+  keepSchedule(schedule: PlantSchedule): void;
+}
+
+/**
+ * "확인" of the sheet: when the form is complete, asks for the first day and the time of day, keeps the
+ * schedule and announces the ad. Whatever is cancelled on the way leaves the sheet as it was.
+ */
+export async function confirmScheduleForm(
+  rowSchedule: PlantSchedule,
+  fields: ScheduleFormFields,
+  host: ScheduleCreationHost,
+): Promise<void> {
+  const task = fields.task.current?.getCurrentInputText() ?? '';
+  const interval = fields.interval.current?.getCurrentInputText() ?? '';
+  if (!canConfirmSchedule(task, interval)) return;
+
+  const now = DateTime.now();
+  const date = await showDatePicker(host.router, {
+    initial: now,
+    first: now.addCalendarDays(-firstDayRange),
+    last: now.addCalendarDays(firstDayRange),
+    helpText: tr('언제 처음 알림을 받으실래요?'),
+    confirmText: tr('확인'),
+    cancelText: tr('취소'),
+  });
+  if (date === undefined) return;
+  const time = await showTimePicker(host.router, {
+    initial: DateTime.now(),
+    helpText: tr('몇 시 몇 분에 알림을 보내드릴까요?'),
+    confirmText: tr('확인'),
+    cancelText: tr('취소'),
+  });
+  if (time === undefined) return;
+
+  host.keepSchedule(
+    new PlantSchedule({
+      id: rowSchedule.id,
+      plantId: host.plant().id,
+      task,
+      time: rowSchedule.time,
+      reminderDays: parseInterval(interval) ?? 1,
+      firstNotifiedAt: DateTime.local(date.year, date.month, date.day, time.hour, time.minute, 0),
+      plant: rowSchedule.plant,
+    }),
+  );
+  host.adBloc.add(RewardedInterstitialAdEvent.load());
+  showAdNotice(host.router, () => host.adBloc.add(RewardedInterstitialAdEvent.show()));
+}
+
+/**
+ * Opens the creation sheet for a row's schedule: a preset's (its task set) or a blank one (the task is asked
+ * for). The keyboard opens on the first field the user has to fill.
+ */
+export function startScheduleCreation(rowSchedule: PlantSchedule, host: ScheduleCreationHost): void {
+  // Handles of this sheet's own fields, so a sheet still leaving never takes them from the next one.
+  const fields: ScheduleFormFields = {
+    task: createRef<InputFieldHandle>(),
+    interval: createRef<InputFieldHandle>(),
+  };
+  const firstField = isCustomSchedule(rowSchedule) ? fields.task : fields.interval;
+  void showCommonBottomSheet(host.router, {
+    title: tr('정보를 입력해주세요.'),
+    buttonText: tr('확인'),
+    onPressedButton: () => {
+      confirmScheduleForm(rowSchedule, fields, host).catch(reportUncaughtError);
+    },
+    onInit: () => firstField.current?.editFocusNode.requestFocus(),
+    contentsWidget: <ScheduleForm rowSchedule={rowSchedule} fields={fields} />,
+  });
+}

@@ -1,0 +1,365 @@
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { DateTime } from '@/lib/date_time';
+import { getIt } from '@/lib/service_locator';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import type { Plant } from '@/model/plant/plant';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { MemoryAnalytics } from '@/platform/analytics/memory';
+import {
+  createTargetPageFixture,
+  type TargetPageFixture,
+} from '@/presentation/target/target_page_test_support';
+import { currentAnalytics, setAnalytics } from '@/utils/analytics';
+import { startTranslation } from '@/views/calendar/calendar_test_support';
+import { cleanup } from '@/widget/testing/render';
+
+// The home screen lies under the detail screen; a stand-in is enough to see that the app returned to it.
+vi.mock('@/presentation/home_page/home_page', () => ({ HomePage: () => <main aria-label="home" /> }));
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const originalZone = localTimeZone();
+const originalAnalytics = currentAnalytics();
+let fixture: TargetPageFixture;
+let analytics: MemoryAnalytics;
+let errors: unknown[];
+let plant: Plant;
+
+beforeAll(() => startTranslation('ko-KR'));
+
+beforeEach(async () => {
+  setLocalTimeZone('Asia/Seoul');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(DateTime.local(2026, 4, 28, 10).toDate());
+  fixture = await createTargetPageFixture();
+  analytics = new MemoryAnalytics();
+  setAnalytics(analytics);
+  errors = [];
+  setUncaughtErrorHandler((error) => errors.push(error));
+  plant = await fixture.addPlant('몬스테라');
+});
+
+afterEach(() => {
+  cleanup();
+  getIt.reset();
+  vi.useRealTimers();
+  setLocalTimeZone(originalZone);
+  setAnalytics(originalAnalytics);
+  setUncaughtErrorHandler(undefined);
+  expect(errors).toEqual([]);
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Moves the clock on, so the tap guards take the next tap. */
+function later(ms = 1000): void {
+  vi.setSystemTime(Date.now() + ms);
+}
+
+async function tap(locator: ReturnType<typeof page.getByRole>): Promise<void> {
+  later();
+  await userEvent.click(locator);
+  // The tap guard acts a moment after the finger lifts.
+  await pause(350);
+}
+
+const switchOf = (task: string) => page.getByRole('switch', { name: task, exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+/** The button of that name on the topmost overlay: overlays come after the screen, newest last. */
+const topButton = (name: string) => button(name).last();
+const intervalField = () => page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
+const taskField = () => page.getByPlaceholder('행위 이름을 입력해주세요.');
+const picker = (helpText: string) => page.getByRole('dialog', { name: helpText });
+const datePicker = () => picker('언제 처음 알림을 받으실래요?');
+const timePicker = () => picker('몇 시 몇 분에 알림을 보내드릴까요?');
+const adNotice = () => page.getByRole('dialog', { name: '광고 시청 후 알림 설정이 완료됩니다' });
+
+/** The switch rows as "task on|off", top to bottom. */
+function switches(): string[] {
+  return [...document.querySelectorAll('[role="switch"]')].map(
+    (row) =>
+      `${row.getAttribute('aria-label')} ${row.getAttribute('aria-checked') === 'true' ? 'on' : 'off'}`,
+  );
+}
+
+const presetsOff = ['물주기 off', '분갈이 off', '가지치기 off', '영양제 off', '환기 off'];
+
+async function showPlant(): Promise<void> {
+  await fixture.show(plant);
+  await expect.element(page.getByRole('heading', { name: '몬스테라' })).toBeVisible();
+  await expect.poll(() => fixture.plantBloc.state.status).toBe('successGet');
+}
+
+/** From the open sheet: "확인", then today and the current time in the pickers, up to the ad notice. */
+async function confirmThroughPickers(): Promise<void> {
+  await tap(button('확인'));
+  await expect.element(datePicker()).toBeVisible();
+  await tap(topButton('확인'));
+  await expect.element(timePicker()).toBeVisible();
+  await tap(topButton('확인'));
+  await expect.element(adNotice()).toBeVisible();
+}
+
+/** Lets the notice's countdown run out; the ad controller is then asked to show its ad. */
+async function runOutCountdown(): Promise<void> {
+  later(6000);
+  await expect.poll(() => fixture.ads.showing).toBeDefined();
+  await expect.element(adNotice()).not.toBeInTheDocument();
+}
+
+const events = (name: string) => analytics.events.filter((event) => event.name === name);
+const selectContent = () => events('select_content').map((event) => event.params);
+
+describe('opening the screen', () => {
+  test('a new plant shows its name, the five presets off in order, the custom row and an empty memo section', async () => {
+    await showPlant();
+    expect(switches()).toEqual(presetsOff);
+    await expect.element(button('직접 입력하기')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: '메모' })).toBeVisible();
+    expect(document.querySelectorAll('.memo-card')).toHaveLength(0);
+    // One detail-page event although the view's effects ran twice in development mode.
+    expect(selectContent()).toEqual([{ content_type: '식물 상세 페이지', item_id: '몬스테라' }]);
+    // The screen's ad controller starts loading at once.
+    expect(fixture.ads.loads.requests).toEqual(['test-unit']);
+  });
+});
+
+describe('creating a preset schedule', () => {
+  test('switching a preset on asks only for the interval; after the notice and the ad the schedule is stored and planned', async () => {
+    await showPlant();
+    await tap(switchOf('물주기'));
+    await expect.element(intervalField()).toBeVisible();
+    expect(taskField().query()).not.toBeVisible();
+    await expect.poll(() => document.activeElement?.id).toBe('schedule-interval');
+    expect(selectContent().at(-1)).toEqual({ content_type: '스케쥴 생성', item_id: '물주기' });
+
+    // Letters never get in, and leading zeros are read away.
+    await userEvent.type(intervalField(), 'a0b0c7');
+    await expect.element(intervalField()).toHaveValue('007');
+
+    await confirmThroughPickers();
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet', 'dialog']);
+    await runOutCountdown();
+    fixture.ads.reward();
+
+    await expect.element(page.getByText('2026년 4월 28일 (화) 오전 10:00 부터')).toBeVisible();
+    await expect.element(page.getByText('알림 주기 : 7일(day)')).toBeVisible();
+    expect(switches()).toEqual(['물주기 on', '분갈이 off', '가지치기 off', '영양제 off', '환기 off']);
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(fixture.topRouteName()).toBe('TargetItemManagementRoute');
+    expect(events('스케쥴_생성_완료').map((event) => event.params)).toEqual([
+      { firstNotifiedAt: '2026-04-28T10:00:00.000', reminderDays: 7 },
+    ]);
+
+    const [stored] = await fixture.schedules.getAllPlantSchedules();
+    expect(stored).toMatchObject({ plantId: plant.id, task: '물주기', reminderDays: 7 });
+    expect(stored?.firstNotifiedAt.toIso8601String()).toBe('2026-04-28T10:00:00.000');
+    const times = fixture.facility.scheduled().map((request) => DateTime.fromDate(request.at).toString());
+    expect(times.length).toBeGreaterThan(0);
+    for (const [i, time] of times.entries()) {
+      // 10:00 today has passed by the time it is saved; the reminders follow a week apart.
+      expect(time).toBe(DateTime.local(2026, 5, 5 + 7 * i, 10).toString());
+    }
+  });
+
+  test('switching a stored schedule off deletes it at once, cancels its reminders and brings the preset back', async () => {
+    const first = DateTime.local(2026, 5, 1, 9);
+    await fixture.schedules.insert(
+      new PlantSchedule({
+        id: 0,
+        plantId: plant.id,
+        task: '환기',
+        time: first,
+        reminderDays: 2,
+        firstNotifiedAt: first,
+      }),
+    );
+    await showPlant();
+    expect(switches()).toEqual(['환기 on', '물주기 off', '분갈이 off', '가지치기 off', '영양제 off']);
+
+    await tap(switchOf('환기'));
+    await expect.poll(switches).toEqual(presetsOff);
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(await fixture.schedules.getAllPlantSchedules()).toEqual([]);
+    expect(selectContent().at(-1)).toEqual({ content_type: '스케쥴 삭제', item_id: '환기' });
+  });
+
+  test('closing the ad before its reward saves nothing, asks for a new ad and keeps the sheet; the next try saves', async () => {
+    await showPlant();
+    await tap(switchOf('분갈이'));
+    await userEvent.type(intervalField(), '3');
+    await confirmThroughPickers();
+    await runOutCountdown();
+    fixture.ads.dismiss();
+
+    await expect.poll(() => fixture.ads.loads.requests.length).toBe(2);
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet']);
+    await expect.element(intervalField()).toHaveValue('3');
+    expect(await fixture.schedules.getAllPlantSchedules()).toEqual([]);
+    expect(events('스케쥴_생성_완료')).toEqual([]);
+
+    await confirmThroughPickers();
+    await runOutCountdown();
+    fixture.ads.reward();
+    await expect
+      .poll(switches)
+      .toEqual(['분갈이 on', '물주기 off', '가지치기 off', '영양제 off', '환기 off']);
+    expect(await fixture.schedules.getAllPlantSchedules()).toHaveLength(1);
+  });
+
+  test('once an ad was watched, the next schedule of the visit is saved when the countdown ends', async () => {
+    await showPlant();
+    await tap(switchOf('물주기'));
+    await userEvent.type(intervalField(), '1');
+    await confirmThroughPickers();
+    await runOutCountdown();
+    fixture.ads.reward();
+    await expect.poll(() => switches()[0]).toBe('물주기 on');
+
+    await tap(switchOf('환기'));
+    await userEvent.type(intervalField(), '2');
+    await confirmThroughPickers();
+    later(6000);
+    await expect.poll(switches).toEqual(['물주기 on', '환기 on', '분갈이 off', '가지치기 off', '영양제 off']);
+    expect(fixture.ads.shows).toHaveLength(1);
+  });
+
+  test.each([
+    ['the date picker', async () => tap(topButton('취소'))],
+    [
+      'the time picker',
+      async () => {
+        await tap(topButton('확인'));
+        await tap(topButton('취소'));
+      },
+    ],
+    [
+      'the ad notice',
+      async () => {
+        await tap(topButton('확인'));
+        await tap(topButton('확인'));
+        await tap(topButton('닫기'));
+        later(6000);
+        await pause(700);
+      },
+    ],
+  ])('cancelling %s keeps the sheet and its input and saves nothing', async (_name, cancel) => {
+    await showPlant();
+    await tap(switchOf('가지치기'));
+    await userEvent.type(intervalField(), '14');
+    await tap(button('확인'));
+    await expect.element(datePicker()).toBeVisible();
+    await cancel();
+
+    await expect.poll(fixture.overlayKinds).toEqual(['bottomSheet']);
+    await expect.element(intervalField()).toHaveValue('14');
+    expect(fixture.ads.shows).toEqual([]);
+    expect(await fixture.schedules.getAllPlantSchedules()).toEqual([]);
+  });
+
+  test.each(['0', '00', '000'])('an interval of "%s" is refused with its message', async (zeros) => {
+    await showPlant();
+    await tap(switchOf('물주기'));
+    await userEvent.type(intervalField(), zeros);
+    await expect.element(page.getByText('0보다 큰 숫자만 입력할 수 있습니다')).toBeVisible();
+    await tap(button('확인'));
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet']);
+  });
+});
+
+describe('creating a custom schedule', () => {
+  test('the task is asked for; more than eight characters is refused, and a preset name hides that preset', async () => {
+    await showPlant();
+    await tap(button('직접 입력하기'));
+    await expect.element(taskField()).toBeVisible();
+    await expect.poll(() => document.activeElement?.id).toBe('schedule-task');
+    expect(selectContent().at(-1)).toEqual({ content_type: '스케쥴 직접 입력', item_id: '몬스테라' });
+
+    // An eleventh character cannot be typed.
+    await userEvent.fill(taskField(), '열한글자는정말로너무길다');
+    await expect.element(taskField()).toHaveValue('열한글자는정말로너무');
+    await userEvent.fill(taskField(), '아홉글자는너무길다');
+    await expect.element(page.getByText('최대 8글자까지 입력할 수 있습니다.')).toBeVisible();
+    await userEvent.type(intervalField(), '5');
+    await tap(button('확인'));
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet']);
+
+    await userEvent.fill(taskField(), '분갈이');
+    await confirmThroughPickers();
+    await runOutCountdown();
+    fixture.ads.reward();
+
+    await expect
+      .poll(switches)
+      .toEqual(['분갈이 on', '물주기 off', '가지치기 off', '영양제 off', '환기 off']);
+    const image = document.querySelector<HTMLImageElement>('.schedule-row img');
+    expect(decodeURI(image?.src ?? '')).toMatch(/assets\/webp\/분갈이\.webp$/);
+  });
+});
+
+describe('memos', () => {
+  test('a memo is added below the untouched schedule rows, and deleted after its dialog', async () => {
+    await showPlant();
+    await tap(button('메모 추가'));
+    await expect.element(page.getByRole('dialog', { name: '메모 추가' })).toBeVisible();
+    // An empty memo is not saved.
+    await tap(button('저장'));
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet']);
+
+    await userEvent.fill(page.getByPlaceholder('메모를 입력해주세요'), '잎이 노래졌다\n물을 줄이자');
+    await tap(button('저장'));
+    // Kept as typed, line break included.
+    await expect
+      .poll(() => document.querySelector('.memo-card__content')?.textContent)
+      .toBe('잎이 노래졌다\n물을 줄이자');
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(switches()).toEqual(presetsOff);
+    await expect.element(page.getByText('2026년 4월 28일')).toBeVisible();
+
+    await tap(button('메모 삭제'));
+    const dialog = page.getByRole('dialog', { name: '메모 삭제' });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(page.getByText('이 메모를 삭제하시겠습니까?')).toBeVisible();
+    await tap(topButton('삭제'));
+    await expect.poll(() => document.querySelectorAll('.memo-card').length).toBe(0);
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(await fixture.memos.getMemosByPlantId(plant.id)).toEqual([]);
+  });
+});
+
+describe('deleting the plant', () => {
+  test('"아니오" only closes the dialog; "예" returns home once the plant is deleted', async () => {
+    await showPlant();
+    await tap(button('삭제'));
+    const dialog = page.getByRole('dialog', { name: '몬스테라' });
+    await expect.element(dialog).toBeVisible();
+    await expect
+      .element(page.getByText('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'))
+      .toBeVisible();
+    await tap(button('아니오'));
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(fixture.topRouteName()).toBe('TargetItemManagementRoute');
+
+    let release = () => {};
+    const deletePlant = fixture.plants.delete.bind(fixture.plants);
+    vi.spyOn(fixture.plants, 'delete').mockImplementation(async (id) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return deletePlant(id);
+    });
+    await tap(button('삭제'));
+    await tap(button('예'));
+    await expect.poll(() => fixture.plantBloc.state.status).toBe('progressDelete');
+    expect(fixture.overlayKinds()).toEqual(['dialog']);
+    expect(fixture.topRouteName()).toBe('TargetItemManagementRoute');
+
+    release();
+    await expect.poll(fixture.topRouteName).toBe('HomeRoute');
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(await fixture.plants.getAllPlants()).toEqual([]);
+  });
+});
