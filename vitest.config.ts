@@ -10,6 +10,8 @@ export default defineConfig({
   resolve: { alias },
   test: {
     restoreMocks: true,
+    // The debug log of every state change is long; it is printed for failing tests only.
+    silent: 'passed-only',
     projects: [
       {
         resolve: { alias },
