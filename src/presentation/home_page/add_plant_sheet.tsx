@@ -41,20 +41,12 @@ export function showAddPlantSheet(
     title: tr('식물의 정보를 입력해주세요'),
     buttonText: tr('확인'),
     onPressedButton: confirm,
-    onInit: () => focusWhenShown(fields.name),
+    // The sheet calls this once it is shown, so the keyboard opens with it.
+    onInit: () => fields.name.current?.editFocusNode.requestFocus(),
     contentsWidget: <AddPlantForm fields={fields} />,
   }).finally(() => {
     open = false;
   });
-}
-
-/** Puts the keyboard focus into the field, so the keyboard opens with the sheet. */
-function focusWhenShown(field: RefObject<InputFieldHandle | null>): void {
-  const focus = () => field.current?.editFocusNode.requestFocus();
-  focus();
-  if (field.current?.editFocusNode.hasFocus !== false) return;
-  // A sheet still sliding in cannot take the focus yet; once presented it can.
-  document.addEventListener('ionModalDidPresent', focus, { once: true });
 }
 
 function AddPlantForm({ fields }: { fields: AddPlantSheetFields }) {
