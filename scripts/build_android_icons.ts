@@ -1,12 +1,13 @@
 /**
  * Draws the Android launcher icons from the app's own plant artwork: the adaptive icon's foreground (the plant
- * inside the 66 dp safe zone of a 108 dp layer) and the legacy square and round icons, for every density.
+ * inside the 66 dp safe zone of a 108 dp layer) and the legacy square and round icons, for every density; and
+ * the launch screens, the plant centred on white, at the sizes the project's splash images already have.
  *
  * Run: npx node scripts/build_android_icons.ts
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 /** Pixels per dp of each density folder. */
 export const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -31,7 +32,7 @@ async function icon(canvas: number, art: number, mask?: 'circle' | 'rounded'): P
   const base = sharp({
     create: { width: canvas, height: canvas, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
   });
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   if (mask !== undefined) {
     const radius = mask === 'circle' ? canvas / 2 : canvas * 0.18;
     const shape = `<svg xmlns="http://www.w3.org/2000/svg" width="${canvas}" height="${canvas}"><rect width="${canvas}" height="${canvas}" rx="${radius}" fill="${background}"/></svg>`;
@@ -49,6 +50,24 @@ export async function buildAndroidIcons(): Promise<void> {
     await sharp(await icon(48 * scale, 38 * scale, 'rounded')).toFile(`${folder}/ic_launcher.png`);
     await sharp(await icon(48 * scale, 34 * scale, 'circle')).toFile(`${folder}/ic_launcher_round.png`);
     console.log(`mipmap-${name}: launcher icons`);
+  }
+  for (const folder of readdirSync(resources).filter((entry) => entry.startsWith('drawable'))) {
+    const file = `${resources}/${folder}/splash.png`;
+    let width: number | undefined;
+    let height: number | undefined;
+    try {
+      ({ width, height } = await sharp(file).metadata());
+    } catch {
+      continue;
+    }
+    if (width === undefined || height === undefined) continue;
+    const art = Math.round(Math.min(width, height) * 0.3);
+    const splash = await sharp({ create: { width, height, channels: 4, background: '#FFFFFF' } })
+      .composite([{ input: await plantAt(art) }])
+      .png()
+      .toBuffer();
+    await sharp(splash).toFile(file);
+    console.log(`${folder}: launch screen ${width}×${height}`);
   }
 }
 
