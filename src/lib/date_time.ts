@@ -170,15 +170,6 @@ export class DateTime {
     return new DateTime(civil, true);
   }
 
-  /** Like `parse`, but gives `undefined` instead of failing. */
-  static tryParse(text: string): DateTime | undefined {
-    try {
-      return DateTime.parse(text);
-    } catch {
-      return undefined;
-    }
-  }
-
   private get civilMs(): number {
     return floorDiv(this.civilMicros, MICROS_PER_MS);
   }
@@ -309,10 +300,6 @@ export class DateTime {
 
   isAfter(other: DateTime): boolean {
     return this.compareTo(other) > 0;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
   }
 
   /** Same instant and both local or both UTC. */

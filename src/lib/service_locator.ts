@@ -33,10 +33,6 @@ export class ServiceLocator {
     this.add(type, { kind: 'lazySingleton', make });
   }
 
-  isRegistered(type: ServiceType<unknown>): boolean {
-    return this.entries.has(type);
-  }
-
   get<T>(type: ServiceType<T>): T {
     const entry = this.entries.get(type) as Entry<T> | undefined;
     if (entry === undefined) throw new ServiceNotRegisteredError(type.name);
