@@ -4,8 +4,8 @@ import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { agendaTimeText, agendaTitle } from '@/presentation/home_page/agenda_row_text';
 import { occurrenceOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { useDateLocale } from '@/utils/date_format';
 import { useTr } from '@/utils/translation';
-import { useDateLocale } from '@/views/calendar/use_date_locale';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 
 /** The schedules of the day selected in the calendar, in the order the agenda holder gives them. */

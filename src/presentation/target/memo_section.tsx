@@ -8,30 +8,17 @@ import { GreenPlusButton } from '@/presentation/target/green_plus_button';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { useAppRouter } from '@/routes';
+import { formatWallClock, useDateLocale } from '@/utils/date_format';
 import { tr, useTr } from '@/utils/translation';
-import { useDateLocale } from '@/views/calendar/use_date_locale';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
 import { InputField, type InputFieldHandle, TextInputType } from '@/widget/input_field';
 import { MaterialIcon } from '@/widget/material_icon';
 
-const memoDateFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The memo's day as the locale writes "yMMMd". */
 function memoDateText(createdAt: DateTime, locale: string): string {
-  let format = memoDateFormats.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-      timeZone: 'UTC',
-    });
-    memoDateFormats.set(locale, format);
-  }
-  const local = createdAt.toLocal();
-  return format.format(new Date(Date.UTC(local.year, local.month - 1, local.day)));
+  return formatWallClock(createdAt, locale, { year: 'numeric', month: 'short', day: 'numeric' });
 }
 
 /**

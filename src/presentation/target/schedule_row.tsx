@@ -1,7 +1,7 @@
 import type { ScheduleRowModel } from '@/presentation/target/preset_tasks';
 import { storedScheduleLines } from '@/presentation/target/schedule_row_text';
+import { useDateLocale } from '@/utils/date_format';
 import { useTr } from '@/utils/translation';
-import { useDateLocale } from '@/views/calendar/use_date_locale';
 import { assetUrl } from '@/widget/asset_url';
 import { CustomSwitch } from '@/widget/custom_switch';
 

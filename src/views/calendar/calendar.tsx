@@ -9,6 +9,7 @@ import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantStatus } from '@/provider/plant/plant_state';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
+import { useDateLocale } from '@/utils/date_format';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
   nextPageAnimation,
@@ -19,7 +20,6 @@ import {
 import { calendarDateOf, dateKey, dateTimeOf, isWithin } from '@/views/calendar/month_grid';
 import { MonthPage } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
-import { useDateLocale } from '@/views/calendar/use_date_locale';
 import './calendar.css';
 
 /**

@@ -2,7 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import type { DateTime } from '@/lib/date_time';
 import type { StackRouter } from '@/lib/navigator/stack_router';
-import { useDateLocale } from '@/views/calendar/use_date_locale';
+import { useDateLocale } from '@/utils/date_format';
 import { useCloseOverlay } from '@/widget/overlay/use_close_overlay';
 import './pickers.css';
 
