@@ -19,7 +19,8 @@ import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
 import { TranslationProvider } from '@/utils/translation';
-import { createCalendarFixture, startTranslation } from '@/views/calendar/calendar_test_support';
+import { createCalendarFixture } from '@/views/calendar/calendar_test_support';
+import { startTranslation } from '@/widget/testing/app_host';
 import { cleanup, render } from '@/widget/testing/render';
 
 // The detail screen is not what these tests look at; a stand-in names the plant it was opened for.

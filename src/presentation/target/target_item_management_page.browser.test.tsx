@@ -13,7 +13,7 @@ import {
   type TargetPageFixture,
 } from '@/presentation/target/target_page_test_support';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
-import { startTranslation } from '@/views/calendar/calendar_test_support';
+import { startTranslation } from '@/widget/testing/app_host';
 import { cleanup } from '@/widget/testing/render';
 
 // The home screen lies under the detail screen; a stand-in is enough to see that the app returned to it.

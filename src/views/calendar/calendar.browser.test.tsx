@@ -4,11 +4,8 @@ import { DateTime } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { Calendar } from '@/views/calendar/calendar';
-import {
-  createCalendarFixture,
-  type ScheduleSpec,
-  startTranslation,
-} from '@/views/calendar/calendar_test_support';
+import { createCalendarFixture, type ScheduleSpec } from '@/views/calendar/calendar_test_support';
+import { startTranslation } from '@/widget/testing/app_host';
 import { cleanup, render } from '@/widget/testing/render';
 
 const originalZone = localTimeZone();

@@ -23,18 +23,6 @@ import { initTranslation, localizationTablePath, TranslationProvider } from '@/u
 
 let databases = 0;
 
-/** The app's translation table, served like the app's own assets. */
-export async function startTranslation(deviceLocale = 'ko-KR'): Promise<void> {
-  const table = await (await fetch(`/${localizationTablePath}`)).text();
-  await initTranslation(
-    {
-      assets: new MemoryAssetReader({ [localizationTablePath]: table }),
-      keyValue: new MemoryKeyValueStore(),
-    },
-    deviceLocale,
-  );
-}
-
 export interface ScheduleSpec {
   task: string;
   /** The first date and time of day, as local ISO text. */
