@@ -7,8 +7,6 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
-import { MemoryAssetReader } from '@/platform/assets/memory';
-import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
@@ -19,7 +17,7 @@ import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { setNotificationFacility } from '@/repository/notification/notification_util';
-import { initTranslation, localizationTablePath, TranslationProvider } from '@/utils/translation';
+import { TranslationProvider } from '@/utils/translation';
 
 let databases = 0;
 
