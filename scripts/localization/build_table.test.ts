@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { TranslationTable } from '@/lib/translation/csv_table';
 import { buildTableText, readSources, tablePath } from './build_table';
 
-test('the table asset is what the generator makes of phrases.json', () => {
+test('the table asset is what the generator makes of the phrase files', () => {
   const { phrases, locales } = readSources();
   expect(readFileSync(tablePath, 'utf8')).toBe(buildTableText(phrases, locales));
 });

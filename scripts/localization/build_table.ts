@@ -1,11 +1,12 @@
 /**
- * Writes public/assets/localization.csv from phrases.json: one row per Korean key, one column per supported
+ * Writes public/assets/localization.csv from the phrase files in phrases/ (one per feature, read in name
+ * order, each key in one file only): one row per Korean key, one column per supported
  * locale and one for the fallback "en_US". The "ko" cell is the key itself and "en_US" repeats "en" unless a
  * phrase gives its own; a locale a phrase leaves out gets an empty cell, which the app shows as the key.
  *
  * Run: npx node scripts/localization/build_table.ts
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** Korean key → locale text form → phrase. */
@@ -14,7 +15,7 @@ export type Phrases = Record<string, Record<string, string>>;
 export const FALLBACK_COLUMN = 'en_US';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-export const phrasesPath = here('./phrases.json');
+export const phrasesDir = here('./phrases/');
 export const supportedLocalesPath = here('../../src/utils/supported_locales.json');
 export const tablePath = here('../../public/assets/localization.csv');
 
@@ -36,9 +37,25 @@ export function buildTableText(phrases: Phrases, locales: readonly string[]): st
   return `${[header, ...rows].map((row) => row.map(quoted).join(',')).join('\r\n')}\r\n`;
 }
 
+/** Every phrase file merged in name order; a key given by two files is an error, not a silent overwrite. */
+export function readPhrases(dir: string = phrasesDir): Phrases {
+  const phrases: Phrases = {};
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  for (const file of files) {
+    const part = JSON.parse(readFileSync(`${dir}${file}`, 'utf8')) as Phrases;
+    for (const [key, translations] of Object.entries(part)) {
+      if (Object.hasOwn(phrases, key)) throw new Error(`"${key}" is in more than one phrase file (${file})`);
+      phrases[key] = translations;
+    }
+  }
+  return phrases;
+}
+
 export function readSources(): { phrases: Phrases; locales: string[] } {
   return {
-    phrases: JSON.parse(readFileSync(phrasesPath, 'utf8')) as Phrases,
+    phrases: readPhrases(),
     locales: JSON.parse(readFileSync(supportedLocalesPath, 'utf8')) as string[],
   };
 }
