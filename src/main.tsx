@@ -91,7 +91,7 @@ export async function main({ platform, mount, registry = getIt }: StartOptions):
 
     mount(
       <TranslationProvider>
-        <MainApp />
+        <MainApp registry={registry} />
       </TranslationProvider>,
       errorHooks,
     );

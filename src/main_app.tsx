@@ -8,7 +8,7 @@ import '@ionic/react/css/display.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ThemeClass } from '@/constant/theme';
 import { applyTheme } from '@/constant/theme_css';
@@ -16,7 +16,8 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc
 import { enableDragScrolling } from '@/lib/drag_scroll';
 import { RouterView } from '@/lib/navigator/router_view';
 import { usePlatformBrightness } from '@/lib/platform_brightness';
-import { getIt } from '@/lib/service_locator';
+import type { ServiceLocator } from '@/lib/service_locator';
+import { ServiceProvider, useRegistry, useService } from '@/lib/service_react';
 import { Locale } from '@/lib/translation/locale';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
@@ -53,7 +54,7 @@ function useAppTheme(themeModeBloc: ThemeModeBloc): void {
 function AppShell() {
   const themeModeBloc = useBloc(ThemeModeBloc);
   const localizationBloc = useBloc(LocalizationBloc);
-  const [router] = useState(() => getIt.get(AppRouter));
+  const router = useService(AppRouter);
 
   useEffect(() => restoreDisplayChoices(themeModeBloc, localizationBloc), [themeModeBloc, localizationBloc]);
   useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation()));
@@ -74,23 +75,31 @@ function AppShell() {
   );
 }
 
-function createPlantBloc(): PlantBloc {
-  const bloc = getIt.get(PlantBloc);
-  bloc.add(PlantEvent.getAll());
-  return bloc;
-}
-
 /**
  * The application root: provides the app-wide state holders to every view (around `IonApp`, so that
  * dialogs and sheets see them too), restores the theme and language after the first frame, and shows the
  * router's screens.
  */
-export function MainApp() {
+export function MainApp({ registry }: { registry: ServiceLocator }) {
   return (
-    <BlocProvider type={ThemeModeBloc} create={() => getIt.get(ThemeModeBloc)}>
-      <BlocProvider type={LocalizationBloc} create={() => getIt.get(LocalizationBloc)}>
+    <ServiceProvider registry={registry}>
+      <AppHolders />
+    </ServiceProvider>
+  );
+}
+
+function AppHolders() {
+  const registry = useRegistry();
+  const createPlantBloc = (): PlantBloc => {
+    const bloc = registry.get(PlantBloc);
+    bloc.add(PlantEvent.getAll());
+    return bloc;
+  };
+  return (
+    <BlocProvider type={ThemeModeBloc} create={() => registry.get(ThemeModeBloc)}>
+      <BlocProvider type={LocalizationBloc} create={() => registry.get(LocalizationBloc)}>
         <BlocProvider type={PlantBloc} create={createPlantBloc}>
-          <BlocProvider type={ToastBloc} value={getIt.get(ToastBloc)}>
+          <BlocProvider type={ToastBloc} value={registry.get(ToastBloc)}>
             <AppShell />
           </BlocProvider>
         </BlocProvider>

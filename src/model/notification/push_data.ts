@@ -1,7 +1,7 @@
 import type { DateTime } from '@/lib/date_time';
+import { type RowMap, readDateTime, readInt, readText } from '@/lib/read_map';
 import { combineHashes, deepEquals, deepHash, textOf } from '@/lib/value';
 import { PushType } from '@/model/notification/push_type';
-import { type RowMap, readDateTime, readInt, readText } from '@/model/read_row';
 
 export interface PushDataFields {
   /** The notification id while in memory; the row id once read back from the table. */

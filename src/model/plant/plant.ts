@@ -1,7 +1,7 @@
+import { type RowMap, readInt, readText } from '@/lib/read_map';
 import { combineHashes, deepEquals, deepHash, textOf } from '@/lib/value';
 import type { PlantMemo, PlantMemoJson } from '@/model/plant/plant_memo';
 import type { PlantSchedule, PlantScheduleJson } from '@/model/plant/plant_schedule';
-import { type RowMap, readInt, readText } from '@/model/read_row';
 
 export interface PlantFields {
   /** Row id; 0 until stored. */

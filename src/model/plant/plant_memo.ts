@@ -1,6 +1,6 @@
 import { DateTime } from '@/lib/date_time';
+import { type RowMap, readDateTime, readInt, readText } from '@/lib/read_map';
 import { combineHashes, deepHash } from '@/lib/value';
-import { type RowMap, readDateTime, readInt, readText } from '@/model/read_row';
 
 export interface PlantMemoFields {
   /** Row id; 0 until stored. */

@@ -1,7 +1,7 @@
 import { DateTime } from '@/lib/date_time';
+import { type RowMap, readDateTime, readInt, readText } from '@/lib/read_map';
 import { combineHashes, deepHash, textOf } from '@/lib/value';
 import type { Plant, PlantJson } from '@/model/plant/plant';
-import { type RowMap, readDateTime, readInt, readText } from '@/model/read_row';
 
 export interface PlantScheduleFields {
   /** Row id; 0 until stored. */

@@ -1,5 +1,5 @@
 import { Bloc } from '@/lib/bloc/bloc';
-import { ChangeTheme, type ThemeModeEvent } from '@/provider/theme/theme_mode_event';
+import type { ThemeModeEvent } from '@/provider/theme/theme_mode_event';
 import { ThemeModeState } from '@/provider/theme/theme_mode_state';
 import { HiveUtils } from '@/utils/hive_utils';
 
@@ -7,7 +7,7 @@ import { HiveUtils } from '@/utils/hive_utils';
 export class ThemeModeBloc extends Bloc<ThemeModeEvent, ThemeModeState> {
   constructor() {
     super(ThemeModeState.initial);
-    this.on(ChangeTheme, (event, emit) => {
+    this.on('changeTheme', (event, emit) => {
       HiveUtils.set('themeMode', event.isDarkMode ?? null);
       if (event.isDarkMode === undefined) {
         emit(

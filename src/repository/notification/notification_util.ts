@@ -1,8 +1,8 @@
 import { FormatException } from '@/lib/date_time';
+import type { RowMap } from '@/lib/read_map';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { textOf } from '@/lib/value';
 import { PushData } from '@/model/notification/push_data';
-import type { RowMap } from '@/model/read_row';
 import type {
   LocalNotificationFacility,
   NotificationChannel,

@@ -1,5 +1,5 @@
 import type { DateTime } from '@/lib/date_time';
-import { type RowMap, readDateTime, readInt } from '@/model/read_row';
+import { type RowMap, readDateTime, readInt } from '@/lib/read_map';
 import type { PendingNotification } from '@/platform/notifications';
 
 /** A pending notification that is one of this app's reminders. */

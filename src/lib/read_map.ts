@@ -10,7 +10,7 @@ function describe(value: unknown): string {
   return `${typeof value} ${JSON.stringify(value) ?? String(value)}`;
 }
 
-function mismatch(key: string, expected: string, value: unknown): TypeError {
+export function mismatch(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`Expected ${expected} under "${key}", found ${describe(value)}`);
 }
 
@@ -30,4 +30,10 @@ export function readText(row: RowMap, key: string): string {
 /** The ISO-8601 date-time under `key`; a non-text fails with a `TypeError`, a bad text with a `FormatException`. */
 export function readDateTime(row: RowMap, key: string): DateTime {
   return DateTime.parse(readText(row, key));
+}
+
+export function readBool(row: RowMap, key: string): boolean {
+  const value = row[key];
+  if (typeof value !== 'boolean') throw mismatch(key, 'a boolean', value);
+  return value;
 }
