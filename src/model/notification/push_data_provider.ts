@@ -63,7 +63,6 @@ export class PushDataProvider {
     return this.db.value.delete(TABLE, 'id = ?', [id]);
   }
 
-  /** Clears the history: removes the records already due, keeps the reminders still to come. */
   /** Deletes the record of one reminder of a schedule, by the instant it was due to be shown. */
   async deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<number> {
     return this.db.value.delete(TABLE, 'scheduleId = ? AND notifiedAt = ?', [
@@ -72,6 +71,18 @@ export class PushDataProvider {
     ]);
   }
 
+  /**
+   * Marks the stored record of one reminder read. A tapped notification carries the notification id, not
+   * the row id, so its row is found by what identifies the reminder: its schedule and its time.
+   */
+  async markReminderRead(scheduleId: number, notifiedAt: DateTime): Promise<number> {
+    return this.db.value.update(TABLE, { read: 1 }, 'scheduleId = ? AND notifiedAt = ?', [
+      scheduleId,
+      notifiedAt.toIso8601String(),
+    ]);
+  }
+
+  /** Clears the history: removes the records already due, keeps the reminders still to come. */
   async deleteAll(): Promise<number> {
     return this.db.value.delete(TABLE, DELIVERED, [now()]);
   }
@@ -87,6 +98,16 @@ export class PushDataProvider {
       orderBy: 'notifiedAt DESC, id DESC',
       limit: PAGE_SIZE,
       offset,
+    });
+    return rows.map((row) => PushData.fromJson(row));
+  }
+
+  /** The reminders still to come, soonest first. */
+  async findAllReservations(): Promise<PushData[]> {
+    const rows = await this.db.value.query(TABLE, {
+      where: 'notifiedAt > ?',
+      whereArgs: [now()],
+      orderBy: 'notifiedAt ASC, id ASC',
     });
     return rows.map((row) => PushData.fromJson(row));
   }
