@@ -10,6 +10,8 @@ import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_inters
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
+import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
+import { NotificationReservationBloc } from '@/provider/notification/notification_reservation_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import {
   FacilityReminderNotifications,
@@ -20,7 +22,10 @@ import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_rec
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
+import { AppRouter } from '@/routes';
+import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { HiveProvider } from '@/service/hive/hive_provider';
+import { UrlManager } from '@/utils/url_manager';
 
 /**
  * Fills the registry, in a fixed order; the singletons are made here. The router is registered by start-up
@@ -47,6 +52,14 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerFactory(ThemeModeBloc, () => new ThemeModeBloc());
   registry.registerFactory(PostingBloc, () => new PostingBloc());
   registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
+  registry.registerFactory(
+    NotificationHistoryBloc,
+    () => new NotificationHistoryBloc(registry.get(PushDataProvider)),
+  );
+  registry.registerFactory(
+    NotificationReservationBloc,
+    () => new NotificationReservationBloc(registry.get(PushDataProvider)),
+  );
   registry.registerSingleton(ToastBloc, new ToastBloc());
   registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
   registry.registerSingleton(PlantProvider, new PlantProvider(platform.sqlite));
@@ -63,6 +76,15 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
       new ReminderPlanner({
         notifications: registry.get(ReminderNotifications),
         records: new PushDataReminderRecords(registry.get(PushDataProvider)),
+      }),
+  );
+  registry.registerLazySingleton(
+    RoutingRuleOfPush,
+    () =>
+      new RoutingRuleOfPush({
+        router: () => registry.get(AppRouter),
+        records: registry.get(PushDataProvider),
+        urlManager: () => new UrlManager(platform.urlLauncher),
       }),
   );
   return registry;

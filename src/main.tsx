@@ -8,8 +8,13 @@ import { initSqliteProvider } from '@/model/initializer';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
-import { initLocalNotification, setNotificationFacility } from '@/repository/notification/notification_util';
+import {
+  initLocalNotification,
+  setNotificationFacility,
+  setPushRouting,
+} from '@/repository/notification/notification_util';
 import { AppRouter } from '@/routes';
+import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { initPreferenceStore } from '@/service/hive/init_preference_store';
 import { setAnalytics } from '@/utils/analytics';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
@@ -85,6 +90,8 @@ export async function main({ platform, mount, registry = getIt }: StartOptions):
 
     registry.registerSingleton(AppRouter, new AppRouter(platform.navigationBack));
 
+    // Before the facility starts: a tap that opened the app is handed over during its initialisation.
+    setPushRouting((record) => registry.get(RoutingRuleOfPush).ofNotification(record));
     await initLocalNotification();
 
     Bloc.observer = new MyBlocObserver();

@@ -11,6 +11,7 @@ import { CapacitorOrientation } from '@/platform/orientation/capacitor';
 import type { Platform } from '@/platform/platform';
 import { CapacitorSqliteEngine } from '@/platform/sqlite/capacitor';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
+import { CapacitorUrlLauncher } from '@/platform/url_launcher/capacitor';
 
 export function createAndroidPlatform(): Platform {
   return {
@@ -27,5 +28,6 @@ export function createAndroidPlatform(): Platform {
     analytics: new CapacitorAnalytics(),
     navigationBack: new CapacitorNavigationBack(),
     sqlite: new CapacitorSqliteEngine(),
+    urlLauncher: new CapacitorUrlLauncher(),
   };
 }

@@ -11,6 +11,7 @@ import { MemoryOrientation } from '@/platform/orientation/memory';
 import type { Platform } from '@/platform/platform';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
+import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 
 /** In-memory facilities for tests and scripts; each can be inspected and steered. */
 export function createMemoryPlatform() {
@@ -30,6 +31,7 @@ export function createMemoryPlatform() {
     notifications: new MemoryNotificationFacility(),
     analytics: new MemoryAnalytics(),
     navigationBack: new MemoryNavigationBack(),
+    urlLauncher: new MemoryUrlLauncher(),
   } satisfies Platform;
 }
 

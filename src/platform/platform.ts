@@ -10,6 +10,7 @@ import type { LocalNotificationFacility } from '@/platform/notifications';
 import type { Orientation } from '@/platform/orientation';
 import type { SqliteEngine } from '@/platform/sqlite';
 import type { DeviceTimeZone } from '@/platform/time_zone';
+import type { UrlLauncher } from '@/platform/url_launcher';
 
 /** The device facilities the app uses, chosen once at start-up (see `detect.ts`, and `memory.ts` for tests). */
 export interface Platform {
@@ -26,4 +27,5 @@ export interface Platform {
   readonly notifications: LocalNotificationFacility;
   readonly analytics: Analytics;
   readonly navigationBack: NavigationBack;
+  readonly urlLauncher: UrlLauncher;
 }

@@ -11,6 +11,7 @@ import { WebOrientation } from '@/platform/orientation/web';
 import type { Platform } from '@/platform/platform';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
+import { WebUrlLauncher } from '@/platform/url_launcher/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     analytics: new MemoryAnalytics(),
     navigationBack: new WebNavigationBack(),
     sqlite: new WebSqliteEngine(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

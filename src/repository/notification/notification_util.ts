@@ -29,7 +29,7 @@ export type PushRouting = (record: PushData) => void;
 
 let facility: LocalNotificationFacility | undefined;
 
-// Push routing is installed here once it exists; until then the decoded record is only logged.
+// Start-up installs push routing before the facility is initialised; until then a record is only logged.
 let pushRouting: PushRouting = () => {};
 
 /** Makes `next` the one facility of this process (start-up sets the platform's, before `initLocalNotification`). */

@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
+import { DateTime, Duration } from '@/lib/date_time';
+import { ServiceLocator } from '@/lib/service_locator';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { main } from '@/main';
+import { PushData } from '@/model/notification/push_data';
+import { PushDataProvider } from '@/model/notification/push_data_provider';
+import { PushType } from '@/model/notification/push_type';
+import { createMemoryPlatform } from '@/platform/memory';
+import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { MemoryNotificationFacility } from '@/platform/notifications/memory';
+import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
+import { registerOneTimeNotification } from '@/repository/notification/notification_util';
+import { AppRouter, NotificationHistoryRoute } from '@/routes';
+import { RoutingRuleOfPush } from '@/routing_rule_of_push';
+import { dotenv } from '@/utils/dot_env';
+import { UrlManager } from '@/utils/url_manager';
+
+const HOST = 'dev.verdalia.example';
+const NOW = new Date(2024, 4, 10, 12, 0, 0, 0);
+const originalZone = localTimeZone();
+
+let uncaught: unknown[];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const pathsOf = (router: AppRouter) =>
+  router.entries.map((entry) => (entry.kind === 'page' ? entry.data.path : entry.kind));
+
+/** A reminder as planning makes it: its id is the notification id until it is stored. */
+function reminder(scheduleId: number, notifiedAt: DateTime, deeplink = ''): PushData {
+  return new PushData({
+    id: 1_000_000 + scheduleId,
+    title: 'Tendrelo',
+    body: '몬스테라 물주기',
+    read: false,
+    pushType: PushType.undefined,
+    scheduleId,
+    deeplink,
+    payload: {},
+    createdAt: notifiedAt.subtract(3 * Duration.day),
+    notifiedAt,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setUncaughtErrorHandler(undefined);
+  dotenv.clear();
+  vi.useRealTimers();
+});
+
+describe('RoutingRuleOfPush', () => {
+  let records: PushDataProvider;
+  let router: AppRouter;
+  let launcher: MemoryUrlLauncher;
+  let rule: RoutingRuleOfPush;
+
+  beforeEach(async () => {
+    records = new PushDataProvider(createMemorySqliteEngine());
+    await records.open();
+    router = new AppRouter(new MemoryNavigationBack());
+    void router.push(new NotificationHistoryRoute());
+    launcher = new MemoryUrlLauncher();
+    rule = new RoutingRuleOfPush({
+      router: () => router,
+      records,
+      urlManager: () => new UrlManager(launcher),
+    });
+  });
+
+  const hourAgo = () => DateTime.now().subtract(Duration.hour);
+
+  test.each([
+    ['no link: the home screen alone', `DYNAMICLINK_HOST=${HOST}`, '', ['/'], []],
+    [
+      'a link to the app host: its screen on top',
+      `DYNAMICLINK_HOST=${HOST}`,
+      `https://${HOST}/app#/setting`,
+      ['/', '/notification-history', '/setting'],
+      [],
+    ],
+    [
+      'a link elsewhere: opened outside',
+      `DYNAMICLINK_HOST=${HOST}`,
+      'https://example.org/care',
+      ['/', '/notification-history'],
+      ['https://example.org/care'],
+    ],
+    [
+      'no host configured: nowhere',
+      'FLAVOR=dev',
+      'https://example.org/care',
+      ['/', '/notification-history'],
+      [],
+    ],
+  ])('%s', async (_case, environment, deeplink, stack, opened) => {
+    dotenv.load(environment);
+    const home = router.entries[0]?.key;
+    rule.fromModel(reminder(1, hourAgo(), deeplink));
+    await settle();
+    expect(pathsOf(router)).toEqual(stack);
+    expect(launcher.opened).toEqual(opened);
+    if (deeplink === '') expect(router.entries[0]?.key).not.toBe(home);
+    expect(uncaught).toEqual([]);
+  });
+
+  test('a record from the history marks its own row read and leads home', async () => {
+    dotenv.load(`DYNAMICLINK_HOST=${HOST}`);
+    const stored = await records.insert(reminder(1, hourAgo()));
+    const other = await records.insert(reminder(2, hourAgo()));
+    rule.of(stored);
+    expect(pathsOf(router)).toEqual(['/']);
+    await settle();
+    const byId = new Map((await records.findAllHistories(0)).map((record) => [record.id, record.read]));
+    expect(byId).toEqual(
+      new Map([
+        [stored.id, true],
+        [other.id, false],
+      ]),
+    );
+  });
+
+  test('a tapped notification marks the row of its reminder, found by schedule and time, not by its id', async () => {
+    const shownAt = hourAgo();
+    // Another row happens to have the row id that equals nothing in the payload, and a neighbour shares the schedule.
+    const tapped = await records.insert(reminder(7, shownAt));
+    const sameScheduleEarlier = await records.insert(reminder(7, shownAt.subtract(Duration.day)));
+    const otherSchedule = await records.insert(reminder(8, shownAt));
+    const decoded = PushData.fromJson(JSON.parse(JSON.stringify(reminder(7, shownAt).toJson())));
+    expect(decoded.id).not.toBe(tapped.id);
+
+    rule.ofNotification(decoded);
+    await settle();
+    const read = (await records.findAllHistories(0))
+      .filter((record) => record.read)
+      .map((record) => record.id);
+    expect(read).toEqual([tapped.id]);
+    expect([sameScheduleEarlier.id, otherSchedule.id]).not.toContain(read[0]);
+    expect(pathsOf(router)).toEqual(['/']);
+  });
+
+  test('a tapped notification that no row belongs to marks nothing and still routes', async () => {
+    await records.insert(reminder(7, hourAgo()));
+    rule.ofNotification(reminder(9, hourAgo()).copyWith({ id: 1 }));
+    await settle();
+    expect((await records.findAllHistories(0)).map((record) => record.read)).toEqual([false]);
+    expect(pathsOf(router)).toEqual(['/']);
+  });
+});
+
+describe('tapped notifications after start-up', () => {
+  const table = readFileSync('public/assets/localization.csv', 'utf8');
+
+  afterEach(() => {
+    setLocalTimeZone(originalZone);
+    Bloc.observer = new BlocObserver();
+  });
+
+  async function startApp(
+    beforeStart: (platform: ReturnType<typeof createMemoryPlatform>) => void = () => {},
+  ) {
+    const platform = createMemoryPlatform();
+    platform.assets.files['assets/localization.csv'] = table;
+    const registry = new ServiceLocator();
+    beforeStart(platform);
+    await main({ platform, registry, mount: () => {} });
+    return { platform, registry, router: registry.get(AppRouter), records: registry.get(PushDataProvider) };
+  }
+
+  test('a tap while the app runs marks the reminder read and leads home from any screen', async () => {
+    const { platform, router, records } = await startApp();
+    const record = reminder(3, DateTime.now().add(Duration.minute));
+    await registerOneTimeNotification(record);
+    await records.insert(record);
+    void router.push(new NotificationHistoryRoute());
+
+    vi.setSystemTime(NOW.getTime() + 2 * 60_000);
+    platform.notifications.fire();
+    platform.notifications.tap(record.id, 'foreground');
+    expect(pathsOf(router)).toEqual(['/']);
+    await settle();
+    expect((await records.findAllHistories(0)).map((stored) => stored.read)).toEqual([true]);
+    expect(platform.analytics.events.map((event) => event.name)).toContain('푸시메시지_수신');
+  });
+
+  test('a tap that opened the app marks its reminder read and is routed during start-up', async () => {
+    const first = await startApp();
+    const record = reminder(4, DateTime.now().subtract(Duration.minute));
+    await first.records.insert(record);
+
+    // The app is closed; the next start finds the same files and a tap waiting in a fresh facility.
+    const { router, records } = await startApp((platform) => {
+      Object.assign(platform, {
+        sqlite: first.platform.sqlite,
+        notifications: new MemoryNotificationFacility(),
+      });
+      platform.notifications.tap({ id: record.id, payload: JSON.stringify(record.toJson()) });
+    });
+    const home = router.entries[0]?.key;
+    expect(home).not.toBe(1);
+    expect(pathsOf(router)).toEqual(['/']);
+    await settle();
+    expect((await records.findAllHistories(0)).map((stored) => stored.read)).toEqual([true]);
+    expect(uncaught).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
+import { AppRouter, SettingManagementRoute } from '@/routes';
+import { _extractLastPathSegment, InvalidAddressError, UrlManager } from '@/utils/url_manager';
+
+const HOST = 'dev.verdalia.example';
+
+let launcher: MemoryUrlLauncher;
+let router: AppRouter;
+let uncaught: unknown[];
+
+const paths = () => router.entries.map((entry) => (entry.kind === 'page' ? entry.data.path : entry.kind));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  launcher = new MemoryUrlLauncher();
+  router = new AppRouter(new MemoryNavigationBack());
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => setUncaughtErrorHandler(undefined));
+
+describe('_extractLastPathSegment', () => {
+  test.each([
+    ['https://dev.verdalia.example/app#/setting', '/setting'],
+    ['https://dev.verdalia.example/#/plant/detail', '/plant/detail'],
+    ['https://dev.verdalia.example/#/#/plant', '/plant'],
+    ['https://dev.verdalia.example/#//notification-history/', '/notification-history'],
+    ['https://dev.verdalia.example/app', '/'],
+    ['https://dev.verdalia.example/app#', '/'],
+  ])('%s → %s', (link, path) => {
+    expect(_extractLastPathSegment(link)).toBe(path);
+  });
+});
+
+describe('UrlManager', () => {
+  const manager = (host = HOST) => new UrlManager(launcher, () => host);
+
+  test('a link to the app host opens the screen its fragment names, over the current one', async () => {
+    await manager().launchDynamicLink(router, `https://${HOST}/app#/setting`);
+    expect(paths()).toEqual(['/', '/setting']);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test('a web page elsewhere is opened outside the app', async () => {
+    await manager().launchDynamicLink(router, 'https://example.org/care/monstera?lang=ko');
+    expect(launcher.opened).toEqual(['https://example.org/care/monstera?lang=ko']);
+    expect(paths()).toEqual(['/']);
+  });
+
+  test.each(['', 'https://example.org/care'])('with no host configured, %j opens nothing', async (link) => {
+    await manager('').launchDynamicLink(router, link);
+    await manager('').launchDynamicLink(router, `https://${HOST}/#/setting`);
+    expect(launcher.opened).toEqual([]);
+    expect(paths()).toEqual(['/']);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///data/data/com.verdalia.plant/databases/push_data.db',
+    'content://com.android.contacts/contacts/1',
+    'not a link at all',
+  ])('%s is refused and nothing is opened', async (link) => {
+    const refusal = manager().launchDynamicLink(router, link);
+    await expect(refusal).rejects.toThrow(InvalidAddressError);
+    await expect(refusal).rejects.toThrow(`잘못된 주소입니다. ${link}`);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test('a web page the system cannot open is refused', async () => {
+    launcher.openable = () => false;
+    await expect(manager().openUrl('https://example.org/')).rejects.toThrow(
+      '잘못된 주소입니다. https://example.org/',
+    );
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test('an in-app path that names no screen is refused before the router is asked', async () => {
+    void router.push(new SettingManagementRoute());
+    const link = `https://${HOST}/#/plant/detail`;
+    await expect(manager().launchDynamicLink(router, link)).rejects.toThrow(`잘못된 주소입니다. ${link}`);
+    expect(paths()).toEqual(['/', '/setting']);
+    expect(uncaught).toEqual([]);
+  });
+
+  test('a screen that needs what a link cannot carry fails to open and leaves the stack', async () => {
+    await manager().launchDynamicLink(router, `https://${HOST}/#/item-management`);
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(String(uncaught[0])).toMatch(/TargetItemManagementRoute needs arguments/);
+  });
+});
