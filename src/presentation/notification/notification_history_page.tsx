@@ -1,13 +1,119 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { BlocProvider, useBloc } from '@/lib/bloc/react';
+import { useService } from '@/lib/service_react';
+import type { PushData } from '@/model/notification/push_data';
+import { NotificationHistoryItem } from '@/presentation/notification/notification_history_item';
+import { useHistoryPaging } from '@/presentation/notification/use_history_paging';
+import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
+import { NotificationHistoryEvent } from '@/provider/notification/notification_history_event';
+import { useAppRouter } from '@/routes';
+import { RoutingRuleOfPush } from '@/routing_rule_of_push';
+import { showToast } from '@/utils/common_toast';
+import { useRelativeTimeLocale } from '@/utils/relative_time';
+import { textDirection } from '@/utils/text_direction';
+import { useTr } from '@/utils/translation';
+import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
+import { CommonEmptyWidget } from '@/widget/common_empty_widget';
+import { CommonLoading } from '@/widget/common_loading';
+import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
+import { MyScaffold } from '@/widget/my_scaffold';
+import './notification_history_page.css';
 
-/** The reminders whose time has come. */
+/** Relative times are redrawn this often while the screen is open. */
+const CLOCK_TICK = 30_000;
+
+/** The reminders whose time has come, newest first: open one, swipe one away or clear them all. */
 export function NotificationHistoryPage() {
+  const bloc = useService(NotificationHistoryBloc);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar />
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <BlocProvider type={NotificationHistoryBloc} create={() => bloc}>
+      <NotificationHistoryView />
+    </BlocProvider>
+  );
+}
+
+/** Redraws the view now and then, so "now" turns into "1 minute ago" while it is shown. */
+function useClockTick(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((tick) => tick + 1), CLOCK_TICK);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+function NotificationHistoryView() {
+  const tr = useTr();
+  const router = useAppRouter();
+  const bloc = useBloc(NotificationHistoryBloc);
+  const routing = useService(RoutingRuleOfPush);
+  const { loaded, items, nearEnd } = useHistoryPaging(bloc);
+  const timeLocale = useRelativeTimeLocale();
+  // Rows already swiped away stay hidden until the reload that follows the deletion has replaced the list;
+  // row ids are never reused, so the set may simply grow.
+  const [dismissed, setDismissed] = useState<ReadonlySet<number>>(() => new Set());
+  useClockTick();
+
+  const shown = items.filter((record) => !dismissed.has(record.id));
+
+  const open = (record: PushData) => {
+    router.pop();
+    routing.of(record);
+  };
+
+  const remove = (record: PushData) => {
+    setDismissed((before) => new Set(before).add(record.id));
+    bloc.add(NotificationHistoryEvent.delete({ id: record.id }));
+    showToast(tr('성공적으로 삭제되었습니다'));
+  };
+
+  const askToClearAll = () => {
+    showCommonDialog(
+      router,
+      tr('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'),
+      tr('모두 삭제'),
+      {
+        buttonText: tr('예'),
+        negativeButtonText: tr('아니오'),
+        onPressedButton: () => {
+          // The button acts a moment after the tap; a dialog already closed by then must not take the screen.
+          if (router.entries.at(-1)?.kind === 'dialog') router.pop();
+          bloc.add(NotificationHistoryEvent.deleteAll());
+        },
+      },
+    );
+  };
+
+  const direction = textDirection(timeLocale);
+  return (
+    <MyScaffold>
+      <CommonAppBar appBarType={AppBarType.close} actionLabel={tr('모두 삭제')} onAction={askToClearAll} />
+      <div className="history-page" dir={direction}>
+        <h1 id="history-page-title" className="history-page__title app-title-large">
+          {tr('알림')}
+        </h1>
+        {!loaded ? (
+          <div className="history-page__loading">
+            <CommonLoading />
+          </div>
+        ) : shown.length === 0 ? (
+          <CommonEmptyWidget message={tr('알림이 없습니다')} />
+        ) : (
+          <div className="history-list">
+            <ul className="history-list__entries" aria-labelledby="history-page-title">
+              {shown.map((record) => (
+                <NotificationHistoryItem
+                  key={record.id}
+                  record={record}
+                  timeLocale={timeLocale}
+                  onOpen={() => open(record)}
+                  onDismissed={() => remove(record)}
+                />
+              ))}
+            </ul>
+            <div ref={nearEnd} className="history-list__near-end" aria-hidden="true" />
+          </div>
+        )}
+      </div>
+    </MyScaffold>
   );
 }
