@@ -3,7 +3,7 @@ import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 import { AppRouter, SettingManagementRoute } from '@/routes';
-import { _extractLastPathSegment, InvalidAddressError, UrlManager } from '@/utils/url_manager';
+import { extractLastPathSegment, InvalidAddressError, UrlManager } from '@/utils/url_manager';
 
 const HOST = 'dev.verdalia.example';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => setUncaughtErrorHandler(undefined));
 
-describe('_extractLastPathSegment', () => {
+describe('extractLastPathSegment', () => {
   test.each([
     ['https://dev.verdalia.example/app#/setting', '/setting'],
     ['https://dev.verdalia.example/#/plant/detail', '/plant/detail'],
@@ -33,7 +33,7 @@ describe('_extractLastPathSegment', () => {
     ['https://dev.verdalia.example/app', '/'],
     ['https://dev.verdalia.example/app#', '/'],
   ])('%s → %s', (link, path) => {
-    expect(_extractLastPathSegment(link)).toBe(path);
+    expect(extractLastPathSegment(link)).toBe(path);
   });
 });
 

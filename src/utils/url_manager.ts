@@ -27,7 +27,7 @@ export function dynamicLinkHost(): string {
  * The in-app path carried in a link's fragment: "https://host/#/plant/detail" gives "/plant/detail",
  * a fragment of "/#/plant" gives "/plant", and a link without fragment "/".
  */
-export function _extractLastPathSegment(link: string): string {
+export function extractLastPathSegment(link: string): string {
   const hash = link.indexOf('#');
   const fragment = hash === -1 ? '' : link.slice(hash + 1);
   if (fragment === '') return '/';
@@ -57,7 +57,7 @@ export class UrlManager {
     const host = this.host();
     if (host === '') return;
     if (link.includes(host)) {
-      const path = _extractLastPathSegment(link);
+      const path = extractLastPathSegment(link);
       if (router.routeCollection.byPath(path) === undefined) throw new InvalidAddressError(link);
       // The push completes only when its screen closes; a screen that cannot be built fails it at once.
       router.pushPath(path).catch(reportUncaughtError);
