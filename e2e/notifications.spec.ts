@@ -76,7 +76,7 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
     await page.evaluate(() =>
       (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
     ),
-  ).toEqual([{ id: record.id, payload: record.payload }]);
+  ).toEqual([{ id: record.id, payload: record.payload, at: new Date('2024-05-01T00:00:00Z') }]);
   await page.evaluate(() => {
     window.routedReminders = [];
     (window.verdalia as Handle).notifications.setPushRouting((reminder) =>

@@ -4,6 +4,7 @@ import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
+import { CapacitorAppLifecycle } from '@/platform/lifecycle/capacitor';
 import { CapacitorNativeChannel } from '@/platform/native_channel/capacitor';
 import { CapacitorNavigationBack } from '@/platform/navigation_back/capacitor';
 import { CapacitorNotificationFacility } from '@/platform/notifications/capacitor';
@@ -27,6 +28,7 @@ export function createAndroidPlatform(): Platform {
     notifications: new CapacitorNotificationFacility(),
     analytics: new CapacitorAnalytics(),
     navigationBack: new CapacitorNavigationBack(),
+    lifecycle: new CapacitorAppLifecycle(),
     sqlite: new CapacitorSqliteEngine(),
     urlLauncher: new CapacitorUrlLauncher(),
   };

@@ -4,6 +4,7 @@ import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryNativeChannel } from '@/platform/native_channel/memory';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
@@ -32,6 +33,7 @@ export function createMemoryPlatform() {
     analytics: new MemoryAnalytics(),
     navigationBack: new MemoryNavigationBack(),
     urlLauncher: new MemoryUrlLauncher(),
+    lifecycle: new MemoryAppLifecycle(),
   } satisfies Platform;
 }
 

@@ -4,6 +4,7 @@ import type { AssetReader } from '@/platform/assets';
 import type { CrashReporter } from '@/platform/crash';
 import type { FirebaseCore } from '@/platform/firebase';
 import type { KeyValueStore } from '@/platform/key_value';
+import type { AppLifecycle } from '@/platform/lifecycle';
 import type { NativeChannel } from '@/platform/native_channel';
 import type { NavigationBack } from '@/platform/navigation_back';
 import type { LocalNotificationFacility } from '@/platform/notifications';
@@ -28,4 +29,5 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly navigationBack: NavigationBack;
   readonly urlLauncher: UrlLauncher;
+  readonly lifecycle: AppLifecycle;
 }

@@ -4,6 +4,7 @@ import { FetchAssetReader } from '@/platform/assets/fetch';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
+import { WebAppLifecycle } from '@/platform/lifecycle/web';
 import { WebNativeChannel } from '@/platform/native_channel/web';
 import { WebNavigationBack } from '@/platform/navigation_back/web';
 import { WebNotificationFacility } from '@/platform/notifications/web';
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     // Firebase Analytics has no web build here: events go to the debug sink, which logs them.
     analytics: new MemoryAnalytics(),
     navigationBack: new WebNavigationBack(),
+    lifecycle: new WebAppLifecycle(),
     sqlite: new WebSqliteEngine(),
     urlLauncher: new WebUrlLauncher(),
   };

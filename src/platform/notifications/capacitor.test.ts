@@ -132,8 +132,8 @@ describe('scheduling', () => {
     );
     vi.setSystemTime(NOW + 2000);
     expect(await facility.pendingRequests()).toEqual([
-      { id: 2, payload: '{"id":2}' },
-      { id: 3, payload: '{"id":3}' },
+      { id: 2, payload: '{"id":2}', at: new Date(NOW + 5000) },
+      { id: 3, payload: '{"id":3}', at: new Date(NOW + 9000) },
     ]);
   });
 

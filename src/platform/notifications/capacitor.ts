@@ -134,12 +134,18 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
     const now = Date.now();
     const { notifications } = await this.plugin.getPending();
     // The plugin keeps one-time notifications it has already shown until they are tapped.
-    return notifications
-      .filter((notification) => {
-        const at = dueTime(notification);
-        return at === undefined || at > now;
-      })
-      .map((notification) => ({ id: notification.id, payload: readExtra(notification.extra).payload }));
+    const pending: PendingNotification[] = [];
+    for (const notification of notifications) {
+      const at = dueTime(notification);
+      if (at !== undefined && at <= now) continue;
+      const { payload } = readExtra(notification.extra);
+      pending.push(
+        at === undefined
+          ? { id: notification.id, payload }
+          : { id: notification.id, payload, at: new Date(at) },
+      );
+    }
+    return pending;
   }
 
   async cancel(id: number): Promise<void> {

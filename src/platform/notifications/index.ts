@@ -46,6 +46,11 @@ export interface ScheduleRequest {
 export interface PendingNotification {
   readonly id: number;
   readonly payload?: string;
+  /**
+   * The instant the facility will show it at, when the facility can tell. It stays fixed when the device
+   * moves to another time zone, unlike the local time written in the payload.
+   */
+  readonly at?: Date;
 }
 
 /** Thrown when a schedule is refused: a time not in the future or an id that does not fit 32 bits. */

@@ -70,7 +70,9 @@ describe('MemoryNotificationFacility', () => {
     await facility.schedule(request(2, NOW + 1000));
     await facility.cancel(1);
     await facility.cancel(99);
-    expect(await facility.pendingRequests()).toEqual([{ id: 2, payload: '{"id":2}' }]);
+    expect(await facility.pendingRequests()).toEqual([
+      { id: 2, payload: '{"id":2}', at: new Date(NOW + 1000) },
+    ]);
     expect(facility.calls).toMatchObject({ schedule: 2, cancel: 2, pendingRequests: 1 });
     expect(facility.totalCalls).toBe(5);
   });

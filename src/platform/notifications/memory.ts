@@ -91,7 +91,7 @@ export class MemoryNotificationFacility implements LocalNotificationFacility {
   async pendingRequests(): Promise<PendingNotification[]> {
     this.calls.pendingRequests += 1;
     this.fire();
-    return this.scheduled().map(({ id, payload }) => ({ id, payload }));
+    return this.scheduled().map(({ id, payload, at }) => ({ id, payload, at: new Date(at.getTime()) }));
   }
 
   async cancel(id: number): Promise<void> {

@@ -149,8 +149,8 @@ describe('pending list', () => {
 
     const reloaded = await start();
     expect(await reloaded.facility.pendingRequests()).toEqual([
-      { id: 1, payload: '{"id":1}' },
-      { id: 3, payload: 'moved' },
+      { id: 1, payload: '{"id":1}', at: new Date(NOW + DAY) },
+      { id: 3, payload: 'moved', at: new Date(NOW + 4 * DAY) },
     ]);
   });
 
@@ -212,7 +212,9 @@ describe('delivery', () => {
     await Promise.all(pages.map((page) => page.facility.catchUp()));
     await start();
     expect(shownIds()).toEqual([1]);
-    expect(await closed.facility.pendingRequests()).toEqual([{ id: 2, payload: '{"id":2}' }]);
+    expect(await closed.facility.pendingRequests()).toEqual([
+      { id: 2, payload: '{"id":2}', at: new Date(NOW + DAY) },
+    ]);
   });
 
   test('a hidden page whose timer was held back catches up when it is seen again', async () => {
@@ -257,11 +259,19 @@ describe('delivery', () => {
     uncaught = [];
   });
 
-  test('the first schedule asks for permission while it is undecided, once', async () => {
+  test('scheduling never asks for permission: browsers refuse a request made without a tap', async () => {
     permission = 'default';
+    vi.mocked(notificationApi.requestPermission).mockClear();
     const { facility } = await start();
     await facility.schedule(request(1, NOW + MINUTE));
-    await facility.schedule(request(2, NOW + MINUTE));
+    await settle();
+    expect(notificationApi.requestPermission).not.toHaveBeenCalled();
+    expect(await facility.pendingRequests()).toEqual([
+      { id: 1, payload: '{"id":1}', at: new Date(NOW + MINUTE) },
+    ]);
+
+    permission = 'denied';
+    expect(await facility.requestPermission()).toBe(false);
     expect(notificationApi.requestPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,7 +93,6 @@ export class WebNotificationFacility implements LocalNotificationFacility {
   private handlers: TapHandlers | undefined;
   private readonly queuedTaps: { response: NotificationTapResponse; origin: TapOrigin }[] = [];
   private registration: Promise<NotificationRegistration> | undefined;
-  private permissionAsked = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private armGeneration = 0;
   private delivering: Promise<void> | undefined;
@@ -148,7 +147,6 @@ export class WebNotificationFacility implements LocalNotificationFacility {
 
   async requestPermission(): Promise<boolean> {
     if (this.notificationApi === undefined) return false;
-    this.permissionAsked = true;
     return (await this.notificationApi.requestPermission()) === 'granted';
   }
 
@@ -162,11 +160,6 @@ export class WebNotificationFacility implements LocalNotificationFacility {
       payload: request.payload,
       channelId: request.channelId,
     });
-    // As the Android plugin does, the first schedule asks for the permission it needs; the answer is not
-    // awaited, since delivery checks it anyway.
-    if (!this.permissionAsked && this.notificationApi?.permission === 'default') {
-      this.run(this.requestPermission());
-    }
     this.run(this.arm());
   }
 
@@ -174,7 +167,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
     const now = Date.now();
     return (await this.store.all())
       .filter((notification) => notification.atMs > now)
-      .map(({ id, payload }) => ({ id, payload }));
+      .map(({ id, payload, atMs }) => ({ id, payload, at: new Date(atMs) }));
   }
 
   async cancel(id: number): Promise<void> {

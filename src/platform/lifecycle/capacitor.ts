@@ -1,0 +1,20 @@
+import { App, type AppPlugin } from '@capacitor/app';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
+import type { AppLifecycle } from '@/platform/lifecycle';
+
+/** Android's activity coming back to the front, as `@capacitor/app` reports it. */
+export class CapacitorAppLifecycle implements AppLifecycle {
+  constructor(private readonly app: Pick<AppPlugin, 'addListener'> = App) {}
+
+  onResume(listener: () => void): () => void {
+    let stopped = false;
+    const handle = this.app.addListener('resume', () => {
+      if (!stopped) listener();
+    });
+    handle.catch(reportUncaughtError);
+    return () => {
+      stopped = true;
+      handle.then((added) => added.remove()).catch(reportUncaughtError);
+    };
+  }
+}
