@@ -1,5 +1,6 @@
 import { DateTime } from '@/lib/date_time';
 import { Late } from '@/lib/late';
+import { readDateTime, readInt } from '@/lib/read_map';
 import { PushData } from '@/model/notification/push_data';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
@@ -80,6 +81,20 @@ export class PushDataProvider {
       scheduleId,
       notifiedAt.toIso8601String(),
     ]);
+  }
+
+  /** Which schedule's reminder at which time each record due later than `after` (local time) is, soonest first. */
+  async findReminderTimesAfter(after: DateTime): Promise<{ scheduleId: number; notifiedAt: DateTime }[]> {
+    const rows = await this.db.value.query(TABLE, {
+      columns: ['scheduleId', 'notifiedAt'],
+      where: 'notifiedAt > ?',
+      whereArgs: [after.toIso8601String()],
+      orderBy: 'notifiedAt, id',
+    });
+    return rows.map((row) => ({
+      scheduleId: readInt(row, 'scheduleId'),
+      notifiedAt: readDateTime(row, 'notifiedAt'),
+    }));
   }
 
   /** Clears the history: removes the records already due, keeps the reminders still to come. */

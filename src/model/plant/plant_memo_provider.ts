@@ -41,6 +41,17 @@ export class PlantMemoProvider {
     return rows.map((row) => PlantMemo.fromMap(row));
   }
 
+  /** The memo with this id, or `undefined`. */
+  async getMemo(id: number): Promise<PlantMemo | undefined> {
+    const rows = await this.db.value.query(TABLE, {
+      columns: ['id', 'plantId', 'content', 'createdAt'],
+      where: 'id = ?',
+      whereArgs: [id],
+    });
+    const row = rows[0];
+    return row === undefined ? undefined : PlantMemo.fromMap(row);
+  }
+
   async delete(id: number): Promise<number> {
     return this.db.value.delete(TABLE, 'id = ?', [id]);
   }

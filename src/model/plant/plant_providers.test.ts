@@ -5,7 +5,7 @@ import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import { DuplicateScheduleError, PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 
 function plant(name: string): Plant {
@@ -92,6 +92,26 @@ describe('PlantScheduleProvider', () => {
     expect(await schedules.getPlantSchedulesByPlantId(1)).toStrictEqual([]);
   });
 
+  it('refuses a second schedule of the same task for the same plant, also when both come at once', async () => {
+    const [first, second] = await Promise.allSettled([
+      schedules.insert(schedule(1, '물주기')),
+      schedules.insert(schedule(1, '물주기')),
+    ]);
+    expect(first).toMatchObject({ status: 'fulfilled' });
+    expect(second).toMatchObject({ status: 'rejected', reason: expect.any(DuplicateScheduleError) });
+    // Another task, or the same task of another plant, is a schedule of its own; a refusal blocks nothing.
+    await schedules.insert(schedule(1, '분갈이'));
+    await schedules.insert(schedule(2, '물주기'));
+    expect((await schedules.getAllPlantSchedules()).map((s) => `${s.plantId} ${s.task}`)).toStrictEqual([
+      '1 물주기',
+      '1 분갈이',
+      '2 물주기',
+    ]);
+    // Once deleted, the task can be scheduled again.
+    await schedules.delete(1);
+    await expect(schedules.insert(schedule(1, '물주기'))).resolves.toMatchObject({ id: 4 });
+  });
+
   it('lays out its table columns in creation order', async () => {
     await schedules.insert(schedule(1, '물주기'));
     const [row] = await schedules.db.value.query('PlantSchedule');
@@ -119,5 +139,11 @@ describe('PlantMemoProvider', () => {
     const read = await memos.getMemosByPlantId(1);
     expect(read.map((m) => m.content)).toStrictEqual(['third', 'second', 'first']);
     expect(read[0]?.equals(memo(1, 'third', 3).copyWith({ id: 2 }))).toBe(true);
+  });
+
+  it('reads one memo by id, or none', async () => {
+    await memos.insert(memo(1, 'a', 1));
+    expect((await memos.getMemo(1))?.equals(memo(1, 'a', 1).copyWith({ id: 1 }))).toBe(true);
+    expect(await memos.getMemo(2)).toBeUndefined();
   });
 });

@@ -7,9 +7,22 @@ const VERSION = 1;
 const TABLE = 'PlantSchedule';
 const COLUMNS = ['id', 'plantId', 'task', 'time', 'reminderDays', 'firstNotifiedAt'] as const;
 
+/** A plant already has a schedule of that task; the detail screen shows one row per task. */
+export class DuplicateScheduleError extends Error {
+  constructor(
+    readonly plantId: number,
+    readonly task: string,
+  ) {
+    super(`Plant ${plantId} already has a schedule for "${task}"`);
+    this.name = 'DuplicateScheduleError';
+  }
+}
+
 /** The care schedules' table. */
 export class PlantScheduleProvider {
   readonly db = new Late<Database>('db');
+  /** Inserts run one at a time, so that two of the same task cannot both pass the check. */
+  private inserting: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly engine: SqliteEngine) {}
 
@@ -25,9 +38,26 @@ export class PlantScheduleProvider {
     });
   }
 
-  /** Stores the schedule; the copy returned carries the new row id and keeps `plant`. */
-  async insert(schedule: PlantSchedule): Promise<PlantSchedule> {
-    const id = await this.db.value.insert(TABLE, schedule.toInsert());
+  /**
+   * Stores the schedule; the copy returned carries the new row id and keeps `plant`. Fails with
+   * `DuplicateScheduleError`, storing nothing, when the plant already has a schedule of the same task.
+   */
+  insert(schedule: PlantSchedule): Promise<PlantSchedule> {
+    const inserted = this.inserting.then(() => this.insertUnique(schedule));
+    this.inserting = inserted.catch(() => undefined);
+    return inserted;
+  }
+
+  private async insertUnique(schedule: PlantSchedule): Promise<PlantSchedule> {
+    const db = this.db.value;
+    const existing = await db.query(TABLE, {
+      columns: ['id'],
+      where: 'plantId = ? AND task = ?',
+      whereArgs: [schedule.plantId, schedule.task],
+      limit: 1,
+    });
+    if (existing.length > 0) throw new DuplicateScheduleError(schedule.plantId, schedule.task);
+    const id = await db.insert(TABLE, schedule.toInsert());
     return schedule.copyWith({ id: id > 0 ? id : schedule.id });
   }
 
