@@ -19,6 +19,7 @@ import {
 } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
@@ -87,5 +88,6 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         urlManager: () => new UrlManager(platform.urlLauncher),
       }),
   );
+  registry.registerSingleton(TimeZoneFollower, new TimeZoneFollower(platform.lifecycle, platform.timeZone));
   return registry;
 }

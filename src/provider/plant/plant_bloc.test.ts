@@ -30,6 +30,8 @@ import { CustomLogger } from '@/utils/logger';
 const originalZone = localTimeZone();
 let errors: unknown[];
 let hooked: unknown[];
+/** What the holder told the user. */
+let toasts: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -37,6 +39,7 @@ beforeEach(() => {
   vi.setSystemTime(DateTime.local(2024, 5, 1, 8).toDate());
   errors = [];
   hooked = [];
+  toasts = [];
   setUncaughtErrorHandler((error) => errors.push(error));
   Bloc.observer = new (class extends BlocObserver {
     override onError(_bloc: AnyBloc, error: unknown): void {
@@ -58,6 +61,7 @@ function createBloc(fx: ReminderFixture): PlantBloc {
     memos: fx.memos,
     notifications: fx.notifications,
     planner: fx.planner,
+    showFailure: (message) => toasts.push(message),
   });
 }
 
@@ -70,6 +74,31 @@ function record(bloc: PlantBloc): PlantState[] {
 async function send(bloc: PlantBloc, ...events: PlantEvent[]): Promise<void> {
   for (const event of events) bloc.add(event);
   await bloc.whenIdle();
+}
+
+/** Holds the next call of a provider method until `release`; `reached` resolves once that call came. */
+function holdNextCall<T extends object>(target: T, method: keyof T & string) {
+  const methods = target as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = methods[method]?.bind(target);
+  if (original === undefined) throw new Error(`No method ${method}`);
+  let release = (): void => {};
+  let reach = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const reached = new Promise<void>((resolve) => {
+    reach = resolve;
+  });
+  let waiting = true;
+  methods[method] = async (...args: unknown[]) => {
+    if (waiting) {
+      waiting = false;
+      reach();
+      await held;
+    }
+    return original(...args);
+  };
+  return { release, reached };
 }
 
 function newPlant(name: string): Plant {
@@ -124,7 +153,8 @@ describe('status sequences', () => {
       ({ fern }) => [PlantEvent.savePlantMemo(newMemo(fern.id, 'memo', 3))],
       ['successCreateMemo'],
     ],
-    ['deletePlantMemo while no plant is held', () => [PlantEvent.deletePlantMemo(1)], []],
+    ['deletePlantMemo while no plant is held', () => [PlantEvent.deletePlantMemo(1)], ['successDeleteMemo']],
+    ['deletePlantMemo of no memo, no plant held', () => [PlantEvent.deletePlantMemo(99)], []],
   ])('%s', async (_, events, statuses) => {
     const fx = await createReminderFixture();
     const ids = await seed(fx);
@@ -147,11 +177,18 @@ describe('status sequences', () => {
     expect(bloc.state.plant?.schedules).toHaveLength(3);
   });
 
-  test('deletePlantMemo while no plant is held deletes nothing', async () => {
+  test('deletePlantMemo while no plant is held deletes the memo and publishes its plant as stored', async () => {
     const fx = await createReminderFixture();
     const { fern } = await seed(fx);
-    await send(createBloc(fx), PlantEvent.deletePlantMemo(1));
-    expect(await fx.memos.getMemosByPlantId(fern.id)).toHaveLength(2);
+    const bloc = createBloc(fx);
+    await send(bloc, PlantEvent.deletePlantMemo(1));
+    expect((await fx.memos.getMemosByPlantId(fern.id)).map((memo) => memo.content)).toEqual(['new']);
+    expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['new']);
+    expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual([
+      '환기',
+      '물주기',
+      '분갈이',
+    ]);
   });
 });
 
@@ -324,37 +361,250 @@ describe('concurrency and failures', () => {
     expect(bloc.state.plant?.name).toBe('몬스테라');
   });
 
-  test.each<[string, (fx: ReminderFixture) => void, PlantEvent, PlantStatus]>([
-    [
-      'a failing plant read',
-      (fx) => vi.spyOn(fx.plants, 'getAllPlants').mockRejectedValue(new Error('disk I/O error')),
-      PlantEvent.getAll(),
-      'progress',
-    ],
-    [
-      'a failing pending list during save planning',
-      (fx) => vi.spyOn(fx.facility, 'pendingRequests').mockRejectedValue(new Error('disk I/O error')),
-      PlantEvent.savePlantSchedule(newSchedule(1, '물주기', 9)),
-      'progressCreateSchedule',
-    ],
-    [
-      'a failing schedule delete',
-      (fx) => vi.spyOn(fx.schedules, 'delete').mockRejectedValue(new Error('disk I/O error')),
-      PlantEvent.deletePlant(1),
-      'progressDelete',
-    ],
-  ])('%s leaves the progress status and reaches the error hook', async (_, breakIt, event, status) => {
+  test('a failing load leaves its progress status and reaches the error hook', async () => {
     const fx = await createReminderFixture();
     await seed(fx);
     const bloc = createBloc(fx);
-    breakIt(fx);
-    await send(bloc, event);
-    expect(bloc.state.status).toBe(status);
+    vi.spyOn(fx.plants, 'getAllPlants').mockRejectedValue(new Error('disk I/O error'));
+    await send(bloc, PlantEvent.getAll());
+    expect(bloc.state.status).toBe('progress');
     expect(hooked).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
     expect(errors).toEqual(hooked);
-    // Steps already done stay done.
-    if (status === 'progressCreateSchedule')
-      expect(await fx.schedules.getAllPlantSchedules()).toHaveLength(4);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a schedule whose planning fails is still reported stored, and the next load plans it', async () => {
+    const fx = await createReminderFixture();
+    await seed(fx);
+    const bloc = createBloc(fx);
+    vi.spyOn(fx.facility, 'pendingRequests').mockRejectedValueOnce(new Error('disk I/O error'));
+    const states = record(bloc);
+    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '가지치기', 9)));
+    expect(states.map((state) => state.status)).toEqual(['progressCreateSchedule', 'successCreateSchedule']);
+    expect(errors).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
+    expect(toasts).toEqual([]);
+
+    await send(bloc, PlantEvent.getAll());
+    await fx.queue.idle();
+    const stored = await fx.schedules.getAllPlantSchedules();
+    expect(stored).toHaveLength(4);
+    const pruning = stored.find((schedule) => schedule.task === '가지치기');
+    expect(fx.pendingRecords().filter((pushData) => pushData.scheduleId === pruning?.id)).toHaveLength(10);
+  });
+});
+
+const SAVE_FAILED = '저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.';
+const DELETE_FAILED = '삭제하지 못했습니다. 잠시 후 다시 시도해주세요.';
+
+describe('a change that cannot be made is reported, never passed off as made', () => {
+  const full = () => new Error('database or disk is full');
+  test.each<
+    [string, (fx: ReminderFixture) => void, (ids: { fern: Plant }) => PlantEvent, PlantStatus[], string]
+  >([
+    [
+      'savePlant',
+      (fx) => vi.spyOn(fx.plants, 'insert').mockRejectedValue(full()),
+      () => PlantEvent.savePlant(newPlant('몬스테라')),
+      ['progressCreate', 'failureCreate'],
+      SAVE_FAILED,
+    ],
+    [
+      'savePlantSchedule',
+      (fx) => vi.spyOn(fx.schedules.db.value, 'insert').mockRejectedValue(full()),
+      ({ fern }) => PlantEvent.savePlantSchedule(newSchedule(fern.id, '가지치기', 10)),
+      ['progressCreateSchedule', 'failureCreateSchedule'],
+      SAVE_FAILED,
+    ],
+    [
+      'savePlantMemo',
+      (fx) => vi.spyOn(fx.memos, 'insert').mockRejectedValue(full()),
+      ({ fern }) => PlantEvent.savePlantMemo(newMemo(fern.id, 'memo', 3)),
+      ['failureCreateMemo'],
+      SAVE_FAILED,
+    ],
+    [
+      'deletePlant',
+      (fx) => vi.spyOn(fx.plants, 'delete').mockRejectedValue(full()),
+      ({ fern }) => PlantEvent.deletePlant(fern.id),
+      ['progressDelete', 'failureDelete'],
+      DELETE_FAILED,
+    ],
+    [
+      'deletePlantSchedule',
+      (fx) => vi.spyOn(fx.schedules, 'delete').mockRejectedValue(full()),
+      () => PlantEvent.deletePlantSchedule(1),
+      ['progressDeleteSchedule', 'failureDeleteSchedule'],
+      DELETE_FAILED,
+    ],
+    [
+      'deletePlantMemo',
+      (fx) => vi.spyOn(fx.memos, 'delete').mockRejectedValue(full()),
+      () => PlantEvent.deletePlantMemo(1),
+      ['failureDeleteMemo'],
+      DELETE_FAILED,
+    ],
+  ])(
+    '%s: its failure status, a message, and the error hook',
+    async (_, breakIt, event, statuses, message) => {
+      const fx = await createReminderFixture();
+      const ids = await seed(fx);
+      const bloc = createBloc(fx);
+      breakIt(fx);
+      const states = record(bloc);
+      await send(bloc, event(ids));
+      expect(states.map((state) => state.status)).toEqual(statuses);
+      expect(toasts).toEqual([message]);
+      expect(hooked).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
+      expect(errors).toEqual(hooked);
+    },
+  );
+});
+
+describe('the detail screen shows what is stored, whatever order its loads finish in', () => {
+  test.each([
+    ['getAll finishes last', 'getAll'],
+    ['get finishes last', 'get'],
+  ])(
+    'after a schedule change, %s: a memo keeps the schedules, and the first memo delete deletes',
+    async (_, late) => {
+      const fx = await createReminderFixture();
+      const plant = await fx.plants.insert(newPlant('몬스테라'));
+      await fx.memos.insert(newMemo(plant.id, 'old', 1));
+      const bloc = createBloc(fx);
+      await send(bloc, PlantEvent.get(plant.id));
+      await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
+
+      // What the screen sends on successCreateSchedule; one of the two loads is held back.
+      const hold =
+        late === 'get'
+          ? holdNextCall(fx.memos, 'getMemosByPlantId')
+          : holdNextCall(fx.schedules, 'getAllPlantSchedules');
+      bloc.add(PlantEvent.get(plant.id));
+      bloc.add(PlantEvent.getAll());
+      await vi.waitFor(() => expect(bloc.state.status).toBe(late === 'get' ? 'success' : 'successGet'));
+      hold.release();
+      await bloc.whenIdle();
+
+      await send(bloc, PlantEvent.savePlantMemo(newMemo(plant.id, '새 잎', 5)));
+      expect(bloc.state.status).toBe('successCreateMemo');
+      expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual(['물주기']);
+      expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['새 잎', 'old']);
+
+      // The plant list is reloaded (which lets go of the held plant) before the delete.
+      await send(bloc, PlantEvent.getAll());
+      await send(bloc, PlantEvent.deletePlantMemo(1));
+      expect((await fx.memos.getMemosByPlantId(plant.id)).map((memo) => memo.content)).toEqual(['새 잎']);
+      expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual(['물주기']);
+    },
+  );
+
+  test('a second schedule of the same task is refused with a message; nothing is stored or planned twice', async () => {
+    const fx = await createReminderFixture();
+    const plant = await fx.plants.insert(newPlant('몬스테라'));
+    const other = await fx.plants.insert(newPlant('선인장'));
+    const bloc = createBloc(fx);
+    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
+    const states = record(bloc);
+    // Sent again, and twice at once: one schedule per task and plant, whatever the timing.
+    await send(
+      bloc,
+      PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 10)),
+      PlantEvent.savePlantSchedule(newSchedule(other.id, '환기', 9)),
+      PlantEvent.savePlantSchedule(newSchedule(other.id, '환기', 9)),
+    );
+    await fx.queue.idle();
+
+    expect(states.map((state) => state.status)).toContain('failureCreateSchedule');
+    expect(toasts).toEqual(['이미 같은 이름의 알림이 있습니다.', '이미 같은 이름의 알림이 있습니다.']);
+    const stored = await fx.schedules.getAllPlantSchedules();
+    expect(stored.map((schedule) => `${schedule.plantId} ${schedule.task}`)).toEqual(['1 물주기', '2 환기']);
+    expect(fx.facility.scheduled()).toHaveLength(20);
+    expect(await fx.storedRecords()).toHaveLength(20);
+    // A refusal is the user's doing, not a crash.
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('deleting a schedule', () => {
+  test.each<[string, (fx: ReminderFixture) => void]>([
+    [
+      'a cancel is refused',
+      (fx) => {
+        const cancel = fx.facility.cancel.bind(fx.facility);
+        let calls = 0;
+        vi.spyOn(fx.facility, 'cancel').mockImplementation(async (id) => {
+          if (++calls === 4) throw new Error('facility busy');
+          await cancel(id);
+        });
+      },
+    ],
+    [
+      'the pending list cannot be read',
+      (fx) => vi.spyOn(fx.facility, 'pendingRequests').mockRejectedValueOnce(new Error('facility busy')),
+    ],
+    [
+      'the row cannot be deleted',
+      (fx) => vi.spyOn(fx.schedules, 'delete').mockRejectedValueOnce(new Error('facility busy')),
+    ],
+  ])(
+    'when %s, leaves the schedule and its reminders as they were, says so, and can be tried again',
+    async (_, breakIt) => {
+      const fx = await createReminderFixture();
+      const plant = await fx.plants.insert(newPlant('몬스테라'));
+      const bloc = createBloc(fx);
+      await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
+      await fx.queue.idle();
+      const before = fx.facility.scheduled().map(({ id, at }) => `${id}@${at.toISOString()}`);
+      expect(before).toHaveLength(10);
+
+      breakIt(fx);
+      const states = record(bloc);
+      await send(bloc, PlantEvent.deletePlantSchedule(1));
+      await fx.queue.idle();
+      expect(states.map((state) => state.status)).toEqual([
+        'progressDeleteSchedule',
+        'failureDeleteSchedule',
+      ]);
+      expect(toasts).toEqual([DELETE_FAILED]);
+      expect(await fx.schedules.getAllPlantSchedules()).toHaveLength(1);
+      expect(fx.facility.scheduled().map(({ id, at }) => `${id}@${at.toISOString()}`)).toEqual(before);
+      expect(await fx.storedRecords()).toHaveLength(10);
+      // Still counted as a schedule: a load plans it as before.
+      await send(bloc, PlantEvent.getAll());
+      await fx.queue.idle();
+      expect(fx.facility.scheduled()).toHaveLength(10);
+      expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
+
+      await send(bloc, PlantEvent.deletePlantSchedule(1));
+      await fx.queue.idle();
+      expect(bloc.state.status).toBe('successDeleteSchedule');
+      expect(await fx.schedules.getAllPlantSchedules()).toEqual([]);
+      expect(fx.facility.scheduled()).toEqual([]);
+      expect(await fx.storedRecords()).toEqual([]);
+    },
+  );
+
+  test('a load that read the schedules before the deletion finished does not bring it back', async () => {
+    const fx = await createReminderFixture();
+    const { fern } = await seed(fx);
+    const bloc = createBloc(fx);
+    await send(bloc, PlantEvent.getAll());
+    await fx.queue.idle();
+
+    // The load has read the schedules and waits for the memos while the deletion runs to its end.
+    const hold = holdNextCall(fx.memos, 'getMemosByPlantId');
+    bloc.add(PlantEvent.getAll());
+    await hold.reached;
+    bloc.add(PlantEvent.deletePlantSchedule(2));
+    await vi.waitFor(() => expect(bloc.state.status).toBe('successDeleteSchedule'));
+    hold.release();
+    await bloc.whenIdle();
+    await fx.queue.idle();
+
+    expect(bloc.state.status).toBe('success');
+    const fernItem = bloc.state.items.find((plant) => plant.id === fern.id);
+    expect(fernItem?.schedules.map((schedule) => schedule.id)).toEqual([3, 1]);
+    expect(fx.pendingRecords().some((pushData) => pushData.scheduleId === 2)).toBe(false);
   });
 });
 

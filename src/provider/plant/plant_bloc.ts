@@ -1,11 +1,13 @@
 import { Bloc } from '@/lib/bloc/bloc';
 import { getIt } from '@/lib/service_locator';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { textOf } from '@/lib/value';
 import { Plant } from '@/model/plant/plant';
+import type { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
-import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import { DuplicateScheduleError, PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import {
   PlantDeleteEvent,
   type PlantEvent,
@@ -20,7 +22,9 @@ import {
 import { PlantState, PlantStatus } from '@/provider/plant/plant_state';
 import { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
+import { showToast } from '@/utils/common_toast';
 import { CustomLogger } from '@/utils/logger';
+import { tr, trKey } from '@/utils/translation';
 
 export interface PlantBlocDependencies {
   plants: PlantProvider;
@@ -28,10 +32,19 @@ export interface PlantBlocDependencies {
   memos: PlantMemoProvider;
   notifications: ReminderNotifications;
   planner: ReminderPlanner;
+  /** Tells the user that a change could not be made; the message is translated. */
+  showFailure: (message: string) => void;
 }
 
 /** Stands in for the owner of a schedule whose plant is gone. */
 const MISSING_PLANT = new Plant({ id: -1, name: '', schedules: [], memos: [] });
+
+/** A load read while data changed is read again, up to this many times in all. */
+const MAX_READS = 5;
+
+const SAVE_FAILED = trKey('저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.');
+const DELETE_FAILED = trKey('삭제하지 못했습니다. 잠시 후 다시 시도해주세요.');
+const DUPLICATE_SCHEDULE = trKey('이미 같은 이름의 알림이 있습니다.');
 
 /** By the time of day of the first reminder (hour, minute, second); the date does not count. */
 function byTimeOfDay(a: PlantSchedule, b: PlantSchedule): number {
@@ -40,12 +53,20 @@ function byTimeOfDay(a: PlantSchedule, b: PlantSchedule): number {
   return x.hour - y.hour || x.minute - y.minute || x.second - y.second;
 }
 
+type Emit = (state: PlantState) => void;
+
 /**
  * The one holder through which screens read and change plants, their care schedules and memos. Handlers run
- * concurrently and catch nothing: a failure leaves the last published state and reaches the error hook.
+ * concurrently. A change that fails publishes its failure status and tells the user, then goes on to the
+ * error hook; a failed load leaves the last published state and reaches the error hook.
+ *
+ * What a handler publishes is read from storage after every change that finished before it: a load that
+ * overlapped a change reads again, so loads finishing in any order never show a deleted row or drop a new one.
  */
 export class PlantBloc extends Bloc<PlantEvent, PlantState> {
   private readonly deps: PlantBlocDependencies;
+  /** Counts the changes made through this holder; a load compares it before and after reading. */
+  private changes = 0;
 
   constructor(deps: Partial<PlantBlocDependencies> = {}) {
     super(PlantState.initial);
@@ -55,6 +76,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
       memos: deps.memos ?? getIt.get(PlantMemoProvider),
       notifications: deps.notifications ?? getIt.get(ReminderNotifications),
       planner: deps.planner ?? getIt.get(ReminderPlanner),
+      showFailure: deps.showFailure ?? showToast,
     };
     this.on(PlantGetAllEvent, (_, emit) => this.getAll(emit));
     this.on(PlantGetEvent, (event, emit) => this.get(event.id, emit));
@@ -70,9 +92,28 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     return this.state.copyWith({ status, ...changes });
   }
 
-  private async getAll(emit: (state: PlantState) => void): Promise<void> {
-    const { plants, schedules, memos, notifications, planner } = this.deps;
-    emit(this.withStatus(PlantStatus.progress));
+  /** `read`'s result, read again while changes finished during it: what it returns was stored when it ended. */
+  private async readSettled<T>(read: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const seen = this.changes;
+      const value = await read();
+      if (seen === this.changes || attempt >= MAX_READS) return value;
+    }
+  }
+
+  /**
+   * Publishes the failure status of a change and tells the user. A refused duplicate is the user's own
+   * doing and ends there; anything else goes on to the error hook and crash reporting.
+   */
+  private fail(emit: Emit, status: PlantStatus, error: unknown, message: string): void {
+    emit(this.withStatus(status));
+    this.deps.showFailure(tr(error instanceof DuplicateScheduleError ? DUPLICATE_SCHEDULE : message));
+    if (!(error instanceof DuplicateScheduleError)) throw error;
+  }
+
+  /** Every plant with its schedules (each carrying its owner) and memos, and every schedule. */
+  private async readAll(): Promise<{ items: Plant[]; owned: PlantSchedule[] }> {
+    const { plants, schedules, memos } = this.deps;
     const plantList = await plants.getAllPlants();
     const owned = (await schedules.getAllPlantSchedules()).map((schedule) =>
       schedule.copyWith({ plant: plantList.find((plant) => plant.id === schedule.plantId) ?? MISSING_PLANT }),
@@ -84,83 +125,150 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
         memos: memoLists[index] ?? [],
       }),
     );
-    for (const request of await notifications.pendingRequests()) {
-      CustomLogger.debug(`알람 리스트 => ${textOf(request.payload)}`);
-    }
-    await planner.topUp(owned);
-    emit(new PlantState({ status: PlantStatus.success, items }));
+    return { items, owned };
   }
 
-  private async get(id: number, emit: (state: PlantState) => void): Promise<void> {
+  /** The plant with its schedules in time-of-day order and its memos, as stored now; none when it is gone. */
+  private async readPlant(id: number): Promise<Plant | undefined> {
     const { plants, schedules, memos } = this.deps;
-    emit(this.withStatus(PlantStatus.progressGet));
     const plant = await plants.getPlant(id);
     const plantSchedules = await schedules.getPlantSchedulesByPlantId(id);
     const plantMemos = await memos.getMemosByPlantId(id);
-    emit(
-      this.withStatus(PlantStatus.successGet, {
-        plant: plant?.copyWith({ schedules: plantSchedules.sort(byTimeOfDay), memos: plantMemos }),
-      }),
-    );
+    return plant?.copyWith({ schedules: plantSchedules.sort(byTimeOfDay), memos: plantMemos });
   }
 
-  private async savePlant(plant: Plant, emit: (state: PlantState) => void): Promise<void> {
+  private async getAll(emit: Emit): Promise<void> {
+    emit(this.withStatus(PlantStatus.progress));
+    const read = () => this.readAll();
+    let all = await this.readSettled(read);
+    const seen = this.changes;
+    for (const request of await this.deps.notifications.pendingRequests()) {
+      CustomLogger.debug(`알람 리스트 => ${textOf(request.payload)}`);
+    }
+    await this.deps.planner.topUp(all.owned);
+    // Planning waits its turn; what changed meanwhile is read again rather than published stale.
+    if (seen !== this.changes) all = await this.readSettled(read);
+    emit(new PlantState({ status: PlantStatus.success, items: all.items }));
+  }
+
+  private async get(id: number, emit: Emit): Promise<void> {
+    emit(this.withStatus(PlantStatus.progressGet));
+    const plant = await this.readSettled(() => this.readPlant(id));
+    emit(this.withStatus(PlantStatus.successGet, { plant }));
+  }
+
+  private async savePlant(plant: Plant, emit: Emit): Promise<void> {
     emit(this.withStatus(PlantStatus.progressCreate));
     const before = this.state;
-    const stored = await this.deps.plants.insert(plant);
+    let stored: Plant;
+    try {
+      stored = await this.deps.plants.insert(plant);
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureCreate, error, SAVE_FAILED);
+      return;
+    }
+    this.changes++;
     emit(before.copyWith({ status: PlantStatus.successCreate, plant: stored }));
   }
 
   /** Removes the plant with everything that belongs to it except the history of delivered reminders. */
-  private async deletePlant(id: number, emit: (state: PlantState) => void): Promise<void> {
+  private async deletePlant(id: number, emit: Emit): Promise<void> {
     const { plants, schedules, memos, planner } = this.deps;
     emit(this.withStatus(PlantStatus.progressDelete));
-    for (const schedule of await schedules.getPlantSchedulesByPlantId(id)) {
-      await planner.cancelSchedule(schedule.id);
-      await schedules.delete(schedule.id);
+    try {
+      for (const schedule of await schedules.getPlantSchedulesByPlantId(id)) {
+        await planner.deleteSchedule(schedule.id, () => schedules.delete(schedule.id));
+        this.changes++;
+      }
+      // The delete dialog promises the memos go too; nothing else reads them once the plant is gone.
+      for (const memo of await memos.getMemosByPlantId(id)) {
+        await memos.delete(memo.id);
+        this.changes++;
+      }
+      await plants.delete(id);
+      this.changes++;
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureDelete, error, DELETE_FAILED);
+      return;
     }
-    // The delete dialog promises the memos go too; nothing else reads them once the plant is gone.
-    for (const memo of await memos.getMemosByPlantId(id)) await memos.delete(memo.id);
-    await plants.delete(id);
     emit(this.withStatus(PlantStatus.successDelete));
   }
 
-  private async savePlantSchedule(schedule: PlantSchedule, emit: (state: PlantState) => void): Promise<void> {
+  private async savePlantSchedule(schedule: PlantSchedule, emit: Emit): Promise<void> {
     const { plants, schedules, planner } = this.deps;
     emit(this.withStatus(PlantStatus.progressCreateSchedule));
-    const stored = await schedules.insert(schedule);
-    const plant = await plants.getPlant(stored.plantId);
-    await planner.planSchedule(stored, plant);
+    let stored: PlantSchedule;
+    try {
+      stored = await schedules.insert(schedule);
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureCreateSchedule, error, SAVE_FAILED);
+      return;
+    }
+    this.changes++;
+    try {
+      const plant = await plants.getPlant(stored.plantId);
+      await planner.planSchedule(stored, plant);
+    } catch (error) {
+      // The schedule is stored, and the load the screen sends on success plans it again.
+      reportUncaughtError(error);
+    }
     emit(this.withStatus(PlantStatus.successCreateSchedule));
   }
 
-  private async deletePlantSchedule(id: number, emit: (state: PlantState) => void): Promise<void> {
+  private async deletePlantSchedule(id: number, emit: Emit): Promise<void> {
+    const { schedules, planner } = this.deps;
     emit(this.withStatus(PlantStatus.progressDeleteSchedule));
-    await this.deps.planner.cancelSchedule(id);
-    await this.deps.schedules.delete(id);
+    try {
+      await planner.deleteSchedule(id, () => schedules.delete(id));
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureDeleteSchedule, error, DELETE_FAILED);
+      return;
+    }
+    this.changes++;
     emit(this.withStatus(PlantStatus.successDeleteSchedule));
   }
 
-  private async savePlantMemo(event: PlantMemoSaveEvent, emit: (state: PlantState) => void): Promise<void> {
-    const { plants, memos } = this.deps;
-    const stored = await memos.insert(event.memo);
-    const plant = await plants.getPlant(stored.plantId);
-    const plantMemos = await memos.getMemosByPlantId(stored.plantId);
-    const held = this.state.plant;
-    // The schedules come from the plant on screen, and only when that is the plant the memo belongs to.
-    const schedules = held !== undefined && held.id === plant?.id ? held.schedules : [];
-    emit(
-      this.withStatus(PlantStatus.successCreateMemo, {
-        plant: plant?.copyWith({ schedules, memos: plantMemos }),
-      }),
-    );
+  private async savePlantMemo(event: PlantMemoSaveEvent, emit: Emit): Promise<void> {
+    let stored: PlantMemo;
+    try {
+      stored = await this.deps.memos.insert(event.memo);
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureCreateMemo, error, SAVE_FAILED);
+      return;
+    }
+    this.changes++;
+    // Everything comes from storage, the schedules too: the plant the state holds may be missing or stale.
+    const plant = await this.readPlantAfterChange(stored.plantId);
+    emit(this.withStatus(PlantStatus.successCreateMemo, { plant }));
   }
 
-  private async deletePlantMemo(id: number, emit: (state: PlantState) => void): Promise<void> {
-    const held = this.state.plant;
-    if (held === undefined) return;
-    await this.deps.memos.delete(id);
-    const plantMemos = await this.deps.memos.getMemosByPlantId(held.id);
-    emit(this.withStatus(PlantStatus.successDeleteMemo, { plant: held.copyWith({ memos: plantMemos }) }));
+  private async deletePlantMemo(id: number, emit: Emit): Promise<void> {
+    const { memos } = this.deps;
+    let plantId: number | undefined;
+    try {
+      plantId = (await memos.getMemo(id))?.plantId ?? this.state.plant?.id;
+      // Neither the memo nor a plant on screen: there is nothing to delete and nothing to show.
+      if (plantId === undefined) return;
+      await memos.delete(id);
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureDeleteMemo, error, DELETE_FAILED);
+      return;
+    }
+    this.changes++;
+    const plant = await this.readPlantAfterChange(plantId);
+    emit(this.withStatus(PlantStatus.successDeleteMemo, { plant }));
+  }
+
+  /**
+   * The plant as stored after a change that has been made. A failing read is reported rather than thrown: the
+   * change stands, and the screen must not take it for one that failed.
+   */
+  private async readPlantAfterChange(id: number): Promise<Plant | undefined> {
+    try {
+      return await this.readSettled(() => this.readPlant(id));
+    } catch (error) {
+      reportUncaughtError(error);
+      return this.state.plant?.id === id ? this.state.plant : undefined;
+    }
   }
 }

@@ -1,7 +1,10 @@
 import { combineHashes, deepEquals, deepHash, textOf } from '@/lib/value';
 import type { Plant } from '@/model/plant/plant';
 
-/** What `PlantBloc`'s last step was; each handler emits its own progress and success values. */
+/**
+ * What `PlantBloc`'s last step was; each handler emits its own progress and success values, and a handler that
+ * changes data emits its failure value when the change could not be made.
+ */
 export const PlantStatus = {
   initial: 'initial',
   progress: 'progress',
@@ -18,6 +21,12 @@ export const PlantStatus = {
   successDeleteSchedule: 'successDeleteSchedule',
   successCreateMemo: 'successCreateMemo',
   successDeleteMemo: 'successDeleteMemo',
+  failureCreate: 'failureCreate',
+  failureDelete: 'failureDelete',
+  failureCreateSchedule: 'failureCreateSchedule',
+  failureDeleteSchedule: 'failureDeleteSchedule',
+  failureCreateMemo: 'failureCreateMemo',
+  failureDeleteMemo: 'failureDeleteMemo',
 } as const;
 
 export type PlantStatus = (typeof PlantStatus)[keyof typeof PlantStatus];

@@ -11,6 +11,7 @@ import {
   initLocalNotification,
   notificationFacility,
   registerOneTimeNotification,
+  requestNotificationPermission,
   setNotificationFacility,
   setPushRouting,
 } from '@/repository/notification/notification_util';
@@ -97,6 +98,31 @@ describe('initLocalNotification', () => {
   });
 });
 
+describe('requestNotificationPermission', () => {
+  test.each([
+    ['granted', true, true],
+    ['refused', false, false],
+  ])('asks the facility each time, and tells whether it was %s', async (_, answer, granted) => {
+    facility.permission = answer;
+    expect(await requestNotificationPermission()).toBe(granted);
+    expect(await requestNotificationPermission()).toBe(granted);
+    expect(facility.calls.requestPermission).toBe(2);
+    expect(uncaught).toEqual([]);
+  });
+
+  test('a facility that cannot answer counts as a refusal, reported', async () => {
+    const failure = new Error('permission service unavailable');
+    vi.spyOn(facility, 'requestPermission').mockRejectedValue(failure);
+    expect(await requestNotificationPermission()).toBe(false);
+    expect(uncaught).toEqual([failure]);
+  });
+
+  test('scheduling never asks for it', async () => {
+    await registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9, 0)));
+    expect(facility.calls.requestPermission).toBe(0);
+  });
+});
+
 describe('registerOneTimeNotification', () => {
   test.each([
     ['Asia/Seoul', '2024-05-01T00:00:00.000Z'],
@@ -119,7 +145,9 @@ describe('registerOneTimeNotification', () => {
     const record = reminder(DateTime.local(2024, 5, 1, 9, 0));
     await registerOneTimeNotification(record);
     const pending = await notificationFacility().pendingRequests();
-    expect(pending).toEqual([{ id: record.id, payload: JSON.stringify(record.toJson()) }]);
+    expect(pending).toEqual([
+      { id: record.id, payload: JSON.stringify(record.toJson()), at: record.notifiedAt.toDate() },
+    ]);
     expect(JSON.parse(pending[0]?.payload ?? '')).toEqual({
       id: 1_234_567,
       title: 'Tendrelo',

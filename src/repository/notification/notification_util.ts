@@ -60,6 +60,20 @@ export async function initLocalNotification(): Promise<void> {
   target.requestPermission().catch(reportUncaughtError);
 }
 
+/**
+ * Asks the user for the permission to show notifications, and resolves with whether it is granted. Call it
+ * while handling the user's tap: browsers ignore (or refuse) a request made without one. A facility that
+ * cannot answer counts as a refusal, reported.
+ */
+export async function requestNotificationPermission(): Promise<boolean> {
+  try {
+    return await notificationFacility().requestPermission();
+  } catch (error) {
+    reportUncaughtError(error);
+    return false;
+  }
+}
+
 /** Schedules the record's reminder at its `notifiedAt`; fails when the facility refuses it. */
 export async function registerOneTimeNotification(record: PushData): Promise<void> {
   await notificationFacility().schedule({

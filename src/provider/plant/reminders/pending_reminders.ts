@@ -7,10 +7,24 @@ export interface PendingReminder {
   /** The notification id. */
   readonly id: number;
   readonly scheduleId: number;
+  /** The occurrence it stands for, as a local date-time (the payload carries no zone). */
   readonly notifiedAt: DateTime;
-  /** `notifiedAt` in milliseconds since the epoch. */
+  /** When it will really be shown, in milliseconds since the epoch: the facility's own instant when it tells. */
   readonly instant: number;
+  /**
+   * Planned in another time zone: the facility will show it at an instant that is not `notifiedAt` on the
+   * local clock now, so it would ring at the old zone's hour.
+   */
+  readonly misplaced: boolean;
+  /** The whole payload, the reminder's record in its JSON form. */
+  readonly payload: RowMap;
 }
+
+/**
+ * Instants closer than this count as the same: some facilities give their instant back to the second only,
+ * while an occurrence that moved with the zone is off by whole minutes at least.
+ */
+const SAME_INSTANT_MS = 1000;
 
 /** The payload as a JSON object; a request without payload reads as an empty one. */
 function decodePayload(request: PendingNotification): RowMap | undefined {
@@ -33,11 +47,15 @@ export function readPendingReminder(request: PendingNotification): PendingRemind
   if (payload === undefined) return undefined;
   try {
     const notifiedAt = readDateTime(payload, 'notifiedAt');
+    const localInstant = notifiedAt.millisecondsSinceEpoch;
+    const instant = request.at?.getTime() ?? localInstant;
     return {
       id: request.id,
       scheduleId: readInt(payload, 'scheduleId'),
       notifiedAt,
-      instant: notifiedAt.millisecondsSinceEpoch,
+      instant,
+      misplaced: Math.abs(instant - localInstant) >= SAME_INSTANT_MS,
+      payload,
     };
   } catch {
     return undefined;
@@ -48,4 +66,9 @@ export function readPendingReminder(request: PendingNotification): PendingRemind
 export function pendingScheduleId(request: PendingNotification): number | undefined {
   const scheduleId = decodePayload(request)?.scheduleId;
   return typeof scheduleId === 'number' && Number.isInteger(scheduleId) ? scheduleId : undefined;
+}
+
+/** One reminder of one schedule, as pending requests and stored records both name it. */
+export function reminderKey(scheduleId: number, notifiedAt: DateTime): string {
+  return `${scheduleId}@${notifiedAt.toIso8601String()}`;
 }

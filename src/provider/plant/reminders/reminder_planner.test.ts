@@ -5,6 +5,7 @@ import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { ScheduleRefusedError } from '@/platform/notifications';
+import { PLANNING_RUN_LIMIT_MS, PlanningTimeoutError } from '@/provider/plant/reminders/planning_queue';
 import {
   createReminderFixture,
   type ReminderFixture,
@@ -304,7 +305,7 @@ describe('cancellation', () => {
     await fx.queue.idle();
     advanceTo(fx, 2024, 5, 2, 12);
 
-    await fx.planner.cancelSchedule(a.schedule.id);
+    await fx.planner.deleteSchedule(a.schedule.id, () => fx.schedules.delete(a.schedule.id));
     await fx.queue.idle();
 
     expect(fx.pendingRecords().every((record) => record.scheduleId === b.schedule.id)).toBe(true);
@@ -321,31 +322,6 @@ describe('cancellation', () => {
     await fx.planner.topUp([a.schedule, b.schedule]);
     await fx.queue.idle();
     expect(fx.pendingRecords().every((record) => record.scheduleId === b.schedule.id)).toBe(true);
-  });
-
-  test('a reminder whose cancel fails keeps its record', async () => {
-    const fx = await createReminderFixture();
-    setNow(2024, 5, 1, 8);
-    const { schedule, plant } = await storeSchedule(fx, {
-      first: DateTime.local(2024, 5, 1, 9),
-      reminderDays: 1,
-    });
-    await fx.planner.planSchedule(schedule, plant);
-    await fx.queue.idle();
-    const kept = fx.facility.scheduled()[0]?.id;
-    const cancel = fx.facility.cancel.bind(fx.facility);
-    vi.spyOn(fx.facility, 'cancel').mockImplementation(async (id) => {
-      if (id === kept) throw new Error('facility busy');
-      await cancel(id);
-    });
-
-    await fx.planner.cancelSchedule(schedule.id);
-    await fx.queue.idle();
-    expect(fx.facility.scheduled().map((request) => request.id)).toEqual([kept]);
-    expect((await fx.storedRecords()).map((record) => record.notifiedAt.toString())).toEqual([
-      '2024-05-01 09:00:00.000',
-    ]);
-    expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
   });
 });
 
@@ -454,9 +430,198 @@ describe('pending requests that are not readable reminders', () => {
     }
     expect(errors).toEqual([]);
 
-    // Cancelling schedule 1 still cancels a foreign request that names it, and leaves the others.
-    await fx.planner.cancelSchedule(schedule.id);
+    // Deleting schedule 1 still cancels a foreign request that names it, and leaves the others.
+    await fx.planner.deleteSchedule(schedule.id, () => fx.schedules.delete(schedule.id));
     await fx.queue.idle();
     expect(fx.facility.scheduled().map((request) => request.id)).toEqual([900, 901]);
+  });
+});
+
+describe('moving to another time zone', () => {
+  test.each([
+    // Planned daily at 09:00 in one zone, the app next starts in another.
+    ['Asia/Seoul', 'Europe/Berlin'],
+    ['Europe/Berlin', 'America/New_York'],
+    ['America/New_York', 'Australia/Lord_Howe'],
+  ])('from %s to %s, reminders go back to 09:00 on the new clock, records with them', async (from, to) => {
+    setLocalTimeZone(from);
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    const instant = Date.now();
+
+    setLocalTimeZone(to);
+    vi.setSystemTime(instant);
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+
+    const times = shownAt(fx);
+    expect(times).toHaveLength(10);
+    expect(times.every((text) => text.endsWith(' 09:00'))).toBe(true);
+    // One reminder a day, on consecutive days, the first still ahead.
+    const days = times.map((text) => DateTime.parse(text.slice(0, 10)));
+    for (const [i, day] of days.entries()) expect(day.equals(days[0]?.addCalendarDays(i))).toBe(true);
+    expect(fx.facility.scheduled()[0]?.at.getTime()).toBeGreaterThan(Date.now());
+    // Each pending reminder has its record, and no record is left for one that was cancelled.
+    const pendingKeys = fx.pendingRecords().map((record) => `${record.notifiedAt}`);
+    const futureKeys = (await fx.storedRecords())
+      .filter((record) => record.notifiedAt.millisecondsSinceEpoch > Date.now())
+      .map((record) => `${record.notifiedAt}`);
+    expect(futureKeys.sort()).toEqual(pendingKeys.sort());
+
+    // Planned again in the new zone, they stay: nothing is cancelled or scheduled twice.
+    const calls = { ...fx.facility.calls };
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+    expect(fx.facility.calls.cancel).toBe(calls.cancel);
+    expect(fx.facility.calls.schedule).toBe(calls.schedule);
+    expect(errors).toEqual([]);
+  });
+
+  test('a new schedule is planned by the instants the facility holds, not by re-reading their local times', async () => {
+    setLocalTimeZone('Asia/Seoul');
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const a = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
+    await fx.planner.planSchedule(a.schedule, a.plant);
+    await fx.queue.idle();
+    const instant = Date.now();
+    setLocalTimeZone('Europe/Berlin');
+    vi.setSystemTime(instant);
+
+    const b = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+      plantName: 'B',
+    });
+    await fx.planner.planSchedule(b.schedule, b.plant);
+    await fx.queue.idle();
+    // The first schedule's reminders ring at 02:00 here and were moved; the second's are its own at 09:00.
+    expect(shownAt(fx).every((text) => text.endsWith(' 09:00'))).toBe(true);
+    expect(fx.pendingRecords().filter((record) => record.scheduleId === b.schedule.id)).toHaveLength(10);
+  });
+});
+
+describe('records follow what is pending', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  test('a record whose insert failed after its reminder was accepted is added by the next top-up', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    vi.spyOn(fx.pushData, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    expect(await fx.storedRecords()).toHaveLength(9);
+    expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
+
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+    const stored = (await fx.storedRecords()).map((record) => `${record.scheduleId}@${record.notifiedAt}`);
+    expect(stored.sort()).toEqual(
+      fx
+        .pendingRecords()
+        .map((record) => `${record.scheduleId}@${record.notifiedAt}`)
+        .sort(),
+    );
+    expect(stored).toHaveLength(10);
+    expect(fx.pendingRecords()[0]?.body).toBe('몬스테라 물주기');
+  });
+
+  test('an upcoming record without its reminder goes; delivered history and reminders to come stay', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const other = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+      plantName: 'B',
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    advanceTo(fx, 2024, 5, 2, 12);
+    // Left behind by a delete that failed after its reminder was cancelled: not on the schedule's days.
+    const orphan = fx.pendingRecords()[0]?.copyWith({ notifiedAt: DateTime.local(2024, 5, 3, 9, 17) });
+    if (orphan === undefined) throw new Error('no reminder');
+    await fx.pushData.insert(orphan);
+    // A record of a schedule the top-up is not given is not its business.
+    await fx.pushData.insert(orphan.copyWith({ scheduleId: other.schedule.id }));
+
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+    const records = await fx.storedRecords();
+    const ofSchedule = records.filter((record) => record.scheduleId === schedule.id);
+    expect(ofSchedule.map((record) => record.notifiedAt.toString().slice(0, 16))).toEqual([
+      '2024-05-01 09:00',
+      '2024-05-02 09:00',
+      ...dayTexts(DateTime.local(2024, 5, 3), 1, 10, '09:00'),
+    ]);
+    expect(records.filter((record) => record.scheduleId === other.schedule.id)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a run that never ends', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  test('is abandoned after the limit with an error; later runs go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    vi.spyOn(fx.facility, 'pendingRequests').mockReturnValueOnce(new Promise(() => {}));
+
+    const stuck = fx.planner.topUp([schedule]);
+    const outcome = stuck.then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    const next = fx.planner.planSchedule(schedule, plant);
+    await vi.advanceTimersByTimeAsync(PLANNING_RUN_LIMIT_MS - 1);
+    expect(fx.facility.calls.schedule).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(PlanningTimeoutError);
+    await next;
+    await fx.queue.idle();
+    expect(fx.facility.scheduled()).toHaveLength(10);
+    expect(await fx.storedRecords()).toHaveLength(10);
+  });
+
+  test('whose background work hangs is reported, and the queue goes on', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const register = fx.notifications.register.bind(fx.notifications);
+    vi.spyOn(fx.notifications, 'register')
+      .mockReturnValueOnce(new Promise(() => {}))
+      .mockImplementation(register);
+
+    await fx.planner.planSchedule(schedule, plant);
+    const idle = fx.queue.idle();
+    await vi.advanceTimersByTimeAsync(PLANNING_RUN_LIMIT_MS);
+    await idle;
+    expect(errors).toEqual([expect.any(PlanningTimeoutError)]);
+    // The one that hung is planned again by the next top-up.
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+    expect(fx.facility.scheduled()).toHaveLength(10);
   });
 });

@@ -2,11 +2,19 @@ import type { DateTime } from '@/lib/date_time';
 import type { PushData } from '@/model/notification/push_data';
 import type { PushDataProvider } from '@/model/notification/push_data_provider';
 
+/** One record's reminder: its schedule and the local time it is due at. */
+export interface ReminderTime {
+  readonly scheduleId: number;
+  readonly notifiedAt: DateTime;
+}
+
 /** The stored records of planned reminders. */
 export abstract class ReminderRecords {
   abstract insert(record: PushData): Promise<unknown>;
   /** Removes the record of the schedule's reminder at `notifiedAt`, once that reminder will never come. */
   abstract deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<unknown>;
+  /** Which schedule's reminder at which time each record due later than `after` (local time) is. */
+  abstract findAfter(after: DateTime): Promise<readonly ReminderTime[]>;
 }
 
 /** Reminder records in the notification record table. */
@@ -21,5 +29,9 @@ export class PushDataReminderRecords extends ReminderRecords {
 
   deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<number> {
     return this.provider.deleteReminder(scheduleId, notifiedAt);
+  }
+
+  findAfter(after: DateTime): Promise<ReminderTime[]> {
+    return this.provider.findReminderTimesAfter(after);
   }
 }
