@@ -6,10 +6,14 @@ import { useBloc } from '@/lib/bloc/react';
 import type { DateTime } from '@/lib/date_time';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastEvent } from '@/provider/common-toast/toast_event';
+import type { ToastAction } from '@/provider/common-toast/toast_state';
+import { CommonDetector } from '@/widget/detector/common_detector';
 import './common_toast.css';
 
 /** How long a toast stays before it fades. */
 export const toastDisplayTime = 3000;
+/** A toast with a button stays longer, so there is time to read it and reach the button. */
+export const actionToastDisplayTime = 6000;
 const controllerDuration = 2000;
 
 export interface CommonToastProps {
@@ -17,16 +21,21 @@ export interface CommonToastProps {
   message: string;
   /** When that message was set: tells a repeated message from the one before. */
   updatedAt: DateTime;
+  /** A button shown with the message; tapping it also dismisses the toast. */
+  action?: ToastAction | undefined;
 }
 
 /**
  * The toast box: it grows in and fades in when a message arrives, fades out after three seconds and then
  * clears the toast state. It draws nothing while it has no text.
  */
-export function CommonToast({ message, updatedAt }: CommonToastProps) {
+export function CommonToast({ message, updatedAt, action }: CommonToastProps) {
   const toastBloc = useBloc(ToastBloc);
   const box = useRef<HTMLDivElement>(null);
   const [text, setText] = useState('');
+  const [shownAction, setShownAction] = useState<ToastAction | undefined>(undefined);
+  // A toast on its way out no longer takes taps, though it is still drawn while it shrinks.
+  const [leaving, setLeaving] = useState(false);
   const [animation] = useState(() => {
     const controller = new AnimationController({ duration: controllerDuration });
     const fadeIn = new Interval(0, 0.3, Curves.easeOut);
@@ -58,7 +67,10 @@ export function CommonToast({ message, updatedAt }: CommonToastProps) {
     const stopPainting = controller.addListener(paint);
     // Once faded out and shrunk back, the toast is gone: nothing is left drawn or read out.
     const stopClearing = controller.addStatusListener((status) => {
-      if (status === 'dismissed') setText('');
+      if (status === 'dismissed') {
+        setText('');
+        setShownAction(undefined);
+      }
     });
     return () => {
       stopPainting();
@@ -75,20 +87,55 @@ export function CommonToast({ message, updatedAt }: CommonToastProps) {
     handled.current = { message, updatedAt };
     if (message === '') return;
     setText(message);
+    setShownAction(action);
+    setLeaving(false);
     animation.controller.forward();
     // A newer toast gets its full time: the timer of the one it replaces would cut it short.
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      animation.controller.reverse();
-      toastBloc.add(ToastEvent.reset());
-    }, toastDisplayTime);
-  }, [message, updatedAt, animation, toastBloc]);
+    timer.current = setTimeout(
+      () => {
+        timer.current = undefined;
+        setLeaving(true);
+        animation.controller.reverse();
+        toastBloc.add(ToastEvent.reset());
+      },
+      action === undefined ? toastDisplayTime : actionToastDisplayTime,
+    );
+  }, [message, updatedAt, action, animation, toastBloc]);
+
+  const pressAction = () => {
+    if (shownAction === undefined) return;
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    setLeaving(true);
+    animation.controller.reverse();
+    toastBloc.add(ToastEvent.reset());
+    shownAction.onPressed();
+  };
 
   if (text === '') return null;
+  if (shownAction === undefined) {
+    return (
+      <div ref={attachBox} className="common-toast">
+        {text}
+      </div>
+    );
+  }
   return (
-    <div ref={attachBox} className="common-toast">
-      {text}
+    <div
+      ref={attachBox}
+      className={`common-toast common-toast--with-action${leaving ? ' common-toast--leaving' : ''}`}
+    >
+      <span className="common-toast__text">{text}</span>
+      {/* Taking no focus: an open sheet's focus trap would pull it back and cancel the press, and the field
+          being typed in keeps its keyboard. */}
+      <CommonDetector
+        className="common-toast__action"
+        onTap={pressAction}
+        onMouseDown={(event) => event.preventDefault()}
+      >
+        {shownAction.label}
+      </CommonDetector>
     </div>
   );
 }

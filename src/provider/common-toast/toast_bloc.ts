@@ -15,12 +15,13 @@ export class ToastBloc extends Bloc<ToastEvent, ToastState> {
           status: DefaultStatus.initial,
           message: event.message,
           updatedAt: this.stampAfter(),
+          action: event.action,
         }),
       );
     });
 
     this.on(ResetToast, (_event, emit) => {
-      emit(this.state.copyWith({ status: DefaultStatus.initial, message: '' }));
+      emit(this.state.copyWith({ status: DefaultStatus.initial, message: '', action: undefined }));
     });
   }
 

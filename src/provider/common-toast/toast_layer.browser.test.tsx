@@ -153,4 +153,47 @@ describe('the toast layer', () => {
     });
     expect(tapped).toHaveBeenCalledTimes(1);
   });
+
+  test('a toast with a button takes a tap on it, runs its action and goes; it stays six seconds otherwise', async () => {
+    const pressed = vi.fn();
+    const under = vi.fn();
+    await render(
+      <App>
+        <button type="button" style={{ position: 'fixed', inset: 0 }} onClick={under}>
+          아래
+        </button>
+      </App>,
+    );
+    showToast('알림이 꺼져 있습니다', { label: '설정', onPressed: pressed });
+    const action = page.getByRole('button', { name: '설정', exact: true });
+    await expect.element(action).toBeVisible();
+    // Big enough for a finger (laid out size: the box may still be growing in).
+    const target = action.element() as HTMLElement;
+    expect(Math.min(target.offsetWidth, target.offsetHeight)).toBeGreaterThanOrEqual(48);
+    await userEvent.click(action);
+    await expect.poll(() => pressed.mock.calls.length).toBe(1);
+    expect(under).not.toHaveBeenCalled();
+    await expect.poll(() => bloc.state.message).toBe('');
+    // Leaving, it lets taps through at once, and is gone once faded.
+    await userEvent.click(page.getByRole('button', { name: '아래' }), { force: true });
+    expect(under).toHaveBeenCalledTimes(1);
+    await expect.poll(toast, { timeout: 3000 }).toBeNull();
+
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    showToast('알림이 꺼져 있습니다', { label: '설정', onPressed: pressed });
+    await expect.element(action).toBeVisible();
+    await runFor(5500);
+    expect(bloc.state.message).toBe('알림이 꺼져 있습니다');
+    await runFor(1000);
+    expect(bloc.state.message).toBe('');
+  });
 });
