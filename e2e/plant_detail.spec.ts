@@ -124,6 +124,73 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   await expect.poll(pendingTimes).toEqual([]);
 });
 
+/** Goes through the open creation sheet: a daily interval, today, an hour on from now, and the ad notice. */
+async function createDaily(page: Page): Promise<void> {
+  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
+  await expect(interval).toBeFocused();
+  await interval.pressSequentially('1');
+  await button(page, '확인').click();
+  await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
+  await topButton(page, '확인').click();
+  await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
+  await page.getByRole('slider', { name: 'Select an hour' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await topButton(page, '확인').click();
+  await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
+  await page.clock.runFor(6_000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('after a memo the schedule still shows its dates; off and on again leaves one schedule and ten reminders', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await page.clock.install({ time: NOW });
+  await openPlant(page, '몬스테라');
+
+  await switchOf(page, '물주기').click();
+  await createDaily(page);
+  await expect(page.getByText('알림 주기 : 1일(day)')).toBeVisible();
+
+  await button(page, '메모 추가').click();
+  await page.getByPlaceholder('메모를 입력해주세요').fill('새 잎이 났다');
+  await button(page, '저장').click();
+  await expect(page.getByText('새 잎이 났다')).toBeVisible();
+  // The schedule row is still the stored one, with its dates, not an unsaved preset.
+  await expect(page.getByText('2026년 5월 12일 (화) 오전 9:30 부터')).toBeVisible();
+  await expect(page.getByText('알림 주기 : 1일(day)')).toBeVisible();
+  await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'true');
+
+  await switchOf(page, '물주기').click();
+  await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByText('알림 주기 : 1일(day)')).toHaveCount(0);
+  await switchOf(page, '물주기').click();
+  await createDaily(page);
+  await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('알림 주기 : 1일(day)')).toHaveCount(1);
+
+  const stored = () =>
+    page.evaluate(async () => {
+      const { registry, types, notifications } = window.verdalia as DebugHandle & {
+        notifications: typeof import('@/repository/notification/notification_util');
+      };
+      const schedules = await registry.get(types.PlantScheduleProvider).getAllPlantSchedules();
+      const pending = await notifications.notificationFacility().pendingRequests();
+      return {
+        tasks: schedules.map((schedule) => schedule.task),
+        times: new Set(
+          pending.map(
+            (request) => (JSON.parse(request.payload ?? '{}') as { notifiedAt: string }).notifiedAt,
+          ),
+        ).size,
+        pending: pending.length,
+      };
+    });
+  await expect.poll(stored).toEqual({ tasks: ['물주기'], times: 10, pending: 10 });
+});
+
 test('memos are added and deleted, and the plant is deleted after its dialog', async ({ page }) => {
   await page.clock.install({ time: NOW });
   await openPlant(page, '바질');

@@ -8,9 +8,11 @@ import { isPage } from '@/lib/navigator/stack_entry';
 import { getIt } from '@/lib/service_locator';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
@@ -281,6 +283,31 @@ describe('add-plant sheet', () => {
     await userEvent.fill(nameField(), 'a'.repeat(45));
     await expect.element(nameField()).toHaveValue('a'.repeat(30));
     expect(page.getByText('최대 30글자까지 입력할 수 있습니다').query()).toBeNull();
+  });
+
+  test('a plant that cannot be stored keeps the sheet and its name, says so, and the next try stores it', async () => {
+    const toasts = new ToastBloc();
+    getIt.registerSingleton(ToastBloc, toasts);
+    setNow(DateTime.local(2026, 4, 28, 12));
+    await fixture.reload();
+    await showHome();
+    vi.spyOn(PlantProvider.prototype, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    await openAddSheet();
+    await userEvent.type(nameField(), '몬스테라');
+    await tapConfirm();
+    await expect
+      .poll(() => toasts.state.message)
+      .toBe('저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.');
+    expect(openSheets()).toBe(1);
+    expect(topRouteName()).toBe('HomeRoute');
+    await expect.element(nameField()).toHaveValue('몬스테라');
+    expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
+    errors = [];
+
+    await tapConfirm();
+    await expect.poll(topRouteName).toBe(TargetItemManagementRoute.routeName);
+    expect(openSheets()).toBe(0);
+    await expect.poll(() => fixture.plantBloc.state.items.map((item) => item.name)).toEqual(['몬스테라']);
   });
 
   test('closing the sheet by its close icon stores nothing', async () => {

@@ -7,6 +7,8 @@ import { PlantMemo } from '@/model/plant/plant_memo';
 import { GreenPlusButton } from '@/presentation/target/green_plus_button';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
+import { PlantStatus } from '@/provider/plant/plant_state';
+import { whenChangeSettles } from '@/provider/plant/when_change_settles';
 import { useAppRouter } from '@/routes';
 import { formatWallClock, useDateLocale } from '@/utils/date_format';
 import { tr, useTr } from '@/utils/translation';
@@ -42,23 +44,40 @@ function AddMemoForm({ field }: { field: RefObject<InputFieldHandle | null> }) {
   );
 }
 
-/** The add-memo sheet; "저장" stores the text as typed, dated now, and closes the sheet. */
+/**
+ * The add-memo sheet; "저장" stores the text as typed, dated now, and the sheet closes once it is stored. When
+ * it cannot be stored the holder says so and the sheet stays, with the text, for another try.
+ */
 function openAddMemoSheet(router: StackRouter, plantBloc: PlantBloc, plant: () => Plant): void {
   const field = createRef<InputFieldHandle>();
-  void showCommonBottomSheet(router, {
+  let open = true;
+  let saving = false;
+  const closed = showCommonBottomSheet(router, {
     title: tr('메모 추가'),
     buttonText: tr('저장'),
     contentsWidget: <AddMemoForm field={field} />,
     onPressedButton: () => {
+      if (!open || saving) return;
       const content = field.current?.getCurrentInputText() ?? '';
       if (content === '') return;
+      saving = true;
+      void whenChangeSettles(plantBloc, PlantStatus.successCreateMemo, PlantStatus.failureCreateMemo).then(
+        (stored) => {
+          saving = false;
+          if (stored && open && sheet !== undefined) router.removeOverlay(sheet);
+        },
+      );
       plantBloc.add(
         PlantEvent.savePlantMemo(
           new PlantMemo({ id: 0, plantId: plant().id, content, createdAt: DateTime.now() }),
         ),
       );
-      closeTop(router, 'bottomSheet');
     },
+  });
+  // Closed by its key, whatever has been opened over it meanwhile.
+  const sheet = router.entries.at(-1)?.key;
+  void closed.finally(() => {
+    open = false;
   });
 }
 

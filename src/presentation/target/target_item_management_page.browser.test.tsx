@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { DateTime } from '@/lib/date_time';
 import { getIt } from '@/lib/service_locator';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { Locale } from '@/lib/translation/locale';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import type { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -13,6 +14,7 @@ import {
   type TargetPageFixture,
 } from '@/presentation/target/target_page_test_support';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
+import { translation } from '@/utils/translation';
 import { startTranslation } from '@/widget/testing/app_host';
 import { cleanup } from '@/widget/testing/render';
 
@@ -362,4 +364,119 @@ describe('deleting the plant', () => {
     expect(fixture.overlayKinds()).toEqual([]);
     expect(await fixture.plants.getAllPlants()).toEqual([]);
   });
+});
+
+/** Creates a preset schedule through the sheet, the pickers and the notice; the ad is rewarded if one shows. */
+async function createPreset(task: string, interval: string): Promise<void> {
+  await tap(switchOf(task));
+  await userEvent.type(intervalField(), interval);
+  await confirmThroughPickers();
+  const shownBefore = fixture.ads.shows.length;
+  later(6000);
+  await expect.element(adNotice()).not.toBeInTheDocument();
+  await expect.poll(() => fixture.ads.showing !== undefined || fixture.plantBloc.state.status).toBeTruthy();
+  if (fixture.ads.showing !== undefined && fixture.ads.shows.length > shownBefore) fixture.ads.reward();
+  await expect.poll(() => switches()).toContain(`${task} on`);
+}
+
+describe('after a schedule change', () => {
+  test('a memo keeps the schedule row with its dates; off and on again leaves one schedule and ten reminders', async () => {
+    await showPlant();
+    await createPreset('물주기', '1');
+    await expect.element(page.getByText('알림 주기 : 1일(day)')).toBeVisible();
+
+    await tap(button('메모 추가'));
+    await userEvent.fill(page.getByPlaceholder('메모를 입력해주세요'), '새 잎');
+    await tap(button('저장'));
+    await expect.poll(() => document.querySelectorAll('.memo-card').length).toBe(1);
+    expect(switches()).toEqual(['물주기 on', '분갈이 off', '가지치기 off', '영양제 off', '환기 off']);
+    await expect.element(page.getByText('알림 주기 : 1일(day)')).toBeVisible();
+
+    await tap(switchOf('물주기'));
+    await expect.poll(switches).toEqual(presetsOff);
+    await createPreset('물주기', '1');
+    await fixture.plantBloc.whenIdle();
+    const stored = await fixture.schedules.getAllPlantSchedules();
+    expect(stored.map((schedule) => schedule.task)).toEqual(['물주기']);
+    await expect.poll(() => fixture.facility.scheduled().length).toBe(10);
+    expect(new Set(fixture.facility.scheduled().map((request) => request.at.getTime())).size).toBe(10);
+
+    // The first delete of the memo deletes it.
+    await tap(button('메모 삭제'));
+    await tap(topButton('삭제'));
+    await expect.poll(() => document.querySelectorAll('.memo-card').length).toBe(0);
+    expect(await fixture.memos.getMemosByPlantId(plant.id)).toEqual([]);
+    expect(switches()[0]).toBe('물주기 on');
+  });
+
+  test('a memo that cannot be stored keeps its sheet open with the text, and says so', async () => {
+    await showPlant();
+    vi.spyOn(fixture.memos, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    await tap(button('메모 추가'));
+    await userEvent.fill(page.getByPlaceholder('메모를 입력해주세요'), '새 잎');
+    await tap(button('저장'));
+    await expect
+      .element(page.getByText('저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.'))
+      .toBeVisible();
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet']);
+    await expect.element(page.getByPlaceholder('메모를 입력해주세요')).toHaveValue('새 잎');
+
+    await tap(button('저장'));
+    await expect.poll(() => document.querySelectorAll('.memo-card').length).toBe(1);
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
+    errors = [];
+  });
+});
+
+describe('notification permission', () => {
+  test('is asked on the tap that starts a schedule; a refusal is said, with the way to the settings', async () => {
+    fixture.facility.permission = false;
+    await showPlant();
+    expect(fixture.facility.calls.requestPermission).toBe(0);
+    await tap(switchOf('물주기'));
+    expect(fixture.facility.calls.requestPermission).toBe(1);
+    await expect
+      .element(page.getByText('알림이 허용되지 않아 알림을 받을 수 없습니다. 설정에서 알림을 허용해주세요.'))
+      .toBeVisible();
+    // The sheet is open all the same: the schedule can still be made.
+    expect(fixture.overlayKinds()).toEqual(['bottomSheet']);
+
+    await tap(button('설정'));
+    await expect.poll(fixture.topRouteName).toBe('SettingManagementRoute');
+  });
+
+  test('granted, nothing is said; the custom row asks too', async () => {
+    await showPlant();
+    await tap(button('직접 입력하기'));
+    expect(fixture.facility.calls.requestPermission).toBe(1);
+    await pause(100);
+    expect(fixture.toastBloc.state.message).toBe('');
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => translation().setLocale(new Locale('ko')));
+
+  test.each(['Repotting', 'Fertilizing', 'Ventilation'])(
+    'the preset "%s", longer than eight characters, can be created',
+    async (task) => {
+      await translation().setLocale(new Locale('en'));
+      await showPlant();
+      await tap(switchOf(task));
+      await userEvent.type(page.getByPlaceholder("We'll remind you at the interval you set"), '2');
+      await tap(button('OK'));
+      await expect.poll(fixture.overlayKinds).toEqual(['bottomSheet', 'picker']);
+      await tap(topButton('OK'));
+      await tap(topButton('OK'));
+      await expect.poll(fixture.overlayKinds).toEqual(['bottomSheet', 'dialog']);
+      later(6000);
+      await expect.poll(() => fixture.ads.showing).toBeDefined();
+      fixture.ads.reward();
+      await expect.poll(() => switches()[0]).toBe(`${task} on`);
+      expect((await fixture.schedules.getAllPlantSchedules()).map((schedule) => schedule.task)).toEqual([
+        task,
+      ]);
+    },
+  );
 });

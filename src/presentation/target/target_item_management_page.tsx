@@ -76,6 +76,12 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
     },
     (_, state) => state.status === PlantStatus.successDelete,
   );
+  // A deletion that stopped half-way may have taken some schedules already: show what is left.
+  useBlocListener(
+    plantBloc,
+    () => plantBloc.add(PlantEvent.get(currentPlant.current.id)),
+    (_, state) => state.status === PlantStatus.failureDelete,
+  );
   useBlocListener(
     plantBloc,
     () => {

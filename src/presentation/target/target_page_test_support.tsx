@@ -12,6 +12,8 @@ import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
+import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { FacilityReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
@@ -28,7 +30,8 @@ let databases = 0;
 /**
  * The detail screen as the app shows it: a real `PlantBloc` on SQLite in this page's IndexedDB (a fresh
  * database each time), the in-memory notification facility, commanded ads behind every screen's ad
- * controller, and the app's router with the home screen under the detail screen.
+ * controller, the app's toast over everything, and the app's router with the home screen under the detail
+ * screen.
  */
 export async function createTargetPageFixture() {
   const engine = new WebSqliteEngine({ databaseName: `target-test-${++databases}-${Date.now()}` });
@@ -54,12 +57,16 @@ export async function createTargetPageFixture() {
     return bloc;
   });
   const router = new AppRouter(new MemoryNavigationBack());
+  const toastBloc = new ToastBloc();
+  getIt.registerSingleton(ToastBloc, toastBloc);
 
   return {
     plants,
     schedules,
     memos,
     plantBloc,
+    pushData,
+    toastBloc,
     facility,
     ads,
     adBlocs,
@@ -74,9 +81,12 @@ export async function createTargetPageFixture() {
         <TranslationProvider>
           <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
             <BlocProvider type={PlantBloc} value={plantBloc}>
-              <IonApp>
-                <RouterView router={router} />
-              </IonApp>
+              <BlocProvider type={ToastBloc} value={toastBloc}>
+                <IonApp>
+                  <RouterView router={router} />
+                  <ToastLayer />
+                </IonApp>
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </TranslationProvider>,

@@ -17,6 +17,9 @@ import {
 } from '@/presentation/target/schedule_creation/schedule_form_sheet';
 import type { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
+import { requestNotificationPermission } from '@/repository/notification/notification_util';
+import { SettingManagementRoute } from '@/routes';
+import { showToast } from '@/utils/common_toast';
 import { tr } from '@/utils/translation';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
 import type { InputFieldHandle } from '@/widget/input_field';
@@ -45,7 +48,7 @@ export async function confirmScheduleForm(
 ): Promise<void> {
   const task = fields.task.current?.getCurrentInputText() ?? '';
   const interval = fields.interval.current?.getCurrentInputText() ?? '';
-  if (!canConfirmSchedule(task, interval)) return;
+  if (!canConfirmSchedule(task, interval, isCustomSchedule(rowSchedule))) return;
 
   const now = DateTime.now();
   const date = await showDatePicker(host.router, {
@@ -81,10 +84,30 @@ export async function confirmScheduleForm(
 }
 
 /**
+ * Asks for the notification permission, on the tap that starts a schedule since browsers ask only then. A
+ * refusal is said at once, with the way to the settings: the schedule can still be made, but its reminders
+ * would not be shown.
+ */
+export function askForNotificationPermission(router: StackRouter): Promise<void> {
+  return requestNotificationPermission().then((granted) => {
+    if (granted) return;
+    showToast(tr('알림이 허용되지 않아 알림을 받을 수 없습니다. 설정에서 알림을 허용해주세요.'), {
+      label: tr('설정'),
+      onPressed: () => {
+        // Screens are drawn under sheets and dialogs: close what is open over this screen first.
+        router.popUntilRouteName(router.topPage.data.routeName);
+        router.push(new SettingManagementRoute()).catch(reportUncaughtError);
+      },
+    });
+  });
+}
+
+/**
  * Opens the creation sheet for a row's schedule: a preset's (its task set) or a blank one (the task is asked
  * for). The keyboard opens on the first field the user has to fill.
  */
 export function startScheduleCreation(rowSchedule: PlantSchedule, host: ScheduleCreationHost): void {
+  askForNotificationPermission(host.router).catch(reportUncaughtError);
   // Handles of this sheet's own fields, so a sheet still leaving never takes them from the next one.
   const fields: ScheduleFormFields = {
     task: createRef<InputFieldHandle>(),

@@ -67,7 +67,17 @@ describe('confirming the form', () => {
     // Refused like an invalid interval, as the message under the field says.
     ['nine characters', '아홉글자는너무길다', '3', false],
     ['ten characters', '열글자는정말로너무길', '3', false],
-  ])('%s: %s', (_name, task, interval, allowed) => {
-    expect(canConfirmSchedule(task, interval)).toBe(allowed);
+  ])('a typed task, %s: %s', (_name, task, interval, allowed) => {
+    expect(canConfirmSchedule(task, interval, true)).toBe(allowed);
+  });
+
+  test.each([
+    ['Repotting', '3', true],
+    ['Fertilizing', '3', true],
+    ['Ventilation', '1', true],
+    ['Ventilation', '0', false],
+    ['', '3', false],
+  ])("a preset's name %s, every %s days: %s", (task, interval, allowed) => {
+    expect(canConfirmSchedule(task, interval, false)).toBe(allowed);
   });
 });

@@ -32,9 +32,10 @@ export function validateInterval(text: string): string | undefined {
 }
 
 /**
- * Whether the form may go on to the date and time: a task of at most eight characters (spaces count, and a
- * task of spaces only is the user's choice) and an interval of at least one day.
+ * Whether the form may go on to the date and time: a task and an interval of at least one day. A task the
+ * user typed may have at most eight characters (spaces count, and a task of spaces only is the user's
+ * choice); a preset's name, in whatever language, is always accepted.
  */
-export function canConfirmSchedule(task: string, interval: string): boolean {
-  return task !== '' && !isTooLongTask(task) && isValidInterval(interval);
+export function canConfirmSchedule(task: string, interval: string, typedTask: boolean): boolean {
+  return task !== '' && !(typedTask && isTooLongTask(task)) && isValidInterval(interval);
 }
