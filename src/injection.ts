@@ -4,6 +4,8 @@ import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import { AppInfo } from '@/platform/app_info';
+import { AppLifecycle } from '@/platform/lifecycle';
 import type { Platform } from '@/platform/platform';
 import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
@@ -22,6 +24,7 @@ import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_rec
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
+import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
 import { AppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
@@ -61,6 +64,13 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
     NotificationReservationBloc,
     () => new NotificationReservationBloc(registry.get(PushDataProvider)),
   );
+  registry.registerFactory(
+    UserPermissionBloc,
+    () =>
+      new UserPermissionBloc({ permissions: platform.permissions, settingsPages: platform.settingsPages }),
+  );
+  registry.registerSingleton(AppInfo, platform.appInfo);
+  registry.registerSingleton(AppLifecycle, platform.lifecycle);
   registry.registerSingleton(ToastBloc, new ToastBloc());
   registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
   registry.registerSingleton(PlantProvider, new PlantProvider(platform.sqlite));

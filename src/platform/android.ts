@@ -1,5 +1,6 @@
 import { CapacitorAdsSdk } from '@/platform/ads/capacitor';
 import { CapacitorAnalytics } from '@/platform/analytics/capacitor';
+import { CapacitorAppInfo } from '@/platform/app_info/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
@@ -9,12 +10,15 @@ import { CapacitorNativeChannel } from '@/platform/native_channel/capacitor';
 import { CapacitorNavigationBack } from '@/platform/navigation_back/capacitor';
 import { CapacitorNotificationFacility } from '@/platform/notifications/capacitor';
 import { CapacitorOrientation } from '@/platform/orientation/capacitor';
+import { CapacitorPermissionFacility } from '@/platform/permissions/capacitor';
 import type { Platform } from '@/platform/platform';
+import { CapacitorSettingsPages } from '@/platform/settings_pages/capacitor';
 import { CapacitorSqliteEngine } from '@/platform/sqlite/capacitor';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
 import { CapacitorUrlLauncher } from '@/platform/url_launcher/capacitor';
 
 export function createAndroidPlatform(): Platform {
+  const lifecycle = new CapacitorAppLifecycle();
   return {
     kind: 'android',
     timeZone: new IntlDeviceTimeZone(),
@@ -28,8 +32,11 @@ export function createAndroidPlatform(): Platform {
     notifications: new CapacitorNotificationFacility(),
     analytics: new CapacitorAnalytics(),
     navigationBack: new CapacitorNavigationBack(),
-    lifecycle: new CapacitorAppLifecycle(),
+    lifecycle,
     sqlite: new CapacitorSqliteEngine(),
     urlLauncher: new CapacitorUrlLauncher(),
+    permissions: new CapacitorPermissionFacility(lifecycle),
+    settingsPages: new CapacitorSettingsPages(),
+    appInfo: new CapacitorAppInfo(),
   };
 }

@@ -1,5 +1,6 @@
 import { MemoryAdsSdk } from '@/platform/ads/memory';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { MemoryAppInfo } from '@/platform/app_info/memory';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
@@ -9,7 +10,9 @@ import { MemoryNativeChannel } from '@/platform/native_channel/memory';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { MemoryOrientation } from '@/platform/orientation/memory';
+import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import type { Platform } from '@/platform/platform';
+import { MemorySettingsPages } from '@/platform/settings_pages/memory';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
@@ -34,6 +37,9 @@ export function createMemoryPlatform() {
     navigationBack: new MemoryNavigationBack(),
     urlLauncher: new MemoryUrlLauncher(),
     lifecycle: new MemoryAppLifecycle(),
+    permissions: new MemoryPermissionFacility(),
+    settingsPages: new MemorySettingsPages(),
+    appInfo: new MemoryAppInfo(),
   } satisfies Platform;
 }
 

@@ -1,5 +1,6 @@
 import type { AdsSdk } from '@/platform/ads';
 import type { Analytics } from '@/platform/analytics';
+import type { AppInfo } from '@/platform/app_info';
 import type { AssetReader } from '@/platform/assets';
 import type { CrashReporter } from '@/platform/crash';
 import type { FirebaseCore } from '@/platform/firebase';
@@ -9,6 +10,8 @@ import type { NativeChannel } from '@/platform/native_channel';
 import type { NavigationBack } from '@/platform/navigation_back';
 import type { LocalNotificationFacility } from '@/platform/notifications';
 import type { Orientation } from '@/platform/orientation';
+import type { PermissionFacility } from '@/platform/permissions';
+import type { SettingsPages } from '@/platform/settings_pages';
 import type { SqliteEngine } from '@/platform/sqlite';
 import type { DeviceTimeZone } from '@/platform/time_zone';
 import type { UrlLauncher } from '@/platform/url_launcher';
@@ -30,4 +33,7 @@ export interface Platform {
   readonly navigationBack: NavigationBack;
   readonly urlLauncher: UrlLauncher;
   readonly lifecycle: AppLifecycle;
+  readonly permissions: PermissionFacility;
+  readonly settingsPages: SettingsPages;
+  readonly appInfo: AppInfo;
 }

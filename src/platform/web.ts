@@ -1,5 +1,6 @@
 import { WebAdsSdk } from '@/platform/ads/web';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { WebAppInfo } from '@/platform/app_info/web';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
@@ -9,7 +10,9 @@ import { WebNativeChannel } from '@/platform/native_channel/web';
 import { WebNavigationBack } from '@/platform/navigation_back/web';
 import { WebNotificationFacility } from '@/platform/notifications/web';
 import { WebOrientation } from '@/platform/orientation/web';
+import { WebPermissionFacility } from '@/platform/permissions/web';
 import type { Platform } from '@/platform/platform';
+import { WebSettingsPages } from '@/platform/settings_pages/web';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
 import { WebUrlLauncher } from '@/platform/url_launcher/web';
@@ -33,5 +36,9 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     sqlite: new WebSqliteEngine(),
     urlLauncher: new WebUrlLauncher(),
+    permissions: new WebPermissionFacility(),
+    // A page cannot open the browser's settings; the screens say where the user finds them.
+    settingsPages: new WebSettingsPages(),
+    appInfo: new WebAppInfo(),
   };
 }
