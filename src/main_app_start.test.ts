@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { Locale } from '@/lib/translation/locale';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
+import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { LocalizationState } from '@/provider/localization/localization_state';
@@ -90,20 +92,54 @@ describe('following the picked language', () => {
     [
       'a success with a locale switches to it',
       new LocalizationState({ status: 'success', locale: ko }),
-      [ko],
+      ['ko'],
     ],
-    ['a success without one keeps the current language', new LocalizationState({ status: 'success' }), []],
+    [
+      'a success without one follows the device again',
+      new LocalizationState({ status: 'success' }),
+      ['device en-GB'],
+    ],
     ['a progress state waits', new LocalizationState({ status: 'progress', locale: ko }), []],
+    ['the initial state waits', LocalizationState.initial, []],
   ])('%s', (_name, state, switched) => {
-    const set: Locale[] = [];
-    followPickedLanguage(state, { setLocale: async (locale) => void set.push(locale) });
-    expect(set).toEqual(switched);
+    const calls: string[] = [];
+    followPickedLanguage(
+      state,
+      {
+        setLocale: async (locale) => void calls.push(String(locale)),
+        followDeviceLocale: async (device) => void calls.push(`device ${device}`),
+      },
+      () => 'en-GB',
+    );
+    expect(calls).toEqual(switched);
+  });
+
+  test('choosing the device language after a pick shows the device language at once and forgets the pick', async () => {
+    const setup = {
+      supportedLocales: [new Locale('en'), ko],
+      fallbackLocale: new Locale('en', 'US'),
+      tablePath: 'table.csv',
+      assets: new MemoryAssetReader({ 'table.csv': 'key,en,ko,en_US\r\n오늘,Today,오늘,Today\r\n' }),
+      store: new MemoryKeyValueStore(),
+      savedLocaleBox: 'translation',
+      deviceLocale: 'ko-KR',
+      log: () => {},
+    };
+    const facility = await TranslationFacility.start(setup);
+    await facility.setLocale(new Locale('en'));
+    expect(facility.translate('오늘')).toBe('Today');
+
+    followPickedLanguage(new LocalizationState({ status: 'success' }), facility, () => 'ko-KR');
+    expect(facility.translate('오늘')).toBe('오늘');
+    await vi.waitFor(async () => expect(String((await TranslationFacility.start(setup)).locale)).toBe('ko'));
+    expect(reported).toEqual([]);
   });
 
   test('a language the facility refuses is reported', async () => {
     const refusal = new RangeError('Locale xx is not supported');
     followPickedLanguage(new LocalizationState({ status: 'success', locale: new Locale('xx') }), {
       setLocale: () => Promise.reject(refusal),
+      followDeviceLocale: async () => {},
     });
     await Promise.resolve();
     await Promise.resolve();

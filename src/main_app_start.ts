@@ -8,6 +8,7 @@ import type { Brightness, ThemeMode } from '@/provider/theme/theme_mode';
 import type { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { ThemeModeEvent } from '@/provider/theme/theme_mode_event';
 import { HiveUtils } from '@/utils/hive_utils';
+import { deviceLanguageTag } from '@/utils/translation';
 
 /** Whether the app draws its dark theme: the mode's own choice, or the device's brightness for "system". */
 export function drawsDarkTheme(themeMode: ThemeMode, deviceBrightness: Brightness): boolean {
@@ -39,13 +40,21 @@ export function restoreDisplayChoices(
 }
 
 /**
- * Switches the translation facility to the language the user picked, which it also remembers. A state
- * without a locale (the device language) changes nothing here.
+ * Switches the translation facility to the language the user picked, which it also remembers; a state
+ * without a locale (the device language) makes it forget the pick and follow the device again.
  */
 export function followPickedLanguage(
   state: LocalizationState,
-  facility: { setLocale(locale: Locale): Promise<void> },
+  facility: {
+    setLocale(locale: Locale): Promise<void>;
+    followDeviceLocale(deviceLocale: string | undefined): Promise<void>;
+  },
+  deviceLocale: () => string | undefined = deviceLanguageTag,
 ): void {
-  if (state.status !== 'success' || state.locale === undefined) return;
-  facility.setLocale(state.locale).catch(reportUncaughtError);
+  if (state.status !== 'success') return;
+  const switched =
+    state.locale === undefined
+      ? facility.followDeviceLocale(deviceLocale())
+      : facility.setLocale(state.locale);
+  switched.catch(reportUncaughtError);
 }

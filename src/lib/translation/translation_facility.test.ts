@@ -102,7 +102,7 @@ describe('TranslationFacility', () => {
     const setup = setupWith();
     const facility = await TranslationFacility.start(setup);
     await facility.setLocale(new Locale('en'));
-    await facility.useDeviceLocale('ko-KR');
+    await facility.followDeviceLocale('ko-KR');
     expect(facility.translate('오늘')).toBe('오늘');
     expect(String((await TranslationFacility.start({ ...setup, deviceLocale: 'he' })).locale)).toBe('he');
   });

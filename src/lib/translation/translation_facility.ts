@@ -88,10 +88,12 @@ export class TranslationFacility {
   }
 
   /** Forgets the remembered locale and follows the device's again. */
-  async useDeviceLocale(deviceLocale: string | undefined): Promise<void> {
-    await this.saved.clear();
+  async followDeviceLocale(deviceLocale: string | undefined): Promise<void> {
+    // The texts switch before the storage write, as with `setLocale`: views drawn right after see the new language.
     this.current = resolveStartLocale({ ...this.offer, saved: undefined, deviceLocale });
-    await this.i18n.changeLanguage(this.current.toString());
+    const switched = this.i18n.changeLanguage(this.current.toString());
+    await this.saved.clear();
+    await switched;
   }
 
   private noteMissing(key: string): string {
