@@ -1,5 +1,6 @@
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -12,6 +13,7 @@ import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 const sources = {
   add,
   arrowBack,
+  check,
   close,
   delete: deleteFilled,
   deleteOutlined,

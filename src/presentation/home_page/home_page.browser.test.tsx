@@ -6,18 +6,24 @@ import { DateTime } from '@/lib/date_time';
 import { RouterView } from '@/lib/navigator/router_view';
 import { isPage } from '@/lib/navigator/stack_entry';
 import { getIt } from '@/lib/service_locator';
+import { ServiceProvider } from '@/lib/service_react';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { AppLifecycle } from '@/platform/lifecycle';
+import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { MemoryPermissionFacility } from '@/platform/permissions/memory';
+import { MemorySettingsPages } from '@/platform/settings_pages/memory';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
+import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
 import { TranslationProvider } from '@/utils/translation';
@@ -55,6 +61,14 @@ beforeEach(async () => {
     postingBlocs.push(bloc);
     return bloc;
   });
+  // Notifications allowed: the permission banner has its own tests.
+  const permissions = new MemoryPermissionFacility();
+  permissions.statuses.set('notifications', 'granted');
+  getIt.registerFactory(
+    UserPermissionBloc,
+    () => new UserPermissionBloc({ permissions, settingsPages: new MemorySettingsPages() }),
+  );
+  getIt.registerSingleton(AppLifecycle, new MemoryAppLifecycle());
   router = new AppRouter(new MemoryNavigationBack());
   analytics = new MemoryAnalytics();
   setAnalytics(analytics);
@@ -85,13 +99,15 @@ function later(ms = 1000): void {
 async function showHome(): Promise<void> {
   await render(
     <TranslationProvider>
-      <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
-        <BlocProvider type={PlantBloc} value={fixture.plantBloc}>
-          <IonApp>
-            <RouterView router={router} />
-          </IonApp>
+      <ServiceProvider registry={getIt}>
+        <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
+          <BlocProvider type={PlantBloc} value={fixture.plantBloc}>
+            <IonApp>
+              <RouterView router={router} />
+            </IonApp>
+          </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
+      </ServiceProvider>
     </TranslationProvider>,
   );
   await expect.element(addTile()).toBeInTheDocument();

@@ -4,6 +4,7 @@ import { getIt } from '@/lib/service_locator';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
 import { Agenda } from '@/presentation/home_page/agenda';
+import { NotificationPermissionBanner } from '@/presentation/home_page/notification_permission_banner';
 import { PlantStrip } from '@/presentation/home_page/plant_strip';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
@@ -53,6 +54,7 @@ export function HomePage() {
     <BlocProvider type={PostingBloc} create={() => postingBloc}>
       <MyScaffold>
         <CommonAppBar appBarType={AppBarType.home} />
+        <NotificationPermissionBanner />
         <PlantStrip onAddPlant={openAddPlantSheet} />
         <section className="home-calendar-band">
           <Calendar />

@@ -1,13 +1,32 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { BlocProvider } from '@/lib/bloc/react';
+import { useService } from '@/lib/service_react';
+import { AlarmSettingWidget } from '@/presentation/setting/alarm_setting_widget';
+import { AppVersionWidget } from '@/presentation/setting/app_version_widget';
+import { LanguageSettingWidget } from '@/presentation/setting/language_setting_widget';
+import { ThemeSettingWidget } from '@/presentation/setting/theme_setting_widget';
+import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
+import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
+import { MyScaffold } from '@/widget/my_scaffold';
+import './setting.css';
 
-/** The settings screen. */
+/**
+ * The settings: notification and background permissions, the theme, the language and the app's version. The
+ * permission holder belongs to this screen and is closed with it.
+ */
 export function SettingManagementPage() {
+  const userPermissionBloc = useService(UserPermissionBloc);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar />
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <BlocProvider type={UserPermissionBloc} create={() => userPermissionBloc}>
+      <MyScaffold>
+        <CommonAppBar appBarType={AppBarType.close} />
+        <div className="setting-page">
+          <AlarmSettingWidget />
+          <ThemeSettingWidget />
+          <LanguageSettingWidget />
+          <AppVersionWidget />
+          <div className="setting-page__end" />
+        </div>
+      </MyScaffold>
+    </BlocProvider>
   );
 }

@@ -58,6 +58,11 @@ export class UserPermissionBloc extends Bloc<UserPermissionEvent, UserPermission
     });
   }
 
+  /** Whether the system settings can be opened from the app; a browser user changes them by themselves. */
+  get opensSystemSettings(): boolean {
+    return this.device.settingsPages.canOpen('appNotifications');
+  }
+
   /** Whether the kind means anything on this platform (a browser has no battery optimisation, say). */
   private async isOffered(kind: UserPermissionKind): Promise<boolean> {
     switch (kind) {

@@ -1,0 +1,95 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { RouterView } from '@/lib/navigator/router_view';
+import { getIt } from '@/lib/service_locator';
+import { ServiceProvider } from '@/lib/service_react';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { AppLifecycle } from '@/platform/lifecycle';
+import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
+import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { MemoryPermissionFacility } from '@/platform/permissions/memory';
+import { MemorySettingsPages } from '@/platform/settings_pages/memory';
+import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
+import { AppRouter } from '@/routes';
+import { TranslationProvider } from '@/utils/translation';
+import { startTranslation } from '@/widget/testing/app_host';
+import { cleanup, render } from '@/widget/testing/render';
+
+// The banner on a home screen of its own; the settings screen as a stand-in.
+vi.mock('@/presentation/home_page/home_page', async () => {
+  const { NotificationPermissionBanner } = await import(
+    '@/presentation/home_page/notification_permission_banner'
+  );
+  return { HomePage: () => <NotificationPermissionBanner /> };
+});
+vi.mock('@/presentation/setting/setting_management_page', () => ({
+  SettingManagementPage: () => <h1>settings</h1>,
+}));
+
+setupIonicReact({ mode: 'md', animated: false });
+
+let router: AppRouter;
+let permissions: MemoryPermissionFacility;
+let lifecycle: MemoryAppLifecycle;
+let errors: unknown[];
+
+beforeAll(() => startTranslation('ko-KR'));
+
+beforeEach(() => {
+  permissions = new MemoryPermissionFacility();
+  lifecycle = new MemoryAppLifecycle();
+  getIt.registerFactory(
+    UserPermissionBloc,
+    () => new UserPermissionBloc({ permissions, settingsPages: new MemorySettingsPages() }),
+  );
+  getIt.registerSingleton(AppLifecycle, lifecycle);
+  router = new AppRouter(new MemoryNavigationBack());
+  errors = [];
+  setUncaughtErrorHandler((error) => errors.push(error));
+});
+
+afterEach(() => {
+  cleanup();
+  getIt.reset();
+  setUncaughtErrorHandler(undefined);
+  expect(errors).toEqual([]);
+});
+
+async function showHome(): Promise<void> {
+  await render(
+    <TranslationProvider>
+      <ServiceProvider registry={getIt}>
+        <IonApp>
+          <RouterView router={router} />
+        </IonApp>
+      </ServiceProvider>
+    </TranslationProvider>,
+  );
+}
+
+const message = () => page.getByText('알림이 허용되지 않아 식물 관리 알림을 받을 수 없어요');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test('while notifications are not allowed the banner says so and leads to the settings', async () => {
+  await showHome();
+  await expect.element(message()).toBeVisible();
+  await userEvent.click(page.getByRole('button', { name: '켜기' }));
+  await expect.element(page.getByRole('heading', { name: 'settings' })).toBeVisible();
+  expect(router.topPage.data.routeName).toBe('SettingManagementRoute');
+
+  // Allowed in the settings: back on the home screen the banner is gone.
+  permissions.statuses.set('notifications', 'granted');
+  router.pop();
+  await expect.element(message()).not.toBeInTheDocument();
+});
+
+test('with notifications allowed there is no banner; a refusal made elsewhere shows at the return', async () => {
+  permissions.statuses.set('notifications', 'granted');
+  await showHome();
+  await pause(100);
+  expect(message().elements()).toHaveLength(0);
+  permissions.statuses.set('notifications', 'permanentlyDenied');
+  lifecycle.resume();
+  await expect.element(message()).toBeVisible();
+});
