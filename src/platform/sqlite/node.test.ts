@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
@@ -70,6 +70,21 @@ describe('on disk', () => {
     const db = await new NodeSqliteEngine(directory).openDatabase('notes.db', retry);
     expect(retry.onCreate).toHaveBeenCalledTimes(1);
     expect(await userVersion(db)).toBe(1);
+  });
+  it('fails a write that cannot be written and leaves nothing of it behind', async () => {
+    const db = await new NodeSqliteEngine(directory).openDatabase('notes.db', notes(1));
+    await db.insert('Note', { text: 'kept' });
+    // A directory where the file is written beside its place makes the write fail.
+    mkdirSync(join(directory, 'notes.db.tmp'));
+    await expect(db.insert('Note', { text: 'lost' })).rejects.toThrow(/EISDIR/);
+    expect(await db.query('Note', { columns: ['text'] })).toStrictEqual([{ text: 'kept' }]);
+    rmSync(join(directory, 'notes.db.tmp'), { recursive: true });
+    await db.insert('Note', { text: 'again' });
+    const reopened = await new NodeSqliteEngine(directory).openDatabase('notes.db', notes(1));
+    expect(await reopened.query('Note', { columns: ['text'] })).toStrictEqual([
+      { text: 'kept' },
+      { text: 'again' },
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, posix, resolve } from 'node:path';
-import type { Database as RawDatabase, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js';
 import type { SqliteEngine } from '@/platform/sqlite';
 import { SqlJsEngine } from '@/platform/sqlite/sqljs_database';
@@ -42,13 +42,19 @@ export class NodeSqliteEngine extends SqlJsEngine {
     return readFileSync(path);
   }
 
-  protected written(path: string, raw: RawDatabase): void {
+  protected async written(path: string): Promise<void> {
     if (!this.persistent) return;
-    mkdirSync(dirname(path), { recursive: true });
-    // Written beside and renamed over, so a crash mid-write never leaves a torn file.
-    const temporary = `${path}.tmp`;
-    writeFileSync(temporary, raw.export());
-    renameSync(temporary, path);
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+      // Written beside and renamed over, so a crash mid-write never leaves a torn file.
+      const temporary = `${path}.tmp`;
+      writeFileSync(temporary, this.connection(path).export());
+      renameSync(temporary, path);
+    } catch (error) {
+      // The file on disk is the last saved state; the failed change must not stay behind in memory.
+      this.restore(path, existsSync(path) ? readFileSync(path) : undefined);
+      throw error;
+    }
   }
 }
 

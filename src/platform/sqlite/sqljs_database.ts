@@ -2,23 +2,31 @@ import type { Database as RawDatabase, SqlJsStatic } from 'sql.js';
 import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
 import { buildDelete, buildInsert, buildSelect, buildUpdate, checkVersion } from '@/platform/sqlite/sql_text';
 
+/** What a `SqlJsDatabase` asks of the engine that owns its file. */
+export interface SqlJsFile {
+  /** The file's connection now: an engine may put a restored one in place of a connection whose save failed. */
+  connection(): RawDatabase;
+  /** Throws when the file may not be changed (the engine has handed its files to another page). */
+  checkWritable(): void;
+  /** Called after each statement that may have changed the file; the write completes with it. */
+  written(): Promise<void>;
+}
+
 /** A `Database` over one sql.js connection. */
 export class SqlJsDatabase implements Database {
   private muted = false;
 
-  /** @param written called after each statement that may have changed the file; the write completes with it. */
-  constructor(
-    private readonly raw: RawDatabase,
-    private readonly written: () => void | Promise<void>,
-  ) {}
+  constructor(private readonly file: SqlJsFile) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    this.file.checkWritable();
     // Without arguments sql.js runs every statement of the text; with them, only the first.
     this.raw.run(sql, args.length > 0 ? [...args] : null);
     await this.changed();
   }
 
   async insert(table: string, values: Row): Promise<number> {
+    this.file.checkWritable();
     const { sql, args } = buildInsert(table, values);
     this.raw.run(sql, args);
     const id = this.scalar('SELECT last_insert_rowid()');
@@ -32,6 +40,7 @@ export class SqlJsDatabase implements Database {
   }
 
   async update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    this.file.checkWritable();
     const { sql, args } = buildUpdate(table, values, where, whereArgs);
     this.raw.run(sql, args);
     const changes = this.raw.getRowsModified();
@@ -40,6 +49,7 @@ export class SqlJsDatabase implements Database {
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    this.file.checkWritable();
     const { sql, args } = buildDelete(table, where, whereArgs);
     this.raw.run(sql, args);
     const changes = this.raw.getRowsModified();
@@ -49,11 +59,13 @@ export class SqlJsDatabase implements Database {
 
   /**
    * Brings the file to `options.version`: a new file gets the create step and the version in one transaction,
-   * so a failing create step leaves no half-made file; an existing one only has its version raised.
-   * Writes are reported once, at the end, because a file cannot be exported inside a write transaction.
+   * so a failing create step leaves no half-made file; an existing one only has its version raised. Resolves
+   * to whether the file changed; the caller reports that change, since a file cannot be exported inside a
+   * write transaction.
    */
-  async applyVersion(isNew: boolean, options: OpenOptions): Promise<void> {
+  async applyVersion(isNew: boolean, options: OpenOptions): Promise<boolean> {
     checkVersion(options.version);
+    this.file.checkWritable();
     this.muted = true;
     try {
       if (isNew) {
@@ -66,20 +78,23 @@ export class SqlJsDatabase implements Database {
           this.rollback();
           throw error;
         }
-      } else if (this.userVersion() < options.version) {
-        this.raw.run(`PRAGMA user_version = ${options.version}`);
-      } else {
-        return;
+        return true;
       }
+      if (this.userVersion() >= options.version) return false;
+      this.raw.run(`PRAGMA user_version = ${options.version}`);
+      return true;
     } finally {
       this.muted = false;
     }
-    await this.written();
   }
 
   userVersion(): number {
     const version = this.scalar('PRAGMA user_version');
     return typeof version === 'number' ? version : 0;
+  }
+
+  private get raw(): RawDatabase {
+    return this.file.connection();
   }
 
   private rollback(): void {
@@ -91,7 +106,7 @@ export class SqlJsDatabase implements Database {
   }
 
   private async changed(): Promise<void> {
-    if (!this.muted) await this.written();
+    if (!this.muted) await this.file.written();
   }
 
   private scalar(sql: string): SqlValue | undefined {
@@ -119,12 +134,16 @@ export class SqlJsDatabase implements Database {
  * The engines built on sql.js: each open file is one sql.js connection kept for the life of the engine, so every
  * handle on the same path sees the same data. Subclasses say where a file's bytes come from and what happens
  * after a write.
+ *
+ * A write either becomes durable and completes, or fails and leaves nothing behind: when saving a change
+ * fails, the subclass puts the file back as it was last saved (`restore`), which also drops the changes made
+ * on top of it since, and fails their writes too.
  */
 export abstract class SqlJsEngine implements SqliteEngine {
   private readonly files = new Map<string, RawDatabase>();
   /** Opens of one path run one after another, so two of them never both create the file. */
   private readonly opening = new Map<string, Promise<unknown>>();
-  private readonly creating = new Set<string>();
+  private sqlJs: SqlJsStatic | undefined;
 
   protected constructor(
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
@@ -143,13 +162,31 @@ export abstract class SqlJsEngine implements SqliteEngine {
 
   /**
    * Called after every change of a file, including the open that created it or raised its version; the change
-   * completes when what this returns does, so an engine that saves files can make completed writes durable.
+   * completes when what this returns does. A subclass that saves files resolves once the change is durable,
+   * or restores the file and rejects.
    */
-  protected abstract written(path: string, raw: RawDatabase): void | Promise<void>;
+  protected abstract written(path: string): Promise<void>;
 
-  /** The open connections, for subclasses that save them, leaving out a file whose create step is running. */
-  protected openFiles(): [string, RawDatabase][] {
-    return [...this.files].filter(([path]) => !this.creating.has(path));
+  /** Throws when no file may be changed now; by default every file may. */
+  protected checkWritable(): void {}
+
+  /** The open connection of a file. */
+  protected connection(path: string): RawDatabase {
+    const raw = this.files.get(path);
+    if (raw === undefined) throw new Error(`The database ${path} is not open`);
+    return raw;
+  }
+
+  /**
+   * Puts the file back to `bytes`, its last saved state, in place of its connection; `undefined` (a file never
+   * saved) closes it, so it counts as missing and its next open creates it again.
+   */
+  protected restore(path: string, bytes: Uint8Array | undefined): void {
+    const current = this.files.get(path);
+    if (current === undefined || this.sqlJs === undefined) return;
+    if (bytes === undefined) this.files.delete(path);
+    else this.files.set(path, new this.sqlJs.Database(bytes));
+    current.close();
   }
 
   openDatabase(path: string, options: OpenOptions): Promise<Database> {
@@ -161,29 +198,33 @@ export abstract class SqlJsEngine implements SqliteEngine {
   }
 
   private async openNow(key: string, options: OpenOptions): Promise<Database> {
-    let raw = this.files.get(key);
     let isNew = false;
-    if (raw === undefined) {
+    let created: RawDatabase | undefined;
+    if (!this.files.has(key)) {
       const [sqlJs, bytes] = await Promise.all([this.loadSqlJs(), this.load(key)]);
+      this.sqlJs = sqlJs;
       isNew = bytes === undefined;
-      raw = new sqlJs.Database(bytes ?? null);
-      this.files.set(key, raw);
+      created = new sqlJs.Database(bytes ?? null);
+      this.files.set(key, created);
     }
-    const connection = raw;
-    const db = new SqlJsDatabase(connection, () => this.written(key, connection));
-    if (isNew) this.creating.add(key);
+    const db = new SqlJsDatabase({
+      connection: () => this.connection(key),
+      checkWritable: () => this.checkWritable(),
+      written: () => this.written(key),
+    });
+    let changed: boolean;
     try {
-      await db.applyVersion(isNew, options);
+      changed = await db.applyVersion(isNew, options);
     } catch (error) {
-      if (isNew) {
-        // The file still counts as missing, so the next open runs the create step again.
+      // A file made by this open and not created after all still counts as missing.
+      if (created !== undefined && this.files.get(key) === created) {
         this.files.delete(key);
-        connection.close();
+        created.close();
       }
       throw error;
-    } finally {
-      this.creating.delete(key);
     }
+    // The open that creates a file (or raises its version) saves it, so the next start finds it as made.
+    if (changed) await this.written(key);
     return db;
   }
 }

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, test, vi } from 'vitest';
 import type { Database } from '@/platform/sqlite';
 import { loadNodeSqlJs } from '@/platform/sqlite/node';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
+import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
 class FakePage extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
@@ -90,4 +91,97 @@ describe('WebSqliteEngine', () => {
     await web.flush();
     expect(await afterReload()).toStrictEqual(['in notes']);
   });
+
+  it('saves a new file in the open that created it', async () => {
+    await open(engine());
+    expect(await afterReload()).toStrictEqual([]);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the open of a new file whose first save fails, and creates it again at the next open', async () => {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(quotaExceeded);
+    const web = engine();
+    await expect(open(web)).rejects.toThrow(/quota/);
+    put.mockRestore();
+    await (await open(web)).insert('Note', { text: 'after' });
+    expect(onCreate).toHaveBeenCalledTimes(2);
+    expect(await afterReload()).toStrictEqual(['after']);
+  });
+});
+
+function quotaExceeded(): never {
+  throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+}
+
+describe('a write whose save fails', () => {
+  it('fails and leaves nothing behind, in memory or after a reload, and nothing saves it later', async () => {
+    const web = engine();
+    const db = await open(web);
+    await db.insert('Note', { text: 'kept' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(quotaExceeded);
+      const failed = expect(db.insert('Note', { text: 'lost' })).rejects.toThrow(/quota/);
+      await vi.advanceTimersByTimeAsync(0);
+      await failed;
+      expect(await db.query('Note', { columns: ['text'] })).toStrictEqual([{ text: 'kept' }]);
+      // No retry brings it back.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await afterReload()).toStrictEqual(['kept']);
+
+      // Trying again stores it once.
+      const again = db.insert('Note', { text: 'again' });
+      await vi.advanceTimersByTimeAsync(0);
+      await again;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await afterReload()).toStrictEqual(['kept', 'again']);
+  });
+
+  test.each([
+    ['before it is exported', false],
+    ['after it is exported', true],
+  ])(
+    'fails a later write of the same file made %s, since it stood on the dropped change',
+    async (_, exported) => {
+      const web = engine();
+      const db = await open(web);
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(quotaExceeded);
+      const first = db.insert('Note', { text: 'first' });
+      const firstSave = web.flush();
+      const second = db.insert('Note', { text: 'second' });
+      if (exported) web.flush().catch(() => undefined);
+      await expect(firstSave).rejects.toThrow(/quota/);
+      await expect(first).rejects.toThrow(/quota/);
+      await expect(second).rejects.toThrow();
+      await web.saved();
+      expect(await db.query('Note')).toStrictEqual([]);
+      expect(await afterReload()).toStrictEqual([]);
+    },
+  );
+});
+
+describe('handing the files over', () => {
+  it('saves the writes made so far and refuses every later one, leaving nothing of it in memory', async () => {
+    const web = engine();
+    const db = await open(web);
+    const inFlight = db.insert('Note', { text: 'before' });
+    await web.letGo();
+    await inFlight;
+    await expect(db.insert('Note', { text: 'after' })).rejects.toThrow(StorageReleasedError);
+    await expect(db.delete('Note', 'id > ?', [0])).rejects.toThrow(StorageReleasedError);
+    await expect(web.openDatabase('other.db', { version: 1, onCreate })).rejects.toThrow(
+      StorageReleasedError,
+    );
+    expect(await db.query('Note', { columns: ['text'] })).toStrictEqual([{ text: 'before' }]);
+    expect(await afterReload()).toStrictEqual(['before']);
+  });
+});
+
+test('a browser that refuses IndexedDB fails the open with a storage error', async () => {
+  vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
+    throw new DOMException('The user denied permission to access the database.', 'UnknownError');
+  });
+  await expect(open(engine())).rejects.toThrow(StorageUnavailableError);
 });

@@ -1,13 +1,9 @@
 import type { SqlJsStatic } from 'sql.js';
 import { SqlJsEngine } from '@/platform/sqlite/sqljs_database';
+import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
 const DIRECTORY = '/databases';
 const STORE = 'files';
-
-/** First wait before trying again after saving failed; doubled at every further failure. */
-const RETRY_DELAY_MS = 250;
-/** Longest wait before trying again after saving failed. */
-const MAX_RETRY_DELAY_MS = 30_000;
 
 let browserSqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -37,6 +33,21 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** A write waiting for the save that carries it. */
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** One file's bytes on their way to IndexedDB, with the writes they carry. */
+interface Export {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  readonly waiters: readonly Waiter[];
+  /** The file's generation when exported; a file put back since makes the export stale. */
+  readonly generation: number;
+}
+
 export interface WebSqliteOptions {
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
@@ -52,21 +63,28 @@ export interface WebSqliteOptions {
 
 /**
  * SQLite in the browser: sql.js in memory, each file's bytes saved whole to one IndexedDB object store
- * (key = path). A write completes once its file is saved; files are saved again at once when the page is hidden or left.
+ * (key = path). A write completes once its file is saved. When a save fails, every write it carried fails,
+ * and so does every later write of the same file, since the file is put back as it was last saved: a failed
+ * write leaves nothing behind that a later save could make durable after all.
+ *
  * Each save puts the whole exported file in one transaction, so a reader never sees a torn file, and saves run
  * one after another, so an older export never lands over a newer one.
  *
- * One tab owns the files: two tabs writing the same file would each save their own copy over the other's.
+ * One page owns the files: two pages writing the same file would each save their own copy over the other's.
+ * `letGo` hands them over.
  */
 export class WebSqliteEngine extends SqlJsEngine {
-  private readonly factory: IDBFactory;
+  private readonly factory: IDBFactory | undefined;
   private readonly databaseName: string;
   private idb: Promise<IDBDatabase> | undefined;
-  private readonly dirty = new Set<string>();
+  /** Each file's bytes as last saved (or loaded): what a failed save puts back. */
+  private readonly lastSaved = new Map<string, Uint8Array>();
+  /** The writes of each file since its last export. */
+  private readonly waiting = new Map<string, Waiter[]>();
+  private readonly generations = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private saving: Promise<void> = Promise.resolve();
-  private nextSave: Promise<void> | undefined;
-  private failures = 0;
+  private released = false;
 
   constructor(options: WebSqliteOptions = {}) {
     super(options.loadSqlJs ?? loadBrowserSqlJs, DIRECTORY);
@@ -79,35 +97,36 @@ export class WebSqliteEngine extends SqlJsEngine {
     (options.window ?? globalThis.window)?.addEventListener('pagehide', () => this.flushInBackground());
   }
 
-  /** Saves every changed file now; resolves when all saves so far are complete. */
+  /** Saves every changed file now; resolves when all saves so far are complete, rejects when this one failed. */
   flush(): Promise<void> {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    clearTimeout(this.timer);
     this.timer = undefined;
-    const batch: [string, Uint8Array][] = [];
-    for (const [path, raw] of this.openFiles()) {
-      if (!this.dirty.delete(path)) continue;
-      batch.push([path, raw.export()]);
+    const batch: Export[] = [];
+    for (const [path, waiters] of this.waiting) {
+      batch.push({ path, bytes: this.connection(path).export(), waiters, generation: this.generation(path) });
     }
+    this.waiting.clear();
     if (batch.length === 0) return this.saving;
-    const saved = this.saving.catch(() => undefined).then(() => this.put(batch));
-    this.saving = saved.then(
-      () => {
-        this.failures = 0;
-      },
-      (error: unknown) => {
-        // Saved again from the current data, which is at least as new as this export.
-        for (const [path] of batch) this.dirty.add(path);
-        this.failures++;
-        this.schedule();
-        throw error;
-      },
-    );
+    this.saving = this.saving.catch(() => undefined).then(() => this.save(batch));
     return this.saving;
   }
 
   /** Resolves when the saves started so far are complete, without starting one. */
   saved(): Promise<void> {
-    return this.saving;
+    return this.saving.catch(() => undefined);
+  }
+
+  /**
+   * Hands the files over to another page of the app: saves what is written so far and refuses every later
+   * write, so nothing this page does can land over what the other page saves.
+   */
+  async letGo(): Promise<void> {
+    this.released = true;
+    await this.flush().catch(() => undefined);
+  }
+
+  protected override checkWritable(): void {
+    if (this.released) throw new StorageReleasedError();
   }
 
   protected resolve(path: string): string {
@@ -117,9 +136,11 @@ export class WebSqliteEngine extends SqlJsEngine {
   protected async load(path: string): Promise<Uint8Array | undefined> {
     const db = await this.database();
     const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(path));
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    return undefined;
+    const bytes =
+      value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined;
+    if (bytes === undefined) this.lastSaved.delete(path);
+    else this.lastSaved.set(path, bytes);
+    return bytes;
   }
 
   /**
@@ -127,52 +148,81 @@ export class WebSqliteEngine extends SqlJsEngine {
    * together, so a burst of writes costs one export and one transaction.
    */
   protected written(path: string): Promise<void> {
-    this.dirty.add(path);
-    this.nextSave ??= new Promise<void>((resolve, reject) => {
-      setTimeout(() => {
-        this.nextSave = undefined;
-        this.flush().then(resolve, reject);
-      }, 0);
+    if (this.released) {
+      // Changed in memory after the files were handed over: it can never be saved.
+      const error = new StorageReleasedError();
+      this.discard(path, [], error);
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      const waiters = this.waiting.get(path) ?? [];
+      waiters.push({ resolve, reject });
+      this.waiting.set(path, waiters);
+      this.timer ??= setTimeout(() => this.flushInBackground(), 0);
     });
-    return this.nextSave;
   }
 
-  private schedule(): void {
-    if (this.timer !== undefined) return;
-    const delay = Math.min(RETRY_DELAY_MS * 2 ** this.failures, MAX_RETRY_DELAY_MS);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.flushInBackground();
-    }, delay);
+  private async save(batch: readonly Export[]): Promise<void> {
+    const current: Export[] = [];
+    for (const item of batch) {
+      if (item.generation === this.generation(item.path)) current.push(item);
+      // Exported on top of changes that a failed save has since dropped: saving it would bring them back.
+      else
+        for (const waiter of item.waiters)
+          waiter.reject(new Error(`An earlier change of ${item.path} could not be saved`));
+    }
+    if (current.length === 0) return;
+    try {
+      await this.put(current);
+    } catch (error) {
+      for (const item of current) this.discard(item.path, item.waiters, error);
+      throw error;
+    }
+    for (const item of current) {
+      this.lastSaved.set(item.path, item.bytes);
+      for (const waiter of item.waiters) waiter.resolve();
+    }
+  }
+
+  /** Puts a file back as last saved and fails `waiters` and every write of it not yet exported. */
+  private discard(path: string, waiters: readonly Waiter[], error: unknown): void {
+    this.generations.set(path, this.generation(path) + 1);
+    this.restore(path, this.lastSaved.get(path));
+    const later = this.waiting.get(path) ?? [];
+    this.waiting.delete(path);
+    for (const waiter of [...waiters, ...later]) waiter.reject(error);
+  }
+
+  private generation(path: string): number {
+    return this.generations.get(path) ?? 0;
   }
 
   private flushInBackground(): void {
-    this.flush().catch((error: unknown) => {
-      // Kept dirty and retried; nothing above the seam waits for this save.
-      console.error('Saving the database files failed', error);
-    });
+    // Every write the save carried has already failed with its error; nothing else waits for it.
+    this.flush().catch(() => undefined);
   }
 
   private database(): Promise<IDBDatabase> {
     this.idb ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (this.factory === undefined) throw new Error('This browser has no IndexedDB');
       const open = this.factory.open(this.databaseName, 1);
       open.onupgradeneeded = () => open.result.createObjectStore(STORE);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     }).catch((error: unknown) => {
       this.idb = undefined;
-      throw error;
+      throw new StorageUnavailableError('The database files', { cause: error });
     });
     return this.idb;
   }
 
-  private async put(batch: readonly [string, Uint8Array][]): Promise<void> {
+  private async put(batch: readonly Export[]): Promise<void> {
     const db = await this.database();
     await new Promise<void>((resolve, reject) => {
       // Strict: complete only once the data is on disk, not merely handed to the OS.
       const transaction = db.transaction(STORE, 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore(STORE);
-      for (const [path, bytes] of batch) store.put(bytes, path);
+      for (const { path, bytes } of batch) store.put(bytes, path);
       transaction.oncomplete = () => resolve();
       transaction.onabort = () =>
         reject(transaction.error ?? new Error('Saving the database files was aborted'));
