@@ -1,27 +1,36 @@
 import { createRoot } from 'react-dom/client';
 import { getIt } from '@/lib/service_locator';
 import { main } from '@/main';
+import { FetchAssetReader } from '@/platform/assets/fetch';
 import { detectPlatform } from '@/platform/detect';
+import type { Platform } from '@/platform/platform';
+import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
+import { showStorageElsewhere } from '@/startup/storage_elsewhere_notice';
 import { installDebugHandle } from '@/utils/debug_handle';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
+const root = container;
 
-function showStartupFailure(error: unknown): void {
+let platform: Platform | undefined;
+
+async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
-  const message = document.createElement('p');
-  message.className = 'startup-failure';
-  message.setAttribute('role', 'alert');
-  message.textContent = `Verdalia could not start: ${error instanceof Error ? error.message : String(error)}`;
-  container?.replaceChildren(message);
+  const texts = await failureTexts(platform?.assets ?? new FetchAssetReader());
+  showStartupFailure(root, error, texts, () => window.location.reload());
 }
 
 detectPlatform()
-  .then((platform) =>
-    main({
-      platform,
-      mount: (root, errorHooks) => createRoot(container, errorHooks).render(root),
-    }),
-  )
+  .then((detected) => {
+    platform = detected;
+    return main({
+      platform: detected,
+      mount: (view, errorHooks) => {
+        root.replaceChildren();
+        createRoot(root, errorHooks).render(view);
+      },
+      whileStorageElsewhere: (takeOver) => showStorageElsewhere(root, takeOver),
+    });
+  })
   .then(() => installDebugHandle(getIt))
-  .catch(showStartupFailure);
+  .catch(explainFailure);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import options from '@/config/firebase_options.json';
 import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
-import { ServiceLocator } from '@/lib/service_locator';
+import { ServiceLocator, ServiceNotRegisteredError } from '@/lib/service_locator';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { LOAD_DOT_ENV_FAILURE, main } from '@/main';
@@ -11,11 +11,13 @@ import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { PlatformException } from '@/platform/platform_exception';
+import { StorageHeldElsewhereError } from '@/platform/storage_owner';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository } from '@/repository/posting/posting_repository';
 import { dotenv } from '@/utils/dot_env';
 import { HiveUtils } from '@/utils/hive_utils';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
+import { tr } from '@/utils/translation';
 
 const originalZone = localTimeZone();
 const table = readFileSync('public/assets/localization.csv', 'utf8');
@@ -121,5 +123,35 @@ describe('start-up', () => {
     await expect(start()).rejects.toThrow('no ads sdk');
     expect(platform.crash.records).toEqual([{ error: new Error('no ads sdk'), fatal: true }]);
     expect(mounted).toEqual([]);
+  });
+});
+
+describe('the stored data held by another page', () => {
+  test('without a way to ask for it, start-up stops before it opens anything', async () => {
+    platform.storageOwner.heldElsewhere = true;
+    await expect(start()).rejects.toThrow(StorageHeldElsewhereError);
+    expect(mounted).toEqual([]);
+    expect(platform.firebase.initializations).toEqual([]);
+    expect(() => registry.get(PlantProvider)).toThrow(ServiceNotRegisteredError);
+  });
+
+  test('start-up waits, translated, until the user takes the data over, then goes on', async () => {
+    platform.storageOwner.heldElsewhere = true;
+    platform.keyValue.boxes.set('translation', new Map([['locale', 'en']]));
+    const seen: string[] = [];
+    await main({
+      platform,
+      registry,
+      mount: (root) => mounted.push(root),
+      whileStorageElsewhere: async (takeOver) => {
+        seen.push(tr('여기에서 사용'));
+        expect(() => registry.get(PlantProvider)).toThrow(ServiceNotRegisteredError);
+        expect(platform.storageOwner.takeOvers).toBe(0);
+        await takeOver();
+      },
+    });
+    expect(seen).toEqual(['Use here']);
+    expect(platform.storageOwner.takeOvers).toBe(1);
+    expect(mounted).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { initSqliteProvider } from '@/model/initializer';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
+import { StorageHeldElsewhereError, type StorageOwner } from '@/platform/storage_owner';
 import {
   initLocalNotification,
   setNotificationFacility,
@@ -29,10 +30,18 @@ export const LOAD_DOT_ENV_FAILURE = 'APP LIFE :: initServices - loadDotEnv fail'
 /** Hands the root view to the UI toolkit, with the hooks through which it reports its errors. */
 export type MountRoot = (root: ReactNode, errorHooks: ToolkitErrorHooks) => void;
 
+/**
+ * Shown while another page of the app holds the stored data: resolves once the user chose to use the app
+ * here and `takeOver` has made this page the owner.
+ */
+export type WhileStorageElsewhere = (takeOver: () => Promise<void>) => Promise<void>;
+
 export interface StartOptions {
   platform: Platform;
   mount: MountRoot;
   registry?: ServiceLocator;
+  /** Without it, start-up stops when another page holds the stored data. */
+  whileStorageElsewhere?: WhileStorageElsewhere;
 }
 
 /** Loads "assets/.env." + flavor into the process-wide environment. */
@@ -56,13 +65,32 @@ async function deviceTimeZone(platform: Platform): Promise<string> {
   }
 }
 
+/** Makes this page the owner of the stored data, after the user's say-so when another page holds it. */
+async function claimStorage(
+  owner: StorageOwner,
+  whileElsewhere: WhileStorageElsewhere | undefined,
+): Promise<void> {
+  if ((await owner.claim()) === 'owned') return;
+  if (whileElsewhere === undefined) throw new StorageHeldElsewhereError();
+  await whileElsewhere(() => owner.takeOver());
+}
+
 /**
  * Prepares everything the screens rely on, one step after another, then hands over the root view.
  * A failing step stops start-up before the root is shown; once crash reporting is installed the failure is
  * recorded too.
  */
-export async function main({ platform, mount, registry = getIt }: StartOptions): Promise<void> {
+export async function main({
+  platform,
+  mount,
+  registry = getIt,
+  whileStorageElsewhere,
+}: StartOptions): Promise<void> {
   await initTranslation(platform);
+
+  // Before any step that could write: a page that does not own the stored data never touches it. The
+  // translation is ready, so the notice that another page holds the data can be shown translated.
+  await claimStorage(platform.storageOwner, whileStorageElsewhere);
 
   setLocalTimeZone(await deviceTimeZone(platform));
 

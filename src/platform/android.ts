@@ -14,6 +14,7 @@ import { CapacitorPermissionFacility } from '@/platform/permissions/capacitor';
 import type { Platform } from '@/platform/platform';
 import { CapacitorSettingsPages } from '@/platform/settings_pages/capacitor';
 import { CapacitorSqliteEngine } from '@/platform/sqlite/capacitor';
+import { SoleStorageOwner } from '@/platform/storage_owner/sole';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
 import { CapacitorUrlLauncher } from '@/platform/url_launcher/capacitor';
 
@@ -38,5 +39,6 @@ export function createAndroidPlatform(): Platform {
     permissions: new CapacitorPermissionFacility(lifecycle),
     settingsPages: new CapacitorSettingsPages(),
     appInfo: new CapacitorAppInfo(),
+    storageOwner: new SoleStorageOwner(),
   };
 }

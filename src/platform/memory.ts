@@ -14,6 +14,7 @@ import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import type { Platform } from '@/platform/platform';
 import { MemorySettingsPages } from '@/platform/settings_pages/memory';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+import { MemoryStorageOwner } from '@/platform/storage_owner/memory';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 
@@ -31,6 +32,7 @@ export function createMemoryPlatform() {
     crash: new MemoryCrashReporter(),
     ads: new MemoryAdsSdk(),
     sqlite: createMemorySqliteEngine(),
+    storageOwner: new MemoryStorageOwner(),
     keyValue: new MemoryKeyValueStore(),
     notifications: new MemoryNotificationFacility(),
     analytics: new MemoryAnalytics(),

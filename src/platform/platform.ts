@@ -13,6 +13,7 @@ import type { Orientation } from '@/platform/orientation';
 import type { PermissionFacility } from '@/platform/permissions';
 import type { SettingsPages } from '@/platform/settings_pages';
 import type { SqliteEngine } from '@/platform/sqlite';
+import type { StorageOwner } from '@/platform/storage_owner';
 import type { DeviceTimeZone } from '@/platform/time_zone';
 import type { UrlLauncher } from '@/platform/url_launcher';
 
@@ -27,6 +28,8 @@ export interface Platform {
   readonly crash: CrashReporter;
   readonly ads: AdsSdk;
   readonly sqlite: SqliteEngine;
+  /** Which page of the app may use the stored data (one at a time). */
+  readonly storageOwner: StorageOwner;
   readonly keyValue: KeyValueStore;
   readonly notifications: LocalNotificationFacility;
   readonly analytics: Analytics;

@@ -14,10 +14,14 @@ import { WebPermissionFacility } from '@/platform/permissions/web';
 import type { Platform } from '@/platform/platform';
 import { WebSettingsPages } from '@/platform/settings_pages/web';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
+import { WebStorageOwner } from '@/platform/storage_owner/web';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
 import { WebUrlLauncher } from '@/platform/url_launcher/web';
 
 export function createWebPlatform(): Platform {
+  // Made first, before anything can rewrite the address: a tap that opened the app arrives in it.
+  const notifications = new WebNotificationFacility();
+  const sqlite = new WebSqliteEngine();
   return {
     kind: 'web',
     timeZone: new IntlDeviceTimeZone(),
@@ -29,16 +33,24 @@ export function createWebPlatform(): Platform {
     crash: new MemoryCrashReporter(true),
     ads: new WebAdsSdk(),
     keyValue: new CapacitorKeyValueStore(),
-    notifications: new WebNotificationFacility(),
+    notifications,
     // Firebase Analytics has no web build here: events go to the debug sink, which logs them.
     analytics: new MemoryAnalytics(),
     navigationBack: new WebNavigationBack(),
     lifecycle: new WebAppLifecycle(),
-    sqlite: new WebSqliteEngine(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new WebPermissionFacility(),
     // A page cannot open the browser's settings; the screens say where the user finds them.
     settingsPages: new WebSettingsPages(),
     appInfo: new WebAppInfo(),
+    sqlite,
+    storageOwner: new WebStorageOwner({
+      letGo: async () => {
+        notifications.letGo();
+        await sqlite.letGo();
+      },
+      // Starting again lands on the notice that the app is open elsewhere, with nothing of the old state left.
+      afterLetGo: () => window.location.reload(),
+    }),
   };
 }

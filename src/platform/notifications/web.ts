@@ -8,6 +8,7 @@ import {
   type TapHandlers,
 } from '@/platform/notifications';
 import { PendingNotificationStore, type StoredNotification } from '@/platform/notifications/pending_store';
+import { StorageReleasedError } from '@/platform/storage_errors';
 import { CustomLogger } from '@/utils/logger';
 
 /** The message the service worker posts to an open page when one of its notifications is tapped. */
@@ -96,6 +97,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private armGeneration = 0;
   private delivering: Promise<void> | undefined;
+  private released = false;
 
   constructor(options: WebNotificationOptions = {}) {
     this.store = new PendingNotificationStore(
@@ -108,6 +110,9 @@ export class WebNotificationFacility implements LocalNotificationFacility {
     this.page = options.document ?? globalThis.document;
     this.location = options.location ?? globalThis.location;
     this.history = options.history ?? globalThis.history;
+    // Now, while the page is still at the address it was opened with: start-up rewrites the address (the
+    // router shows its first screen there) long before the tap handlers exist.
+    this.takeLaunchTap();
 
     this.serviceWorker?.addEventListener('message', (event) => {
       if (!isTapMessage(event.data)) return;
@@ -118,7 +123,6 @@ export class WebNotificationFacility implements LocalNotificationFacility {
 
   async initialize(handlers: TapHandlers): Promise<void> {
     this.handlers = handlers;
-    this.takeLaunchTap();
     for (const { response, origin } of this.queuedTaps.splice(0)) this.dispatch(response, origin);
     this.page?.addEventListener('visibilitychange', () => {
       // Hidden pages get their timers throttled; catch up as soon as the page is seen again.
@@ -134,6 +138,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
    * next. One run at a time: a call while one runs joins it.
    */
   catchUp(): Promise<void> {
+    if (this.released) return Promise.resolve();
     this.delivering ??= (async () => {
       try {
         await this.deliverDue();
@@ -151,6 +156,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
   }
 
   async schedule(request: ScheduleRequest): Promise<void> {
+    this.checkWritable();
     checkScheduleRequest(request);
     await this.store.put({
       id: request.id,
@@ -171,8 +177,24 @@ export class WebNotificationFacility implements LocalNotificationFacility {
   }
 
   async cancel(id: number): Promise<void> {
+    this.checkWritable();
     await this.store.delete(id);
     this.run(this.arm());
+  }
+
+  /**
+   * Hands the pending list over to another page of the app: this page sets no more timers, shows nothing
+   * and refuses every later change, so only the page that owns the list takes due notifications off it.
+   */
+  letGo(): void {
+    this.released = true;
+    this.armGeneration++;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private checkWritable(): void {
+    if (this.released) throw new StorageReleasedError();
   }
 
   private async deliverDue(): Promise<void> {
@@ -208,9 +230,10 @@ export class WebNotificationFacility implements LocalNotificationFacility {
 
   /** Sets the one timer for the soonest pending notification; the latest call wins. */
   private async arm(): Promise<void> {
+    if (this.released) return;
     const generation = ++this.armGeneration;
     const soonest = await this.store.soonest();
-    if (generation !== this.armGeneration) return;
+    if (generation !== this.armGeneration || this.released) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     if (soonest === undefined) return;
