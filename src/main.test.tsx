@@ -124,6 +124,22 @@ describe('start-up', () => {
     expect(platform.crash.records).toEqual([{ error: new Error('no ads sdk'), fatal: true }]);
     expect(mounted).toEqual([]);
   });
+
+  test('a row of the translation table that cannot be read is left out with an error; start-up goes on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = table.split('\r\n');
+    const broken = lines.findIndex((line) => line.startsWith('"다시 시도",'));
+    // Text after the key's closing quote: that one row cannot be read.
+    lines[broken] = lines[broken]?.replace('"다시 시도",', '"다시 시도"x,') ?? '';
+    platform.assets.files['assets/localization.csv'] = lines.join('\r\n');
+    platform.keyValue.boxes.set('translation', new Map([['locale', 'en']]));
+    await start();
+    expect(mounted).toHaveLength(1);
+    expect([tr('다시 시도'), tr('여기에서 사용')]).toEqual(['다시 시도', 'Use here']);
+    expect(errors.mock.calls.map(([message]) => String(message))).toEqual([
+      expect.stringContaining(`assets/localization.csv, line ${broken + 1}: `),
+    ]);
+  });
 });
 
 describe('the stored data held by another page', () => {

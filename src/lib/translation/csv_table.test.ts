@@ -49,8 +49,40 @@ describe('TranslationTable', () => {
     expect(table.phrasesFor('de')).toEqual({});
   });
 
+  // Each table has one broken row between two good ones; the next line is read again after it.
   test.each([
-    ['an unclosed quote', 'key,ko\r\n"오늘,오늘\r\n'],
+    ['a quote left open', 'key,ko,en\r\n오늘,오늘,today\r\n"사과,사과,apple\r\n내일,내일,tomorrow\r\n', 3],
+    [
+      'text after a closing quote',
+      'key,ko,en\r\n오늘,오늘,today\r\n"사과"s,사과,apple\r\n내일,내일,tomorrow',
+      3,
+    ],
+    [
+      'a quote inside a quoted cell',
+      'key;ko;en\n오늘;오늘;today\n사과;사과;"app"le"\n\n내일;내일;tomorrow\n',
+      3,
+    ],
+    [
+      'a line break in a good cell before it',
+      'key,ko,en\r\n오늘,"오\n늘","to\nday"\r\n사과,사과,"apple\r\n내일,내일,tomorrow\r\n',
+      5,
+    ],
+  ])('a row with %s is left out and the rest is read', (_name, text, line) => {
+    const table = TranslationTable.parse(text);
+    expect(table.locales).toEqual(['ko', 'en']);
+    expect(Object.keys(table.phrasesFor('en'))).toEqual(['오늘', '내일']);
+    expect(table.phrasesFor('en').내일).toBe('tomorrow');
+    expect(table.unreadableRows).toEqual([{ line, message: expect.any(String) }]);
+  });
+
+  test('every broken row is left out on its own, the last one too', () => {
+    const table = TranslationTable.parse('key,en\r\n"a,A\r\nb,B\r\nc,"C"c\r\nd,D\r\n"e,E');
+    expect(table.phrasesFor('en')).toEqual({ b: 'B', d: 'D' });
+    expect(table.unreadableRows.map((row) => row.line)).toEqual([2, 4, 6]);
+  });
+
+  test.each([
+    ['an unreadable heading', 'key,"ko\r\n오늘,오늘\r\n'],
     ['no locale column', 'key\r\n오늘\r\n'],
   ])('a table with %s is refused', (_name, text) => {
     expect(() => TranslationTable.parse(text)).toThrow(TranslationTableFormatError);

@@ -41,26 +41,68 @@ export class TranslationTableFormatError extends Error {
   }
 }
 
-/**
- * A translation table: the first column holds the lookup key, every further column is headed by a locale's
- * text form ("ko", "en_US") and holds that locale's phrases.
- */
-export class TranslationTable {
-  private constructor(private readonly columns: ReadonlyMap<string, Readonly<Record<string, string>>>) {}
+/** A row of the table that could not be read and was left out. */
+export interface UnreadableRow {
+  /** The line of the file, from 1, where the row's unreadable cell begins. */
+  line: number;
+  message: string;
+}
 
-  static parse(text: string): TranslationTable {
-    const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
-    const format = detectCsvFormat(source);
-    const result = Papa.parse<string[]>(source, {
+function lineAt(text: string, index: number): number {
+  let line = 1;
+  for (let at = text.indexOf('\n'); at >= 0 && at < index; at = text.indexOf('\n', at + 1)) line++;
+  return line;
+}
+
+/**
+ * Splits the table into rows. A row whose cell cannot be read (a quote left open, text after a closing
+ * quote) is left out up to the end of its line, and reading starts again on the next line: one broken cell
+ * costs one row, not the table. Only an unreadable heading row refuses the whole table.
+ */
+function readRows(source: string, format: CsvFormat): { rows: string[][]; unreadable: UnreadableRow[] } {
+  const rows: string[][] = [];
+  const unreadable: UnreadableRow[] = [];
+  let offset = 0;
+  while (offset < source.length) {
+    const result = Papa.parse<string[]>(source.slice(offset), {
       ...format,
       escapeChar: format.quoteChar,
       skipEmptyLines: true,
     });
     const error = result.errors[0];
-    if (error !== undefined) {
-      throw new TranslationTableFormatError(`Row ${error.row ?? '?'}: ${error.message}`);
+    if (error === undefined) {
+      rows.push(...result.data);
+      break;
     }
-    const [header, ...rows] = result.data;
+    const line = lineAt(source, offset + (error.index ?? 0));
+    if (error.row === undefined || error.index === undefined || (rows.length === 0 && error.row === 0)) {
+      throw new TranslationTableFormatError(`Line ${line}: ${error.message}`);
+    }
+    rows.push(...result.data.slice(0, error.row));
+    unreadable.push({ line, message: error.message });
+    const lineEnd = source.indexOf(format.newline, offset + error.index);
+    offset = lineEnd < 0 ? source.length : lineEnd + format.newline.length;
+  }
+  return { rows, unreadable };
+}
+
+/**
+ * A translation table: the first column holds the lookup key, every further column is headed by a locale's
+ * text form ("ko", "en_US") and holds that locale's phrases.
+ */
+export class TranslationTable {
+  private constructor(
+    private readonly columns: ReadonlyMap<string, Readonly<Record<string, string>>>,
+    /** Rows left out because they could not be read; their keys show as themselves. */
+    readonly unreadableRows: readonly UnreadableRow[],
+  ) {}
+
+  static parse(text: string): TranslationTable {
+    const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
+    const {
+      rows: [header, ...rows],
+      unreadable,
+    } = readRows(source, detectCsvFormat(source));
     if (header === undefined || header.length < 2) {
       throw new TranslationTableFormatError('The table has no locale columns');
     }
@@ -76,7 +118,10 @@ export class TranslationTable {
         if (phrase !== undefined && phrase !== '') column.phrases[key] = phrase;
       }
     }
-    return new TranslationTable(new Map(columns.map((column) => [column.locale, column.phrases])));
+    return new TranslationTable(
+      new Map(columns.map((column) => [column.locale, column.phrases])),
+      unreadable,
+    );
   }
 
   /** The column headings after the key column, in table order. */

@@ -39,6 +39,11 @@ export class TranslationFacility {
   static async start(setup: TranslationSetup): Promise<TranslationFacility> {
     const saved = await SavedLocale.open(setup.store, setup.savedLocaleBox);
     const table = TranslationTable.parse(await setup.assets.readText(setup.tablePath));
+    for (const { line, message } of table.unreadableRows) {
+      console.error(
+        `${setup.tablePath}, line ${line}: ${message}; the row is left out and its keys show as they are`,
+      );
+    }
     const locale = resolveStartLocale({
       saved: saved.value,
       deviceLocale: setup.deviceLocale,
