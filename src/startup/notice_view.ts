@@ -1,3 +1,5 @@
+import { textDirection } from '@/utils/text_direction';
+
 /** A page-wide notice shown by start-up in place of the app: what happened and the one thing to do about it. */
 export interface StartupNotice {
   /** The language of the texts, as a language tag. */
@@ -34,6 +36,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 export function showStartupNotice(container: HTMLElement, notice: StartupNotice): void {
   const page = element('main', 'startup-notice');
   page.lang = notice.lang;
+  page.dir = textDirection(notice.lang);
   if (notice.urgent) page.setAttribute('role', 'alert');
   const title = element('h1', 'startup-notice__title', notice.title);
   const message = element('p', 'startup-notice__message', notice.message);
