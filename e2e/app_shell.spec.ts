@@ -122,13 +122,16 @@ test.describe('navigation', () => {
     await expect(settings).toHaveCount(0);
   });
 
-  test('a reload starts again from the home screen', async ({ page }) => {
+  test('a reload opens the screen again above the home screen, and back returns home', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '알림' }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
     await page.reload();
-    await expect(page.locator('[data-route="HomeRoute"]')).toBeVisible();
+    await expect(page.locator('[data-route="NotificationHistoryRoute"]')).toBeVisible();
+    await expect(page.locator('[data-route="HomeRoute"]')).toBeAttached();
+    await page.goBack();
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('[data-route="HomeRoute"]')).toBeVisible();
     await expect(page.locator('[data-route="NotificationHistoryRoute"]')).toHaveCount(0);
   });
 });

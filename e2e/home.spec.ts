@@ -73,7 +73,7 @@ test('a plant added from the sheet opens its detail screen and has its tile on r
   await name.fill('몬스테라');
   await page.getByRole('button', { name: '확인', exact: true }).click();
 
-  await expect(page).toHaveURL(/\/item-management$/);
+  await expect(page).toHaveURL(/\/item-management\?plantId=\d+$/);
   await page.getByRole('button', { name: '뒤로 가기' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(plantTile(page, '몬스테라')).toBeVisible();

@@ -43,7 +43,7 @@ test('the five routes, in their declared order, with their paths', () => {
 test('at launch the stack is the home screen alone', () => {
   const { router, system } = setUp();
   expect(routeNames(router)).toEqual(['HomeRoute']);
-  expect(system.shown).toEqual([{ path: '/', canGoBack: false }]);
+  expect(system.shown).toEqual([{ address: '/', canGoBack: false }]);
 });
 
 describe('route values', () => {
@@ -127,5 +127,54 @@ describe('opening screens', () => {
     const { router } = setUp();
     void router.push(new NotificationReservationRoute());
     expect(routeNames(router)).toEqual(['HomeRoute', 'NotificationReservationRoute']);
+  });
+});
+
+describe('the address of the plant screen', () => {
+  test('carries the plant id, so a reload can open that plant again', () => {
+    const { router, system } = setUp();
+    void router.push(new TargetItemManagementRoute({ plant: monstera }));
+    expect(system.shown.at(-1)).toEqual({ address: '/item-management?plantId=7', canGoBack: true });
+  });
+
+  const reopenedAt = async (address: string) => {
+    const asked: number[] = [];
+    const router = new AppRouter(new MemoryNavigationBack(address), async (id) => {
+      asked.push(id);
+      return id === monstera.id ? monstera : undefined;
+    });
+    await router.reopenLaunchAddress();
+    const top = router.topPage.page as ReactElement<{ plant?: Plant }>;
+    return { stack: routeNames(router), plant: top.props.plant, asked };
+  };
+
+  test('reopens the stored plant above home', async () => {
+    expect(await reopenedAt('/item-management?plantId=7')).toEqual({
+      stack: ['HomeRoute', 'TargetItemManagementRoute'],
+      plant: monstera,
+      asked: [7],
+    });
+  });
+
+  test.each([
+    ['a plant that is gone', '/item-management?plantId=8', [8]],
+    ['no id', '/item-management', []],
+    ['an id that is no row id', '/item-management?plantId=0', []],
+    ['a negative id', '/item-management?plantId=-7', []],
+    ['a fraction', '/item-management?plantId=7.5', []],
+    ['text', '/item-management?plantId=seven', []],
+  ])('with %s it stays on home', async (_name, address, asked) => {
+    expect(await reopenedAt(address)).toEqual({ stack: ['HomeRoute'], plant: undefined, asked });
+  });
+
+  test.each([
+    ['/setting', 'SettingManagementRoute'],
+    ['/notification-history', 'NotificationHistoryRoute'],
+  ])('%s reopens %s above home', async (address, name) => {
+    expect((await reopenedAt(address)).stack).toEqual(['HomeRoute', name]);
+  });
+
+  test('the reservation route is never reopened', async () => {
+    expect((await reopenedAt('/notification-reservation')).stack).toEqual(['HomeRoute']);
   });
 });

@@ -4,8 +4,10 @@ import type { RouteData } from '@/lib/navigator/route_data';
 import type { RouteDefinition } from '@/lib/navigator/route_definition';
 import { useRouter } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
+import { getIt } from '@/lib/service_locator';
 import { combineHashes, deepHash, textOf } from '@/lib/value';
 import type { Plant } from '@/model/plant/plant';
+import { PlantProvider } from '@/model/plant/plant_provider';
 import type { NavigationBack } from '@/platform/navigation_back';
 
 // Screens load on first use, so the first screen does not wait for the code of the others.
@@ -128,41 +130,72 @@ export class TargetItemManagementRoute extends PageRouteInfo<TargetItemManagemen
   }
 }
 
-/** The app's routes, in the order they are declared. */
-export const appRoutes: readonly RouteDefinition[] = [
-  { name: HomeRoute.routeName, path: HomeRoute.path, initial: true, builder: () => createElement(HomePage) },
-  {
-    name: SettingManagementRoute.routeName,
-    path: SettingManagementRoute.path,
-    builder: () => createElement(SettingManagementPage),
-  },
-  {
-    name: NotificationReservationRoute.routeName,
-    path: NotificationReservationRoute.path,
-    builder: (data: RouteData) => {
-      const args = data.argsAs(NotificationReservationRouteArgs);
-      return createElement(NotificationReservationPage, { key: args.key });
+/** Finds a stored plant by its row id; the plant's schedules and memos are loaded by its screen. */
+export type FindPlant = (id: number) => Promise<Plant | undefined>;
+
+const findStoredPlant: FindPlant = (id) => getIt.get(PlantProvider).getPlant(id);
+
+/** The query key that carries the plant's id in the address of its screen. */
+export const PLANT_ID_QUERY = 'plantId';
+
+function plantIdOf(query: URLSearchParams): number | undefined {
+  const text = query.get(PLANT_ID_QUERY) ?? '';
+  const id = Number(text);
+  return /^[1-9][0-9]*$/.test(text) && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The app's routes, in the order they are declared; the plant screen finds its plant through `findPlant`. */
+export function appRoutesWith(findPlant: FindPlant): readonly RouteDefinition[] {
+  return [
+    {
+      name: HomeRoute.routeName,
+      path: HomeRoute.path,
+      initial: true,
+      builder: () => createElement(HomePage),
     },
-  },
-  {
-    name: NotificationHistoryRoute.routeName,
-    path: NotificationHistoryRoute.path,
-    builder: () => createElement(NotificationHistoryPage),
-  },
-  {
-    name: TargetItemManagementRoute.routeName,
-    path: TargetItemManagementRoute.path,
-    builder: (data: RouteData) => {
-      const args = data.argsAs(TargetItemManagementRouteArgs);
-      return createElement(TargetItemManagementPage, { key: args.key, plant: args.plant });
+    {
+      name: SettingManagementRoute.routeName,
+      path: SettingManagementRoute.path,
+      builder: () => createElement(SettingManagementPage),
+      reopen: async () => new SettingManagementRoute(),
     },
-  },
-];
+    {
+      name: NotificationReservationRoute.routeName,
+      path: NotificationReservationRoute.path,
+      builder: (data: RouteData) => {
+        const args = data.argsAs(NotificationReservationRouteArgs);
+        return createElement(NotificationReservationPage, { key: args.key });
+      },
+    },
+    {
+      name: NotificationHistoryRoute.routeName,
+      path: NotificationHistoryRoute.path,
+      builder: () => createElement(NotificationHistoryPage),
+      reopen: async () => new NotificationHistoryRoute(),
+    },
+    {
+      name: TargetItemManagementRoute.routeName,
+      path: TargetItemManagementRoute.path,
+      builder: (data: RouteData) => {
+        const args = data.argsAs(TargetItemManagementRouteArgs);
+        return createElement(TargetItemManagementPage, { key: args.key, plant: args.plant });
+      },
+      addressQuery: (data: RouteData) => ({
+        [PLANT_ID_QUERY]: String(data.argsAs(TargetItemManagementRouteArgs).plant.id),
+      }),
+      reopen: async (query) => {
+        const id = plantIdOf(query);
+        const plant = id === undefined ? undefined : await findPlant(id);
+        return plant === undefined ? undefined : new TargetItemManagementRoute({ plant });
+      },
+    },
+  ];
+}
 
 /** The app's one router; start-up makes it and registers it as a singleton. */
 export class AppRouter extends StackRouter {
-  constructor(navigationBack: NavigationBack) {
-    super(appRoutes, navigationBack);
+  constructor(navigationBack: NavigationBack, findPlant: FindPlant = findStoredPlant) {
+    super(appRoutesWith(findPlant), navigationBack);
   }
 }
 

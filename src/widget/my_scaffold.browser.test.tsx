@@ -125,6 +125,19 @@ describe('the side menu', () => {
     await expect.poll(() => homeMenu.isOpen()).toBe(false);
   });
 
+  test('while it is open, back closes the menu alone; the next back closes the screen', async () => {
+    await showApp();
+    void router.push(new PageRouteInfo('SettingManagementRoute'));
+    await expect.poll(() => menu()?.isActive()).toBe(true);
+    await menu().open(false);
+    const settingsMenu = menu();
+    document.dispatchEvent(new Event('backbutton'));
+    await expect.poll(() => settingsMenu.isOpen()).toBe(false);
+    expect(screens()).toEqual(['HomeRoute', 'SettingManagementRoute']);
+    document.dispatchEvent(new Event('backbutton'));
+    await expect.poll(screens).toEqual(['HomeRoute']);
+  });
+
   test('only the top screen answers the edge swipe', async () => {
     await showApp();
     void router.push(new PageRouteInfo('SettingManagementRoute'));

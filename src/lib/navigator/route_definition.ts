@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import type { RouteData } from '@/lib/navigator/route_data';
 
 /** One entry of a router's route table. */
@@ -9,6 +10,13 @@ export interface RouteDefinition {
   readonly initial?: boolean;
   /** Builds the route's screen; fails when the route's arguments do not fit it. */
   readonly builder: (data: RouteData) => ReactNode;
+  /** The query that names the screen's arguments in the web address (a plant's id, say); none without it. */
+  readonly addressQuery?: (data: RouteData) => Readonly<Record<string, string>>;
+  /**
+   * Opens the route again from the query of its address, after the page was reloaded on its screen; nothing
+   * when that is no longer possible (its plant is gone, say). A route without it is not reopened.
+   */
+  readonly reopen?: (query: URLSearchParams) => Promise<PageRouteInfo | undefined>;
 }
 
 /** A router's route table, in the order the routes are declared. */

@@ -174,4 +174,79 @@ describe('the system back action', () => {
     await until(() => system.exits === 1);
     expect(pages()).toEqual(['Home']);
   });
+
+  test('two back presses in a row close the picker and then the sheet under it', async () => {
+    await act(async () => {
+      void router.push(new PageRouteInfo('List'));
+      void router.showOverlay({ kind: 'bottomSheet', render: () => <p>sheet</p> });
+      void router.showOverlay({ kind: 'picker', render: () => <p>picker</p> });
+    });
+    await until(() => openModals().length === 2);
+
+    // Two presses are two tasks, as two popstate events are, with nothing drawn in between.
+    await act(async () => {
+      document.dispatchEvent(new Event('backbutton'));
+      await new Promise((resolve) => setTimeout(resolve));
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    expect(router.entries).toHaveLength(2);
+    await until(() => document.querySelectorAll('ion-modal').length === 0);
+    expect(pages()).toEqual(['Home (covered)', 'List']);
+  });
+
+  test('a back press right after the app closed a sheet closes the screen under it', async () => {
+    await act(async () => {
+      void router.push(new PageRouteInfo('List'));
+      void router.showOverlay({ kind: 'bottomSheet', render: () => <p>sheet</p> });
+    });
+    await until(() => openModals().length === 1);
+
+    // The sheet is on its way out when the back press comes.
+    await act(async () => {
+      router.pop();
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    expect(pages()).toEqual(['Home']);
+    await until(() => document.querySelectorAll('ion-modal').length === 0);
+  });
+
+  test('Escape closes one dismissible overlay per press, and leaves one that is not', async () => {
+    await act(async () => {
+      void router.showOverlay({ kind: 'bottomSheet', render: () => <p>sheet</p> });
+      void router.showOverlay({ kind: 'dialog', render: () => <p>dialog</p> });
+    });
+    await until(() => openModals().length === 2);
+    const escapeKey = () => new KeyboardEvent('keydown', { key: 'Escape', bubbles: true });
+    await act(async () => {
+      document.body.dispatchEvent(escapeKey());
+      document.body.dispatchEvent(escapeKey());
+    });
+    expect(router.entries).toHaveLength(1);
+
+    await act(async () => {
+      void router.showOverlay({ kind: 'dialog', dismissible: false, render: () => <p>must answer</p> });
+    });
+    await until(() => openModals().length === 1);
+    await act(async () => document.body.dispatchEvent(escapeKey()));
+    expect(router.entries).toHaveLength(2);
+  });
+});
+
+describe('the launch address', () => {
+  test('a screen the address names is opened again above the first one when the view starts', async () => {
+    const reopening = new StackRouter(
+      routes.map((route) =>
+        route.name === 'List' ? { ...route, reopen: async () => new PageRouteInfo('List') } : route,
+      ),
+      new MemoryNavigationBack('/list'),
+    );
+    await act(async () =>
+      root.render(
+        <IonApp>
+          <RouterView key="launch" router={reopening} />
+        </IonApp>,
+      ),
+    );
+    await until(() => pages().join() === 'Home (covered),List');
+  });
 });

@@ -1,12 +1,11 @@
 import { type BackButtonEvent, IonModal } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { NAVIGATION_BACK_PRIORITY } from '@/lib/navigator/back_priority';
 import { OverlayEntryContext, RouteDataContext, RouterContext } from '@/lib/navigator/router_context';
 import { isPage, type OverlayEntry, type StackEntry } from '@/lib/navigator/stack_entry';
 import type { StackRouter } from '@/lib/navigator/stack_router';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
 import './router_view.css';
-
-/** Ionic's priority for navigation; overlays (100) and the side menu (99) go first. */
-const NAVIGATION_BACK_PRIORITY = 0;
 
 function useStack(router: StackRouter): readonly StackEntry[] {
   const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
@@ -17,18 +16,39 @@ function useStack(router: StackRouter): readonly StackEntry[] {
   );
 }
 
-/** Routes the system's back action to the router, once for the whole app. */
+/**
+ * Routes the system's back action to the router, once for the whole app, and the Escape key too while a
+ * dismissible overlay is on top (Ionic's own Escape handling has the same trouble with leaving modals).
+ */
 function useSystemBack(router: StackRouter): void {
   useEffect(() => {
     const onBackButton = (event: Event): void => {
       (event as BackButtonEvent).detail.register(NAVIGATION_BACK_PRIORITY, () => router.back());
     };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const top = router.entries.at(-1);
+      // Escape during composition (Hangul, say) only cancels the composition.
+      if (event.key !== 'Escape' || event.isComposing) return;
+      if (top === undefined || isPage(top) || !top.dismissible) return;
+      event.stopPropagation();
+      event.preventDefault();
+      router.pop();
+    };
     document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown, { capture: true });
     const stopDelivering = router.connectSystemBack();
     return () => {
       stopDelivering();
+      document.removeEventListener('keydown', onKeyDown, { capture: true });
       document.removeEventListener('ionBackButton', onBackButton);
     };
+  }, [router]);
+}
+
+/** After a reload on a screen other than the first, opens that screen again. */
+function useLaunchAddress(router: StackRouter): void {
+  useEffect(() => {
+    router.reopenLaunchAddress().catch(reportUncaughtError);
   }, [router]);
 }
 
@@ -105,6 +125,7 @@ function OverlayHost({
 export function RouterView({ router }: { router: StackRouter }) {
   const entries = useStack(router);
   useSystemBack(router);
+  useLaunchAddress(router);
   const { shown, onDidDismiss } = useShownOverlays(router, entries);
   const pages = entries.filter(isPage);
   const top = pages.at(-1);

@@ -22,6 +22,11 @@ const routes: RouteDefinition[] = [
     name: 'Item',
     path: '/item',
     builder: (data: RouteData) => createElement('main', { id: `item-${data.argsAs(ItemArgs).id}` }),
+    addressQuery: (data: RouteData) => ({ id: String(data.argsAs(ItemArgs).id) }),
+    reopen: async (query) => {
+      const id = Number(query.get('id'));
+      return id > 0 ? new PageRouteInfo('Item', new ItemArgs(id)) : undefined;
+    },
   },
 ];
 
@@ -216,11 +221,21 @@ describe('the system side', () => {
     router.pop();
     router.pop();
     expect(system.shown).toEqual([
-      { path: '/', canGoBack: false },
-      { path: '/list', canGoBack: true },
-      { path: '/list', canGoBack: true },
-      { path: '/list', canGoBack: true },
-      { path: '/', canGoBack: false },
+      { address: '/', canGoBack: false },
+      { address: '/list', canGoBack: true },
+      { address: '/list', canGoBack: true },
+      { address: '/list', canGoBack: true },
+      { address: '/', canGoBack: false },
+    ]);
+  });
+
+  test('the address of a screen carries the query that names its arguments', () => {
+    const { router, system } = setUp();
+    void router.push(item(12));
+    void router.showOverlay(sheet);
+    expect(system.shown.slice(1)).toEqual([
+      { address: '/item?id=12', canGoBack: true },
+      { address: '/item?id=12', canGoBack: true },
     ]);
   });
 
@@ -241,6 +256,50 @@ describe('the system side', () => {
     expect(system.delivering).toBe(true);
     stop();
     expect(system.delivering).toBe(false);
+  });
+});
+
+describe('reopening the launch address', () => {
+  const reopenable: RouteDefinition[] = [
+    ...routes.filter((route) => route.name !== 'List'),
+    { ...(routes[1] as RouteDefinition), reopen: async () => list },
+  ];
+  const launchedAt = async (address: string | undefined) => {
+    const router = new StackRouter(reopenable, new MemoryNavigationBack(address));
+    await router.reopenLaunchAddress();
+    return stackOf(router);
+  };
+
+  test.each<[string | undefined, string[]]>([
+    ['/list', ['Home', 'List']],
+    ['/item?id=4', ['Home', 'Item']],
+    ['/item?id=0', ['Home']],
+    ['/', ['Home']],
+    ['/?tap=1', ['Home']],
+    ['/unknown', ['Home']],
+    [undefined, ['Home']],
+  ])('launched at %s, the stack becomes %j', async (address, expected) => {
+    expect(await launchedAt(address)).toEqual(expected);
+  });
+
+  test('a route without a way to reopen it is not reopened', async () => {
+    const router = new StackRouter(routes, new MemoryNavigationBack('/list'));
+    await router.reopenLaunchAddress();
+    expect(stackOf(router)).toEqual(['Home']);
+  });
+
+  test('opens the screen with its arguments, once, and not over what was opened meanwhile', async () => {
+    const router = new StackRouter(reopenable, new MemoryNavigationBack('/item?id=4'));
+    await router.reopenLaunchAddress();
+    await router.reopenLaunchAddress();
+    expect(stackOf(router)).toEqual(['Home', 'Item']);
+    expect((router.topPage.data.args as ItemArgs).id).toBe(4);
+
+    const raced = new StackRouter(reopenable, new MemoryNavigationBack('/item?id=4'));
+    const reopening = raced.reopenLaunchAddress();
+    void raced.push(list);
+    await reopening;
+    expect(stackOf(raced)).toEqual(['Home', 'List']);
   });
 });
 

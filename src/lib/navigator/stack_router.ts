@@ -30,6 +30,7 @@ export class StackRouter {
   private nextKey = 1;
   private readonly completions = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  private launchAddressTaken = false;
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -37,7 +38,7 @@ export class StackRouter {
   ) {
     this.routeCollection = new RouteCollection(routes);
     this.stack = [this.buildPage(new PageRouteInfo(this.routeCollection.initial.name))];
-    this.navigationBack.showTopScreen(this.topPage.data.path, false);
+    this.navigationBack.showTopScreen(this.addressOf(this.topPage), false);
   }
 
   /** The whole stack, bottom first; a new array after every change. */
@@ -143,6 +144,24 @@ export class StackRouter {
     this.complete([entry], result);
   }
 
+  /**
+   * Opens, above the first screen, the screen that the address the app was launched at names, as after a
+   * reload on it. Does nothing once the stack has changed meanwhile, since what the user or a notification
+   * opened wins; runs once per router.
+   */
+  async reopenLaunchAddress(): Promise<void> {
+    const address = this.navigationBack.launchAddress;
+    if (this.launchAddressTaken || address === undefined) return;
+    this.launchAddressTaken = true;
+    const url = new URL(address, 'http://launch.invalid');
+    const definition = this.routeCollection.byPath(url.pathname);
+    if (definition?.reopen === undefined || definition.initial) return;
+    const before = this.stack;
+    const route = await definition.reopen(url.searchParams);
+    if (route === undefined || this.stack !== before) return;
+    this.push(route).catch(reportUncaughtError);
+  }
+
   /** Starts taking the system's back action; returns the function that stops it. */
   connectSystemBack(): () => void {
     return this.navigationBack.deliverBackEvents();
@@ -152,6 +171,13 @@ export class StackRouter {
   back(): void {
     if (this.pop()) return;
     this.navigationBack.exitApp().catch(reportUncaughtError);
+  }
+
+  /** The screen's path, and the query that names its arguments. */
+  private addressOf(page: PageEntry): string {
+    const definition = this.routeCollection.byName(page.data.routeName);
+    const query = new URLSearchParams(definition?.addressQuery?.(page.data)).toString();
+    return query === '' ? page.data.path : `${page.data.path}?${query}`;
   }
 
   private buildPage(route: PageRouteInfo): PageEntry {
@@ -180,7 +206,7 @@ export class StackRouter {
 
   private replaceStack(next: readonly StackEntry[]): void {
     this.stack = next;
-    this.navigationBack.showTopScreen(this.topPage.data.path, this.canPop());
+    this.navigationBack.showTopScreen(this.addressOf(this.topPage), this.canPop());
     for (const listener of [...this.listeners]) listener();
   }
 

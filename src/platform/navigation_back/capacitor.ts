@@ -4,6 +4,8 @@ import type { NavigationBack } from '@/platform/navigation_back';
 
 /** Android: the address is not shown and the back key is the system's back action. */
 export class CapacitorNavigationBack implements NavigationBack {
+  readonly launchAddress = undefined;
+
   deliverBackEvents(): () => void {
     // With a listener in place the plugin stops its own handling (going back in the WebView's history) and
     // fires the document's "backbutton" event instead.
@@ -19,7 +21,7 @@ export class CapacitorNavigationBack implements NavigationBack {
     };
   }
 
-  showTopScreen(_path: string, _canGoBack: boolean): void {}
+  showTopScreen(_address: string, _canGoBack: boolean): void {}
 
   exitApp(): Promise<void> {
     return App.exitApp();

@@ -3,8 +3,10 @@ import type { NavigationBack } from '@/platform/navigation_back';
 /** Records what the app told the system. */
 export class MemoryNavigationBack implements NavigationBack {
   delivering = false;
-  shown: { path: string; canGoBack: boolean }[] = [];
+  shown: { address: string; canGoBack: boolean }[] = [];
   exits = 0;
+
+  constructor(readonly launchAddress: string | undefined = undefined) {}
 
   deliverBackEvents(): () => void {
     this.delivering = true;
@@ -13,8 +15,8 @@ export class MemoryNavigationBack implements NavigationBack {
     };
   }
 
-  showTopScreen(path: string, canGoBack: boolean): void {
-    this.shown.push({ path, canGoBack });
+  showTopScreen(address: string, canGoBack: boolean): void {
+    this.shown.push({ address, canGoBack });
   }
 
   async exitApp(): Promise<void> {

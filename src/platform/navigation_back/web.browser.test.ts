@@ -17,19 +17,32 @@ function historyMoved(): Promise<void> {
   return new Promise((resolve) => addEventListener('popstate', () => setTimeout(resolve), { once: true }));
 }
 
+const mark = () => history.state?.verdaliaHistoryEntry;
+
+/** The page as the app leaves it for the next one: on an entry below the app's top entry, nobody listening. */
+async function leaveTopEntry(): Promise<void> {
+  if (mark() !== 'top') return;
+  const moved = historyMoved();
+  history.back();
+  await moved;
+}
+
+function start(): void {
+  navigation = new WebNavigationBack();
+  stop = navigation.deliverBackEvents();
+  navigation.showTopScreen('/', false);
+}
+
 beforeEach(() => {
   backPresses = 0;
   onBack = () => {};
   document.addEventListener('backbutton', countBack);
-  navigation = new WebNavigationBack();
-  stop = navigation.deliverBackEvents();
-  navigation.showTopScreen('/', false);
+  start();
 });
 
 afterEach(async () => {
-  navigation.showTopScreen('/', false);
-  if (history.state?.verdaliaHistoryEntry === 'top') await historyMoved();
   stop();
+  await leaveTopEntry();
   document.removeEventListener('backbutton', countBack);
   history.replaceState(null, '', originalPath);
 });
@@ -41,19 +54,12 @@ describe('the web address and the browser back button', () => {
     expect([location.pathname, history.length]).toEqual(['/', length]);
     navigation.showTopScreen('/setting', true);
     expect([location.pathname, history.length]).toEqual(['/setting', length + 1]);
-    navigation.showTopScreen('/item-management', true);
-    expect([location.pathname, history.length]).toEqual(['/item-management', length + 1]);
-  });
-
-  test('back in the browser is the back action; the app going back to its first screen drops the extra entry', async () => {
-    onBack = () => navigation.showTopScreen('/', false);
-    navigation.showTopScreen('/setting', true);
-    const moved = historyMoved();
-    history.back();
-    await moved;
-    expect(backPresses).toBe(1);
-    expect(location.pathname).toBe('/');
-    expect(history.state?.verdaliaHistoryEntry).toBe('base');
+    navigation.showTopScreen('/item-management?plantId=3', true);
+    expect([location.pathname, location.search, history.length]).toEqual([
+      '/item-management',
+      '?plantId=3',
+      length + 1,
+    ]);
   });
 
   test('while the app can still go back, the entry comes back after each back press', async () => {
@@ -63,23 +69,66 @@ describe('the web address and the browser back button', () => {
     history.back();
     await moved;
     expect(backPresses).toBe(1);
-    expect(location.pathname).toBe('/list');
-    expect(history.state?.verdaliaHistoryEntry).toBe('top');
+    expect([location.pathname, mark()]).toEqual(['/list', 'top']);
   });
 
-  test('closing screens inside the app is not a back press, and forward cannot return to them', async () => {
+  test('closing screens inside the app is no back press, and the next back press still reaches the app', async () => {
     navigation.showTopScreen('/setting', true);
-    let moved = historyMoved();
     navigation.showTopScreen('/', false);
-    await moved;
     expect(backPresses).toBe(0);
-    expect([location.pathname, history.state?.verdaliaHistoryEntry]).toEqual(['/', 'base']);
+    expect([location.pathname, mark()]).toEqual(['/', 'top']);
 
-    moved = historyMoved();
-    history.forward();
+    // Reopened and closed again at once, as a back press right after a sheet's button does.
+    navigation.showTopScreen('/item', true);
+    navigation.showTopScreen('/', false);
+    navigation.showTopScreen('/item', true);
+    onBack = () => navigation.showTopScreen('/', false);
+    const moved = historyMoved();
+    history.back();
     await moved;
-    if (history.state?.verdaliaHistoryEntry === 'top') await historyMoved();
-    expect(backPresses).toBe(0);
-    expect([location.pathname, history.state?.verdaliaHistoryEntry]).toEqual(['/', 'base']);
+    expect(backPresses).toBe(1);
+    expect([location.pathname, mark()]).toEqual(['/', 'base']);
+  });
+
+  test('a page reloaded on the top entry keeps the back button in the app, though it listens late', async () => {
+    navigation.showTopScreen('/item', true);
+    stop();
+    // The reloaded page: the router shows its first screen before the view starts listening.
+    navigation = new WebNavigationBack();
+    expect(navigation.launchAddress).toBe('/item');
+    navigation.showTopScreen('/', false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop = navigation.deliverBackEvents();
+
+    navigation.showTopScreen('/item', true);
+    expect([location.pathname, mark()]).toEqual(['/item', 'top']);
+    onBack = () => navigation.showTopScreen('/', false);
+    const moved = historyMoved();
+    history.back();
+    await moved;
+    expect(backPresses).toBe(1);
+    expect([location.pathname, mark()]).toEqual(['/', 'base']);
+  });
+
+  test('leaving from the first screen goes back past the entries of the app', async () => {
+    // Stands for the page the app was opened from, so that the test page itself stays.
+    stop();
+    history.pushState({ opener: true }, '', '/opener');
+    history.pushState(null, '', '/');
+    start();
+    navigation.showTopScreen('/setting', true);
+    onBack = () => {
+      navigation.showTopScreen('/', false);
+      // The opener is another page, where the app no longer listens.
+      stop();
+      void navigation.exitApp();
+    };
+    const moved = historyMoved();
+    history.back();
+    await moved;
+    await historyMoved();
+    expect(backPresses).toBe(1);
+    expect(location.pathname).toBe('/opener');
+    expect(history.state).toEqual({ opener: true });
   });
 });

@@ -11,32 +11,34 @@ function markOf(state: unknown): Mark | undefined {
 }
 
 /**
- * The browser: the address shows the top screen's path, and its back button is the system's back action.
+ * The browser: the address shows the top screen, and its back button is the system's back action.
  *
  * The app's stack is not mirrored entry by entry in the browser's history, since the app changes its stack
  * in ways history cannot (pop several at once, replace all). Instead the history holds at most two of the
- * app's entries: a base entry and, while the app has something to go back to, a top entry above it. Going
+ * app's entries: a base entry and, once the app has had something to go back to, a top entry above it. Going
  * back from the top entry lands on the base entry; that is turned into the back action, after which the top
- * entry is put back if the app can still go back. On the first screen there is no top entry, so the
- * browser's back button leaves the app.
+ * entry is put back if the app can still go back. When the app comes back to its first screen by itself the
+ * top entry stays where it is, so that the next back press is still seen; on the first screen that press
+ * leaves the app by going back once more.
+ *
+ * Every change here is synchronous except leaving: nothing waits for the browser to finish moving in its
+ * history, so no back press can fall between two steps of the app's own, and a page reloaded on the top
+ * entry (whose listener comes late) works as before the reload.
  */
 export class WebNavigationBack implements NavigationBack {
-  private path: string;
+  readonly launchAddress: string;
+  private address: string;
   private canGoBack = false;
-  /** Set while our own `history.back()` is dropping the top entry; its popstate is not a back action. */
-  private droppingTop = false;
 
   constructor(private readonly win: Window = window) {
-    this.path = win.location.pathname;
+    this.launchAddress = win.location.pathname + win.location.search;
+    this.address = this.launchAddress;
   }
 
   deliverBackEvents(): () => void {
     const onPopState = (event: PopStateEvent): void => {
-      if (this.droppingTop) {
-        this.droppingTop = false;
-      } else if (markOf(event.state) !== 'top') {
-        this.win.document.dispatchEvent(new Event('backbutton'));
-      }
+      // Forward onto the top entry is no back press; anything below it is.
+      if (markOf(event.state) !== 'top') this.win.document.dispatchEvent(new Event('backbutton'));
       this.sync();
     };
     this.win.addEventListener('popstate', onPopState);
@@ -44,28 +46,22 @@ export class WebNavigationBack implements NavigationBack {
     return () => this.win.removeEventListener('popstate', onPopState);
   }
 
-  showTopScreen(path: string, canGoBack: boolean): void {
-    this.path = path;
+  showTopScreen(address: string, canGoBack: boolean): void {
+    this.address = address;
     this.canGoBack = canGoBack;
     this.sync();
   }
 
   async exitApp(): Promise<void> {
-    // A page cannot close itself; on the first screen the browser's own back button leaves the app.
+    // A page cannot close itself; this runs on the base entry, and the entry before it is where the app was
+    // opened from. With nothing there the browser stays, as a phone does on its launcher.
+    this.win.history.back();
   }
 
   private sync(): void {
-    if (this.droppingTop) return;
     const history = this.win.history;
-    const onTop = markOf(history.state) === 'top';
-    if (this.canGoBack) {
-      if (onTop) history.replaceState({ [MARK]: 'top' }, '', this.path);
-      else history.pushState({ [MARK]: 'top' }, '', this.path);
-    } else if (onTop) {
-      this.droppingTop = true;
-      history.back();
-    } else {
-      history.replaceState({ [MARK]: 'base' }, '', this.path);
-    }
+    if (markOf(history.state) === 'top') history.replaceState({ [MARK]: 'top' }, '', this.address);
+    else if (this.canGoBack) history.pushState({ [MARK]: 'top' }, '', this.address);
+    else history.replaceState({ [MARK]: 'base' }, '', this.address);
   }
 }

@@ -1,5 +1,6 @@
-import { IonMenu } from '@ionic/react';
-import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { type BackButtonEvent, IonMenu } from '@ionic/react';
+import { type RefObject, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { DRAWER_BACK_PRIORITY } from '@/lib/navigator/back_priority';
 import { RouterContext, useRouteData, useRouter } from '@/lib/navigator/router_context';
 import type { StackRouter } from '@/lib/navigator/stack_router';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
@@ -36,6 +37,21 @@ function openRouteNamed(router: StackRouter, label: string): void {
   router.pushPath(route.path).catch(reportUncaughtError);
 }
 
+/** While the menu is open (or opening), the back action closes it and nothing else. */
+function useBackClosesMenu(menu: RefObject<HTMLIonMenuElement | null>, open: RefObject<boolean>): void {
+  useEffect(() => {
+    const onBackButton = (event: Event): void => {
+      if (!open.current) return;
+      (event as BackButtonEvent).detail.register(DRAWER_BACK_PRIORITY, () => {
+        // Not returned: the next back press must not wait for the closing animation.
+        void menu.current?.close();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [menu, open]);
+}
+
 export interface SideMenuProps {
   /** The id of the screen's scrolling content, which the menu slides over. */
   contentId: string;
@@ -46,6 +62,8 @@ export function SideMenu({ contentId }: SideMenuProps) {
   const tr = useTr();
   const router = useRouter();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const open = useRef(false);
+  useBackClosesMenu(menu, open);
   const isTop = useIsTopScreen();
   const currentTitle = upperCase(useRouteData()?.path ?? '/');
 
@@ -63,6 +81,15 @@ export function SideMenu({ contentId }: SideMenuProps) {
       type="overlay"
       disabled={!isTop}
       aria-label={tr('메뉴')}
+      onIonWillOpen={() => {
+        open.current = true;
+      }}
+      onIonWillClose={() => {
+        open.current = false;
+      }}
+      onIonDidClose={() => {
+        open.current = false;
+      }}
     >
       <div className="side-menu__band" />
       <div className="side-menu__drawer">

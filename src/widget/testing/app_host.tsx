@@ -40,7 +40,8 @@ export class AppHost {
   private router: StackRouter | undefined;
 
   constructor() {
-    setupIonicReact({ mode: 'md', animated: false });
+    // The back button is on, as in the app, so that tests can press it through the "backbutton" event.
+    setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
     document.body.append(this.container);
     this.root = createRoot(this.container);
   }
