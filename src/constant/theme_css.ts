@@ -37,10 +37,14 @@ function mix(from: string, to: string, amount: number): string {
   return hexOf(a.map((channel, i) => channel + ((b[i] ?? 0) - channel) * amount));
 }
 
+/** The CSS font-family list for a family of the theme: the family, then the face the app ships, then the device's. */
+export function fontStack(family: string): string {
+  return families[family] ?? `${family}, ${fallbackFamilies}`;
+}
+
 /** The CSS `font` shorthand of a style. */
 export function cssFont(style: TextStyle): string {
-  const family = families[style.fontFamily] ?? `${style.fontFamily}, ${fallbackFamilies}`;
-  return `${style.fontWeight} ${style.fontSize}px/${Number(style.lineHeight.toFixed(4))} ${family}`;
+  return `${style.fontWeight} ${style.fontSize}px/${Number(style.lineHeight.toFixed(4))} ${fontStack(style.fontFamily)}`;
 }
 
 function textStyleVariables(prefix: string, style: TextStyle): Record<string, string> {
@@ -51,16 +55,21 @@ function textStyleVariables(prefix: string, style: TextStyle): Record<string, st
   };
 }
 
+/** A colour with the variants Ionic's components read, under `prefix`. */
+function colorVariants(prefix: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [prefix]: base,
+    [`${prefix}-rgb`]: rgb(base).join(', '),
+    [`${prefix}-contrast`]: contrast,
+    [`${prefix}-contrast-rgb`]: rgb(contrast).join(', '),
+    [`${prefix}-shade`]: mix(base, '#000000', 0.12),
+    [`${prefix}-tint`]: mix(base, '#FFFFFF', 0.1),
+  };
+}
+
 /** An Ionic colour with the variants its components read. */
 function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
-  return {
-    [`--ion-color-${name}`]: base,
-    [`--ion-color-${name}-rgb`]: rgb(base).join(', '),
-    [`--ion-color-${name}-contrast`]: contrast,
-    [`--ion-color-${name}-contrast-rgb`]: rgb(contrast).join(', '),
-    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
-    [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
-  };
+  return colorVariants(`--ion-color-${name}`, base, contrast);
 }
 
 /** The in-between shades Ionic draws borders and fills with, from the background towards the text. */

@@ -1,7 +1,8 @@
+import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { CustomSwitch } from '@/widget/custom_switch';
+import { CustomSwitch, switchLabelFont } from '@/widget/custom_switch';
 import { cleanup, render } from '@/widget/testing/render';
 
 afterEach(() => {
@@ -26,12 +27,15 @@ function Owner({ onChanged }: { onChanged: (value: boolean) => void }) {
   );
 }
 
-/** Four bold spaces of 16 px, the room the track keeps for its unused texts. */
-function spaceForText(): number {
+/** The width of four bold spaces of 16 px in that font. */
+function fourSpaces(font: string): number {
   const context = document.createElement('canvas').getContext('2d')!;
-  context.font = '700 16px Pretendard, sans-serif';
+  context.font = font;
   return context.measureText('    ').width;
 }
+
+/** The room the track keeps for its unused texts. */
+const spaceForText = () => fourSpaces(switchLabelFont);
 
 function look(element: Element) {
   const body = element.querySelector('.custom-switch__body') as HTMLElement;
@@ -105,9 +109,20 @@ describe('CustomSwitch', () => {
       },
     },
   ])('the $value look', async ({ value, expected }) => {
+    await document.fonts.load(switchLabelFont, '    ');
     const view = await render(<CustomSwitch value={value} activeColor={halfGreen} onChanged={() => {}} />);
     expect(look(view.container)).toEqual(expected);
     const box = page.getByRole('switch').element().getBoundingClientRect();
     expect(box.height).toBeGreaterThanOrEqual(48);
+  });
+
+  test('keeps the room of its texts in the face the app font is loaded under', async () => {
+    const shipped = '700 16px "Pretendard Variable"';
+    await document.fonts.load(shipped, '    ');
+    // The shipped face's spaces differ from the device's, or this would prove nothing.
+    expect(fourSpaces(shipped)).not.toBeCloseTo(fourSpaces('700 16px sans-serif'), 1);
+    const view = await render(<CustomSwitch value={false} activeColor={halfGreen} onChanged={() => {}} />);
+    const body = view.container.querySelector('.custom-switch__body') as HTMLElement;
+    await expect.poll(() => body.getBoundingClientRect().width).toBeCloseTo(fourSpaces(shipped) + 39, 1);
   });
 });

@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { appFontFamily } from '@/constant/theme';
+import { fontStack } from '@/constant/theme_css';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import './custom_switch.css';
 
 /** The texts the track reserves room for; they are never drawn. */
 const onText = '    ';
 const offText = '    ';
-const labelFont = '700 16px Pretendard, sans-serif';
+/** The app's font as it is loaded, so that the room is that of the face the app draws with. */
+export const switchLabelFont = `700 16px ${fontStack(appFontFamily)}`;
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
@@ -15,6 +18,33 @@ function measureText(text: string, font: string): number {
   if (measuringContext === null) return 0;
   measuringContext.font = font;
   return measuringContext.measureText(text).width;
+}
+
+function spaceForTexts(): number {
+  return Math.max(measureText(onText, switchLabelFont), measureText(offText, switchLabelFont));
+}
+
+/**
+ * The room the texts take, measured when the switch is made; measured again once the font has loaded, since
+ * before that the device's fallback face answers.
+ */
+function useSpaceRequiredForText(): number {
+  const [space, setSpace] = useState(spaceForTexts);
+  useEffect(() => {
+    let live = true;
+    document.fonts
+      ?.load(switchLabelFont, onText + offText)
+      .then(() => {
+        if (live) setSpace(spaceForTexts());
+      })
+      .catch(() => {
+        // The fallback face's room stays; the switch still works.
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return space;
 }
 
 export interface CustomSwitchProps {
@@ -30,9 +60,7 @@ export interface CustomSwitchProps {
 
 /** A pill-shaped on/off switch driven entirely by its owner. */
 export function CustomSwitch({ value, onChanged, activeColor, label }: CustomSwitchProps) {
-  const [spaceRequiredForText] = useState(() =>
-    Math.max(measureText(onText, labelFont), measureText(offText, labelFont)),
-  );
+  const spaceRequiredForText = useSpaceRequiredForText();
   const state = value ? 'on' : 'off';
   return (
     <CommonDetector
