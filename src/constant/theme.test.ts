@@ -126,6 +126,53 @@ describe('app bar, fields and pickers', () => {
   });
 });
 
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const channel = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('texts read at 4.5:1 or more', () => {
+  /** The sheets' and cards' panel colour, and the page background pickers and dialogs are drawn on. */
+  const surfaces = (theme: typeof light) => [
+    theme.brightness === 'dark' ? '#1D1B20' : '#F7F2FA',
+    theme.scaffoldBackgroundColor,
+  ];
+
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('%s: validation messages, and the pickers’ buttons and selected values', (_mode, theme) => {
+    const error = theme.inputDecorationTheme.errorStyle?.color ?? '';
+    const pickers = [theme.datePickerTheme, theme.timePickerTheme];
+    for (const surface of surfaces(theme)) {
+      expect(contrast(error, surface)).toBeGreaterThanOrEqual(4.5);
+      for (const picker of pickers)
+        expect(contrast(picker.accentColor ?? '', surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    // A selected day is drawn in the accent, its number on it.
+    for (const picker of pickers) {
+      expect(contrast(picker.onAccentColor ?? '', picker.accentColor ?? '')).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('the messages keep the small body style; the field borders keep the standard red', () => {
+    expect(light.inputDecorationTheme.errorStyle).toEqual({ ...light.textTheme.bodySmall, color: '#BA1A1A' });
+    expect(themeCssVariables(dark)['--app-input-error-color']).toBe(
+      dark.inputDecorationTheme.errorStyle?.color,
+    );
+    expect(themeCssVariables(dark)['--app-picker-accent']).toBe(dark.datePickerTheme.accentColor);
+    expect(themeCssVariables(light)['--app-picker-accent']).toBe(light.colorScheme.primary);
+  });
+});
+
 describe('as CSS variables', () => {
   test('Ionic reads the scheme, the page background and the text colour of the mode', () => {
     const variables = themeCssVariables(dark);

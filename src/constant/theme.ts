@@ -100,13 +100,21 @@ export interface InputDecorationTheme {
   readonly focusedBorder?: InputBorder;
   readonly errorBorder?: InputBorder;
   readonly focusedErrorBorder?: InputBorder;
+  /** The message under a field that is not valid. */
+  readonly errorStyle?: TextStyle;
 }
 
-export interface TimePickerTheme {
+/** The colour of a picker's buttons and selected values, and of text drawn on a fill of it. */
+export interface PickerAccent {
+  readonly accentColor: string;
+  readonly onAccentColor: string;
+}
+
+export interface TimePickerTheme extends Partial<PickerAccent> {
   readonly helpTextStyle?: TextStyle;
 }
 
-export interface DatePickerTheme {
+export interface DatePickerTheme extends Partial<PickerAccent> {
   readonly headerHelpStyle?: TextStyle;
 }
 
@@ -259,6 +267,18 @@ const pickerHelpColor = '#343A40';
 const dividerColor = '#D6D6D6';
 const hintColors: Readonly<Record<Brightness, string>> = { light: '#6B6B6B', dark: '#C8C8C8' };
 
+/**
+ * The pickers' accent. Both modes use the light scheme of the seed, whose primary is a dark green that reads
+ * on light panels only; on the dark ones the scheme's inverse primary, the light green meant for dark
+ * surfaces, takes its place.
+ */
+function pickerAccent(brightness: Brightness): PickerAccent {
+  const scheme = colorSchemeFromSeed(seedColor, 'light');
+  return brightness === 'dark'
+    ? { accentColor: scheme.inversePrimary, onAccentColor: scheme.onPrimaryContainer }
+    : { accentColor: scheme.primary, onAccentColor: scheme.onPrimary };
+}
+
 /** The light and dark themes of the app. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the builders are called as ThemeClass.themeData(isDark) everywhere.
 export class ThemeClass {
@@ -316,12 +336,16 @@ export class ThemeClass {
       focusedBorder: underline,
       errorBorder: error,
       focusedErrorBorder: error,
+      // The standard red of the border is too light for small text on the sheets' panels; the standard
+      // theme's error colour of the mode reads at more than 4.5:1 on them.
+      errorStyle: { ...ThemeClass.textTheme(base).bodySmall, color: base.colorScheme.error },
     };
   }
 
   static datePickerTheme(base: ThemeData): DatePickerTheme {
     return {
       ...base.datePickerTheme,
+      ...pickerAccent(base.brightness),
       headerHelpStyle: { ...base.textTheme.titleSmall, color: pickerHelpColor, fontWeight: 600 },
     };
   }
@@ -329,6 +353,7 @@ export class ThemeClass {
   static timePickerTheme(base: ThemeData): TimePickerTheme {
     return {
       ...base.timePickerTheme,
+      ...pickerAccent(base.brightness),
       helpTextStyle: { ...base.textTheme.titleSmall, color: pickerHelpColor, fontWeight: 600 },
     };
   }

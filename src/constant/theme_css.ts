@@ -119,7 +119,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--ion-text-color-rgb': rgb(text).join(', '),
     ...steps(background, text),
     '--ion-border-color': theme.dividerColor,
-    '--ion-font-family': families[standardFontFamily] ?? standardFontFamily,
+    '--ion-font-family': fontStack(standardFontFamily),
     '--ion-toolbar-background': theme.appBarTheme.backgroundColor ?? scheme.surface,
     '--ion-toolbar-color': theme.appBarTheme.titleTextStyle?.color ?? text,
     '--ion-placeholder-color': input.hintStyle?.color ?? text,
@@ -139,6 +139,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   }
   if (input.hintStyle !== undefined)
     Object.assign(variables, textStyleVariables('--app-input-hint', input.hintStyle));
+  if (input.errorStyle !== undefined)
+    Object.assign(variables, textStyleVariables('--app-input-error', input.errorStyle));
   if (input.contentPadding !== undefined) {
     variables['--app-input-padding'] =
       `${input.contentPadding.vertical}px ${input.contentPadding.horizontal}px`;
@@ -152,6 +154,12 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
   );
   const pickerHelp = theme.datePickerTheme.headerHelpStyle ?? theme.timePickerTheme.helpTextStyle;
   if (pickerHelp !== undefined) Object.assign(variables, textStyleVariables('--app-picker-help', pickerHelp));
+  const accent = theme.datePickerTheme.accentColor ?? theme.timePickerTheme.accentColor;
+  const onAccent = theme.datePickerTheme.onAccentColor ?? theme.timePickerTheme.onAccentColor;
+  // With the variants of an Ionic colour, which the pickers hand to Ionic's components as their primary.
+  if (accent !== undefined && onAccent !== undefined) {
+    Object.assign(variables, colorVariants('--app-picker-accent', accent, onAccent));
+  }
   return variables;
 }
 

@@ -102,12 +102,17 @@ function OverlayHost({
 }: ShownOverlay & { onDidDismiss: (entry: OverlayEntry) => void }) {
   const sheet = entry.kind === 'bottomSheet';
   const classes = ['router-overlay', `router-overlay-${entry.kind}`, entry.className].filter(Boolean);
+  // Handed over this way, the name goes to the modal's dialog element alone; as an attribute it would also
+  // stay on the host, a named element outside every landmark. Ionic takes it out of this object once.
+  const [attributes] = useState(() =>
+    entry.label === undefined ? undefined : { 'aria-label': entry.label },
+  );
   return (
     <IonModal
       isOpen={open}
       backdropDismiss={entry.dismissible}
       className={classes.join(' ')}
-      aria-label={entry.label}
+      htmlAttributes={attributes}
       initialBreakpoint={sheet ? 1 : undefined}
       breakpoints={sheet ? (entry.dismissible ? [0, 1] : [1]) : undefined}
       handle={false}

@@ -36,7 +36,7 @@ function inApp(router: AppRouter, view: ReactNode) {
   );
 }
 
-const appBar = () => document.querySelector('header') as HTMLElement;
+const appBar = () => document.querySelector('.app-bar') as HTMLElement;
 
 /** The pending action of a tap runs 300 ms after the finger lifts. */
 const actionDone = () => new Promise((resolve) => setTimeout(resolve, 400));
