@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import type { DebugHandle } from '../src/utils/debug_handle';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
@@ -98,7 +99,13 @@ async function accessibilityViolations(page: Page): Promise<string[]> {
 /** Lets fades and slides end, so colours and boxes are the settled ones. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(700);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 interface Findings {
@@ -119,6 +126,7 @@ async function check(page: Page, where: string, findings: Record<string, Finding
 /** Walks through every screen, sheet, picker and dialog, noting what each shows wrong. */
 async function walkThroughTheApp(page: Page): Promise<Record<string, Findings>> {
   const findings: Record<string, Findings> = {};
+  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
   await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(button(page, '식물 추가')).toBeVisible();
@@ -175,7 +183,46 @@ async function walkThroughTheApp(page: Page): Promise<Record<string, Findings>> 
   await button(page, '뒤로 가기').click();
   await expect(button(page, '몬스테라')).toBeVisible();
   await check(page, 'home with a plant and its agenda', findings);
+
+  await storeDeliveredReminder(page, '몬스테라 분무');
+  await button(page, '알림').click();
+  await expect(page.getByText('몬스테라 분무')).toBeVisible();
+  await check(page, 'notification history', findings);
+  await button(page, '모두 삭제').click();
+  await expect(page.getByText('모든 데이터가 완전히 삭제되며', { exact: false })).toBeVisible();
+  await check(page, 'clear-history dialog', findings);
+  await topButton(page, '아니오').click();
+  await button(page, '뒤로 가기').click();
+
+  await button(page, '설정').click();
+  await expect(page.locator('[data-route="SettingManagementRoute"]')).toBeVisible();
+  await check(page, 'settings', findings);
   return findings;
+}
+
+/** A reminder record shown five minutes ago, stored as planning stores it. */
+async function storeDeliveredReminder(page: Page, body: string): Promise<void> {
+  await page.evaluate(
+    async ({ body, at }) => {
+      const { registry, types } = window.verdalia as DebugHandle;
+      await registry.get(types.PushDataProvider).insert(
+        types.PushData.fromJson({
+          id: 0,
+          title: 'Tendrelo',
+          body,
+          read: 0,
+          pushType: 'undefined',
+          scheduleId: 1,
+          deeplink: '',
+          payload: '{}',
+          createdAt: at,
+          notifiedAt: at,
+        }),
+      );
+    },
+    // 08:25 in Seoul, local time as the app stores it.
+    { body, at: '2026-05-12T08:25:00.000' },
+  );
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

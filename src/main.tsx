@@ -5,6 +5,7 @@ import { getIt, type ServiceLocator } from '@/lib/service_locator';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { MainApp } from '@/main_app';
 import { initSqliteProvider } from '@/model/initializer';
+import { PlantProvider } from '@/model/plant/plant_provider';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
@@ -116,7 +117,8 @@ export async function main({
 
     await initPreferenceStore(registry, platform.keyValue);
 
-    registry.registerSingleton(AppRouter, new AppRouter(platform.navigationBack));
+    const findPlant = (id: number) => registry.get(PlantProvider).getPlant(id);
+    registry.registerSingleton(AppRouter, new AppRouter(platform.navigationBack, findPlant));
 
     // Before the facility starts: a tap that opened the app is handed over during its initialisation.
     setPushRouting((record) => registry.get(RoutingRuleOfPush).ofNotification(record));

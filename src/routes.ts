@@ -4,10 +4,8 @@ import type { RouteData } from '@/lib/navigator/route_data';
 import type { RouteDefinition } from '@/lib/navigator/route_definition';
 import { useRouter } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
-import { getIt } from '@/lib/service_locator';
 import { combineHashes, deepHash, textOf } from '@/lib/value';
 import type { Plant } from '@/model/plant/plant';
-import { PlantProvider } from '@/model/plant/plant_provider';
 import type { NavigationBack } from '@/platform/navigation_back';
 
 // Screens load on first use, so the first screen does not wait for the code of the others.
@@ -133,7 +131,7 @@ export class TargetItemManagementRoute extends PageRouteInfo<TargetItemManagemen
 /** Finds a stored plant by its row id; the plant's schedules and memos are loaded by its screen. */
 export type FindPlant = (id: number) => Promise<Plant | undefined>;
 
-const findStoredPlant: FindPlant = (id) => getIt.get(PlantProvider).getPlant(id);
+const findNoPlant: FindPlant = async () => undefined;
 
 /** The query key that carries the plant's id in the address of its screen. */
 export const PLANT_ID_QUERY = 'plantId';
@@ -192,9 +190,12 @@ export function appRoutesWith(findPlant: FindPlant): readonly RouteDefinition[] 
   ];
 }
 
-/** The app's one router; start-up makes it and registers it as a singleton. */
+/**
+ * The app's one router; start-up makes it and registers it as a singleton. It reopens a plant's screen after a
+ * reload through `findPlant`; without one, such a reload lands on home.
+ */
 export class AppRouter extends StackRouter {
-  constructor(navigationBack: NavigationBack, findPlant: FindPlant = findStoredPlant) {
+  constructor(navigationBack: NavigationBack, findPlant: FindPlant = findNoPlant) {
     super(appRoutesWith(findPlant), navigationBack);
   }
 }
