@@ -227,7 +227,8 @@ async function storeDeliveredReminder(page: Page, body: string): Promise<void> {
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in ${colorScheme} mode`, () => {
-    test.use({ colorScheme });
+    // With reminders allowed, no toast about them lies over the screens while they are measured.
+    test.use({ colorScheme, permissions: ['notifications'] });
 
     test('every text is in the app’s font, every control is a 48 px target, and axe finds nothing', async ({
       page,

@@ -30,8 +30,9 @@ import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
 import { translation } from '@/utils/translation';
 
-// The hardware back button is on for the web build too: the browser's back button arrives the same way.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// The router takes the system's back action itself (the browser's back button arrives the same way), so
+// Ionic's own handling of it stays off.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 export const APP_TITLE = 'Verdalia';
 

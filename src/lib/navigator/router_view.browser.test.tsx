@@ -46,9 +46,10 @@ let root: Root;
 let router: StackRouter;
 let system: MemoryNavigationBack;
 
-// One IonApp for the whole file, as in the app: each IonApp that mounts starts Ionic's back-button handling.
+// One IonApp for the whole file, as in the app: each IonApp that mounts starts Ionic's app-wide handlers.
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: false });
+  // As in the app, the router takes the back action; Ionic's own handling stays off.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: false });
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

@@ -1,6 +1,5 @@
-import { type BackButtonEvent, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { NAVIGATION_BACK_PRIORITY } from '@/lib/navigator/back_priority';
 import { OverlayEntryContext, RouteDataContext, RouterContext } from '@/lib/navigator/router_context';
 import { isPage, type OverlayEntry, type StackEntry } from '@/lib/navigator/stack_entry';
 import type { StackRouter } from '@/lib/navigator/stack_router';
@@ -17,14 +16,15 @@ function useStack(router: StackRouter): readonly StackEntry[] {
 }
 
 /**
- * Routes the system's back action to the router, once for the whole app, and the Escape key too while a
- * dismissible overlay is on top (Ionic's own Escape handling has the same trouble with leaving modals).
+ * Routes the system's back action to the router, once for the whole app, from the moment the first screen
+ * shows. Ionic's own back handling stays off: it dismisses the topmost modal it finds, a modal still playing
+ * its leaving animation included, so a press right after a sheet closed, or a second quick one on a picker,
+ * closed nothing; and it starts only once the browser is idle, so a press soon after a reload was lost. The
+ * Escape key closes the top overlay the same way while it is dismissible.
  */
 function useSystemBack(router: StackRouter): void {
   useEffect(() => {
-    const onBackButton = (event: Event): void => {
-      (event as BackButtonEvent).detail.register(NAVIGATION_BACK_PRIORITY, () => router.back());
-    };
+    const onBackButton = (): void => router.back();
     const onKeyDown = (event: KeyboardEvent): void => {
       const top = router.entries.at(-1);
       // Escape during composition (Hangul, say) only cancels the composition.
@@ -34,13 +34,13 @@ function useSystemBack(router: StackRouter): void {
       event.preventDefault();
       router.pop();
     };
-    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('backbutton', onBackButton);
     document.addEventListener('keydown', onKeyDown, { capture: true });
     const stopDelivering = router.connectSystemBack();
     return () => {
       stopDelivering();
       document.removeEventListener('keydown', onKeyDown, { capture: true });
-      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('backbutton', onBackButton);
     };
   }, [router]);
 }

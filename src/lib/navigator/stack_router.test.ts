@@ -250,6 +250,33 @@ describe('the system side', () => {
     expect(stackOf(router)).toEqual(['Home']);
   });
 
+  test('an open drawer takes the back action first; the latest one is asked first, a removed one never', async () => {
+    const { router, system } = setUp();
+    void router.push(list);
+    const asked: string[] = [];
+    let menuOpen = true;
+    router.addBackInterceptor(() => {
+      asked.push('first');
+      return false;
+    });
+    const removeMenu = router.addBackInterceptor(() => {
+      asked.push('menu');
+      return menuOpen;
+    });
+    router.back();
+    expect([asked, stackOf(router)]).toEqual([['menu'], ['Home', 'List']]);
+
+    menuOpen = false;
+    router.back();
+    expect([asked, stackOf(router)]).toEqual([['menu', 'menu', 'first'], ['Home']]);
+
+    removeMenu();
+    router.back();
+    expect(asked).toEqual(['menu', 'menu', 'first', 'first']);
+    await Promise.resolve();
+    expect(system.exits).toBe(1);
+  });
+
   test('delivering back events is started and stopped through the router', () => {
     const { router, system } = setUp();
     const stop = router.connectSystemBack();

@@ -30,6 +30,7 @@ export class StackRouter {
   private nextKey = 1;
   private readonly completions = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  private readonly backInterceptors: (() => boolean)[] = [];
   private launchAddressTaken = false;
 
   constructor(
@@ -167,8 +168,25 @@ export class StackRouter {
     return this.navigationBack.deliverBackEvents();
   }
 
-  /** The system's back action: closes the top entry, or leaves the app from the last one. */
+  /**
+   * Lets something shown outside the stack (a screen's drawer) take the back action while it is open:
+   * `intercept` returns whether it took it. The latest added is asked first. Returns the function that
+   * removes it.
+   */
+  addBackInterceptor(intercept: () => boolean): () => void {
+    this.backInterceptors.push(intercept);
+    return () => {
+      const index = this.backInterceptors.indexOf(intercept);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
+  }
+
+  /**
+   * The system's back action: an open drawer takes it, or else the top entry closes, or the app is left from
+   * the last one. Everything happens at once, so each press closes one thing however fast they come.
+   */
   back(): void {
+    if (this.backInterceptors.toReversed().some((intercept) => intercept())) return;
     if (this.pop()) return;
     this.navigationBack.exitApp().catch(reportUncaughtError);
   }

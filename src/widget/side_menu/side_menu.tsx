@@ -1,6 +1,5 @@
-import { type BackButtonEvent, IonMenu } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
 import { type RefObject, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { DRAWER_BACK_PRIORITY } from '@/lib/navigator/back_priority';
 import { RouterContext, useRouteData, useRouter } from '@/lib/navigator/router_context';
 import type { StackRouter } from '@/lib/navigator/stack_router';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
@@ -38,18 +37,20 @@ function openRouteNamed(router: StackRouter, label: string): void {
 }
 
 /** While the menu is open (or opening), the back action closes it and nothing else. */
-function useBackClosesMenu(menu: RefObject<HTMLIonMenuElement | null>, open: RefObject<boolean>): void {
-  useEffect(() => {
-    const onBackButton = (event: Event): void => {
-      if (!open.current) return;
-      (event as BackButtonEvent).detail.register(DRAWER_BACK_PRIORITY, () => {
-        // Not returned: the next back press must not wait for the closing animation.
+function useBackClosesMenu(
+  router: StackRouter,
+  menu: RefObject<HTMLIonMenuElement | null>,
+  open: RefObject<boolean>,
+): void {
+  useEffect(
+    () =>
+      router.addBackInterceptor(() => {
+        if (!open.current) return false;
         void menu.current?.close();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [menu, open]);
+        return true;
+      }),
+    [router, menu, open],
+  );
 }
 
 export interface SideMenuProps {
@@ -63,7 +64,7 @@ export function SideMenu({ contentId }: SideMenuProps) {
   const router = useRouter();
   const menu = useRef<HTMLIonMenuElement>(null);
   const open = useRef(false);
-  useBackClosesMenu(menu, open);
+  useBackClosesMenu(router, menu, open);
   const isTop = useIsTopScreen();
   const currentTitle = upperCase(useRouteData()?.path ?? '/');
 

@@ -30,8 +30,8 @@ export function applyMode(mode: 'light' | 'dark'): void {
 }
 
 /**
- * One `IonApp` for a whole test file, as in the app (each one that mounts starts Ionic's back-button
- * handling), showing a router's stack; each `show` starts a fresh view of the given router.
+ * One `IonApp` for a whole test file, as in the app (each one that mounts starts Ionic's app-wide
+ * handlers), showing a router's stack; each `show` starts a fresh view of the given router.
  */
 export class AppHost {
   private readonly container = document.createElement('div');
@@ -40,8 +40,7 @@ export class AppHost {
   private router: StackRouter | undefined;
 
   constructor() {
-    // The back button is on, as in the app, so that tests can press it through the "backbutton" event.
-    setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+    setupIonicReact({ mode: 'md', animated: false });
     document.body.append(this.container);
     this.root = createRoot(this.container);
   }
