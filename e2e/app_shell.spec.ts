@@ -122,17 +122,22 @@ test.describe('navigation', () => {
     await expect(settings).toHaveCount(0);
   });
 
-  test('a reload opens the screen again above the home screen, and back returns home', async ({ page }) => {
+  test('a reload on a screen other than a plant’s starts again from home, with the back button working', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '알림' }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
     await page.reload();
-    await expect(page.locator('[data-route="NotificationHistoryRoute"]')).toBeVisible();
-    await expect(page.locator('[data-route="HomeRoute"]')).toBeAttached();
+    await expect(page.locator('[data-route="HomeRoute"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('[data-route="NotificationHistoryRoute"]')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '설정' }).click();
+    await expect(page).toHaveURL(/\/setting$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('[data-route="HomeRoute"]')).toBeVisible();
-    await expect(page.locator('[data-route="NotificationHistoryRoute"]')).toHaveCount(0);
   });
 });
 

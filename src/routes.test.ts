@@ -167,14 +167,10 @@ describe('the address of the plant screen', () => {
     expect(await reopenedAt(address)).toEqual({ stack: ['HomeRoute'], plant: undefined, asked });
   });
 
-  test.each([
-    ['/setting', 'SettingManagementRoute'],
-    ['/notification-history', 'NotificationHistoryRoute'],
-  ])('%s reopens %s above home', async (address, name) => {
-    expect((await reopenedAt(address)).stack).toEqual(['HomeRoute', name]);
-  });
-
-  test('the reservation route is never reopened', async () => {
-    expect((await reopenedAt('/notification-reservation')).stack).toEqual(['HomeRoute']);
-  });
+  test.each(['/setting', '/notification-history', '/notification-reservation'])(
+    'a reload on %s starts again from home',
+    async (address) => {
+      expect((await reopenedAt(address)).stack).toEqual(['HomeRoute']);
+    },
+  );
 });

@@ -155,7 +155,6 @@ export function appRoutesWith(findPlant: FindPlant): readonly RouteDefinition[] 
       name: SettingManagementRoute.routeName,
       path: SettingManagementRoute.path,
       builder: () => createElement(SettingManagementPage),
-      reopen: async () => new SettingManagementRoute(),
     },
     {
       name: NotificationReservationRoute.routeName,
@@ -169,7 +168,6 @@ export function appRoutesWith(findPlant: FindPlant): readonly RouteDefinition[] 
       name: NotificationHistoryRoute.routeName,
       path: NotificationHistoryRoute.path,
       builder: () => createElement(NotificationHistoryPage),
-      reopen: async () => new NotificationHistoryRoute(),
     },
     {
       name: TargetItemManagementRoute.routeName,
