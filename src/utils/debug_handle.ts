@@ -4,6 +4,7 @@ import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import * as notifications from '@/repository/notification/notification_util';
 
@@ -12,6 +13,7 @@ export const DEBUG_HANDLE_KEY = 'verdalia.debug';
 
 const exposed = {
   Plant,
+  PlantSchedule,
   PushData,
   PlantProvider,
   PlantScheduleProvider,

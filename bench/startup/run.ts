@@ -1,0 +1,276 @@
+/**
+ * Start-up benchmark: the app against an empty Ionic React page built from the same dependencies, in
+ * Chromium with a mid-range phone's CPU (throttled) and screen, alternating the two pages run by run. It
+ * prints medians and never fails on a time.
+ *
+ *   npm run bench:startup -- [--runs 11] [--throttle 4] [--scenarios empty,seeded,unplanned]
+ *
+ * Scenarios: "empty" is a returning user without plants; "seeded" a year of use (100 plants with 3
+ * schedules each, 10,000 delivered reminder records) whose reminders are already planned; "unplanned" the
+ * same data before any reminder has been planned. Each profile is prepared once, then copied for every run,
+ * without the browser's caches, so every run starts from the same stored data.
+ * The pages are served on STARTUP_BENCH_PORT (app) and the port after it (empty page); default 4180.
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
+import { installProbe, type ProbeReport } from './probe.ts';
+import { pendingReminderCount, seededYear, seedThroughProviders } from './seed.ts';
+import { serveDirectory } from './static_server.ts';
+import { median, pairedRatio, type Row, table } from './summary.ts';
+
+type Target = 'app' | 'empty';
+type Scenario = 'empty' | 'seeded' | 'unplanned';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '11' },
+    throttle: { type: 'string', default: '4' },
+    scenarios: { type: 'string', default: 'empty,seeded' },
+  },
+});
+const runs = Math.max(1, Number(values.runs));
+const throttle = Number(values.throttle);
+const scenarios = values.scenarios.split(',').map((name) => name.trim()) as Scenario[];
+for (const scenario of scenarios) {
+  if (!['empty', 'seeded', 'unplanned'].includes(scenario)) throw new Error(`Unknown scenario ${scenario}`);
+}
+
+const projectRoot = resolve(import.meta.dirname, '../..');
+const basePort = Number(process.env.STARTUP_BENCH_PORT ?? 4180);
+const origins: Record<Target, string> = {
+  app: `http://127.0.0.1:${basePort}`,
+  empty: `http://127.0.0.1:${basePort + 1}`,
+};
+
+/** What each page shows once it has started: the app's add-plant tile and first plant tile, the button. */
+const awaited: Record<Target, Record<Scenario, Record<string, string>>> = {
+  app: {
+    empty: { control: '.add-plant-tile' },
+    seeded: { control: '.add-plant-tile', tile: '.target-item' },
+    unplanned: { control: '.add-plant-tile', tile: '.target-item' },
+  },
+  empty: {
+    empty: { control: 'ion-button' },
+    seeded: { control: 'ion-button', tile: 'ion-button' },
+    unplanned: { control: 'ion-button', tile: 'ion-button' },
+  },
+};
+
+/** A Pixel 7's screen and browser, without the device's own browser type. */
+const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
+
+/** Browser state that is rebuilt by each run instead of copied: caches of fetched and compiled files. */
+const CACHE_DIRECTORIES = ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache'];
+
+const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+const servers: Server[] = [];
+
+async function buildPages(): Promise<Record<Target, string>> {
+  const out = { app: join(work, 'app'), empty: join(work, 'empty') };
+  const quiet = { logLevel: 'warn' as const };
+  await build({
+    ...quiet,
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    build: { outDir: out.app, emptyOutDir: true, sourcemap: false },
+  });
+  await build({
+    ...quiet,
+    root: join(projectRoot, 'bench/startup/empty'),
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: out.empty, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+  return out;
+}
+
+async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    ...pixel,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/** Starts the app in `profile` and waits until its home is up and the main thread has calmed down. */
+async function startAppOnce(page: Page): Promise<void> {
+  await page.goto(origins.app);
+  await page.locator('.add-plant-tile').waitFor({ timeout: 120_000 });
+  await page.waitForFunction(() => window.verdalia !== undefined);
+}
+
+/** Prepares the stored state of one scenario in a profile of its own; runs copy it. */
+async function prepareProfile(scenario: Scenario): Promise<string> {
+  const profile = join(work, `profile-${scenario}`);
+  const { context, page } = await launch(profile);
+  try {
+    await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
+    await startAppOnce(page);
+    if (scenario !== 'empty') {
+      await page.evaluate(seedThroughProviders, seededYear);
+      if (scenario === 'seeded') {
+        // A start with the data plans the reminders; wait until their number stops changing.
+        await startAppOnce(page);
+        let last = -1;
+        for (;;) {
+          await page.waitForTimeout(1000);
+          const count = await page.evaluate(pendingReminderCount);
+          if (count > 0 && count === last) break;
+          last = count;
+        }
+      }
+    }
+    // The empty page's origin is visited once too, so both start as sites seen before.
+    await page.goto(origins.empty);
+    await page.locator('ion-button').waitFor();
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+interface RunResult {
+  report: ProbeReport;
+  heapBytes: number;
+}
+
+async function runOnce(target: Target, scenario: Scenario, source: string): Promise<RunResult> {
+  const profile = mkdtempSync(join(work, 'run-'));
+  cpSync(source, profile, {
+    recursive: true,
+    filter: (path) => !CACHE_DIRECTORIES.some((name) => path.endsWith(`/${name}`)),
+  });
+  const { context, page } = await launch(profile);
+  try {
+    await page.addInitScript(installProbe, awaited[target][scenario]);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(origins[target], { waitUntil: 'commit' });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const report = await Promise.race([
+      page.evaluate(() => window.startupProbe!.done),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${target} did not start within two minutes: ${errors.join('; ')}`)),
+          120_000,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+    await page.evaluate(() => window.startupProbe!.quiet(500, 15_000));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { report, heapBytes: usedSize };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Bytes of the scripts and style sheets the page had fetched when it was up, raw and gzipped. */
+function transferred(report: ProbeReport, target: Target, dirs: Record<Target, string>) {
+  const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0 };
+  for (const { url } of report.resources) {
+    const { origin, pathname } = new URL(url);
+    if (origin !== origins[target]) continue;
+    const kind = pathname.endsWith('.js') ? 'js' : pathname.endsWith('.css') ? 'css' : undefined;
+    if (kind === undefined && !pathname.endsWith('.wasm')) continue;
+    const bytes = readFileSync(join(dirs[target], pathname));
+    if (kind === undefined) {
+      sums.wasm += bytes.length;
+      continue;
+    }
+    sums[kind] += bytes.length;
+    sums[`${kind}Gzip`] += gzipSync(bytes, { level: 9 }).length;
+  }
+  return sums;
+}
+
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  console.log('Building the app and the empty page…');
+  const dirs = await buildPages();
+  servers.push(await serveDirectory(dirs.app, basePort), await serveDirectory(dirs.empty, basePort + 1));
+
+  for (const scenario of scenarios) {
+    console.log(`\nPreparing "${scenario}"…`);
+    const profile = await prepareProfile(scenario);
+    const results: Record<Target, RunResult[]> = { app: [], empty: [] };
+    for (let run = 0; run < runs; run++) {
+      const order: Target[] = run % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
+      for (const target of order) results[target].push(await runOnce(target, scenario, profile));
+      process.stdout.write('.');
+    }
+    process.stdout.write('\n');
+
+    const times = (target: Target, pick: (report: ProbeReport) => number | undefined) =>
+      results[target].map((result) => pick(result.report) ?? Number.NaN);
+    const rows: Row[] = [];
+    const timed = (label: string, pick: (report: ProbeReport) => number | undefined) => {
+      const app = times('app', pick);
+      const empty = times('empty', pick);
+      rows.push({
+        label,
+        app: median(app),
+        empty: median(empty),
+        ratio: pairedRatio(app, empty),
+        unit: 'ms',
+      });
+    };
+    timed('first contentful paint', (report) => report.firstContentfulPaint);
+    timed('home add-plant control visible', (report) => report.seen.control);
+    if (scenario !== 'empty') timed('first plant tile visible', (report) => report.seen.tile);
+
+    const appBytes = transferred(results.app[0]!.report, 'app', dirs);
+    const emptyBytes = transferred(results.empty[0]!.report, 'empty', dirs);
+    const bytes = (label: string, key: keyof typeof appBytes) =>
+      rows.push({
+        label,
+        app: kb(appBytes[key]),
+        empty: kb(emptyBytes[key]),
+        ratio: emptyBytes[key] === 0 ? Number.NaN : appBytes[key] / emptyBytes[key],
+        unit: 'kB',
+      });
+    bytes('initial JS', 'js');
+    bytes('initial JS, gzip', 'jsGzip');
+    bytes('initial CSS', 'css');
+    bytes('initial CSS, gzip', 'cssGzip');
+    bytes('WebAssembly', 'wasm');
+    const heap = (target: Target) => median(results[target].map((result) => result.heapBytes)) / 1_048_576;
+    rows.push({
+      label: 'JS heap after start-up',
+      app: Math.round(heap('app') * 10) / 10,
+      empty: Math.round(heap('empty') * 10) / 10,
+      ratio: heap('app') / heap('empty'),
+      unit: 'MB',
+    });
+    table(
+      `Start-up, ${scenario === 'empty' ? 'no data' : scenario}: ${runs} runs each, CPU ÷${throttle}`,
+      rows,
+    );
+  }
+  console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);
+}
+
+try {
+  await main();
+} finally {
+  for (const server of servers) server.close();
+  rmSync(work, { recursive: true, force: true });
+}
