@@ -23,8 +23,8 @@ declare global {
 
 /**
  * Runs in the page before any of its own scripts (as an init script, so it must not refer to anything outside
- * itself). Every animation frame it looks for each awaited selector and notes the time of the first frame in
- * which a match is rendered, not hidden by visibility or opacity, within the screen's height.
+ * itself). After every animation frame it looks for each awaited selector and notes when the first frame that
+ * shows a match (rendered, not hidden by visibility or opacity, within the screen's height) was drawn.
  */
 export function installProbe(awaited: Record<string, string>): void {
   if (window.top !== window) return;
@@ -60,36 +60,26 @@ export function installProbe(awaited: Record<string, string>): void {
     }
   });
 
-  // A message posted during a frame's callbacks is handled once that frame has been drawn, so its time is the
-  // moment the element is on screen (or near it: the compositor's own work is not waited for).
+  // A message posted during a frame's callbacks is handled once that frame has been drawn. Looking then sees
+  // what the frame showed, and finds style and layout already worked out, so looking costs the page nothing.
   const afterFrame = new MessageChannel();
-  const drawn: (() => void)[] = [];
-  afterFrame.port1.onmessage = () => drawn.shift()?.();
-  const whenDrawn = (then: () => void) => {
-    drawn.push(then);
-    afterFrame.port2.postMessage(null);
-  };
-
   const seen: Record<string, number> = {};
-  let found = 0;
   const done = new Promise<ProbeReport>((resolve) => {
-    const look = () => {
+    afterFrame.port1.onmessage = () => {
+      const now = performance.now();
       for (const [name, selector] of Object.entries(awaited)) {
         if (name in seen) continue;
         for (const element of document.querySelectorAll(selector)) {
           if (onScreen(element)) {
-            seen[name] = Number.NaN;
-            found++;
-            whenDrawn(() => {
-              seen[name] = performance.now();
-              if (--found === 0 && Object.keys(seen).length === Object.keys(awaited).length) report();
-            });
+            seen[name] = now;
             break;
           }
         }
       }
       if (Object.keys(seen).length < Object.keys(awaited).length) requestAnimationFrame(look);
+      else report();
     };
+    const look = () => afterFrame.port2.postMessage(null);
     const report = () => {
       const entries = [
         ...performance.getEntriesByType('navigation'),
