@@ -46,55 +46,76 @@ export function setLocalTimeZone(zone: string): void {
   localZone = zone;
 }
 
-const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+/** Offsets are worked out for spans of this length (a year and a day), each once per zone. */
+const SPAN_MS = 366 * DAY_MS;
+const MAX_CACHED_SPANS = 4096;
+/** The farthest instant from the epoch that a JavaScript date can hold. */
+const MAX_INSTANT_MS = 8.64e15;
 
 /**
- * Offsets by zone and hour. Real zones change their offset at most once within any hour, so an hour whose
- * two ends agree has one offset throughout, and one whose ends differ has a single change, found once.
+ * The offsets of one zone within one span: `offsets[0]` holds from the span's start, `offsets[i + 1]` from the
+ * instant `changes[i]` on. Real zones change their offset at most once within any day, so sampling every day
+ * finds each change, and a search within that day finds its second.
  */
-interface HourOffsets {
-  readonly before: number;
-  readonly after: number;
-  /** The first instant at the `after` offset (the start of the hour when there is no change). */
-  readonly change: number;
+interface SpanOffsets {
+  readonly changes: readonly number[];
+  readonly offsets: readonly number[];
 }
-const hourOffsets = new Map<string, Map<number, HourOffsets>>();
-const MAX_CACHED_HOURS = 100_000;
+const spanOffsets = new Map<string, Map<number, SpanOffsets>>();
 
-function offsetsOfHour(zone: string, hour: number): HourOffsets {
-  let byHour = hourOffsets.get(zone);
-  if (byHour === undefined) {
-    byHour = new Map();
-    hourOffsets.set(zone, byHour);
+function offsetsOfSpan(zone: string, span: number): SpanOffsets {
+  let bySpan = spanOffsets.get(zone);
+  if (bySpan === undefined) {
+    bySpan = new Map();
+    spanOffsets.set(zone, bySpan);
   }
-  let entry = byHour.get(hour);
+  let entry = bySpan.get(span);
   if (entry === undefined) {
-    const start = hour * HOUR_MS;
-    const before = readOffset(start, zone);
-    const after = readOffset(start + HOUR_MS - 1, zone);
-    let change = start;
-    if (before !== after) {
-      let low = start;
-      let high = start + HOUR_MS - 1;
-      while (high - low > 1) {
-        const middle = Math.floor((low + high) / 2);
-        if (readOffset(middle, zone) === before) low = middle;
-        else high = middle;
-      }
-      change = high;
-    }
-    entry = { before, after, change };
-    if (byHour.size >= MAX_CACHED_HOURS) byHour.clear();
-    byHour.set(hour, entry);
+    entry = readSpan(zone, span * SPAN_MS);
+    if (bySpan.size >= MAX_CACHED_SPANS) bySpan.clear();
+    bySpan.set(span, entry);
   }
   return entry;
+}
+
+function readSpan(zone: string, start: number): SpanOffsets {
+  const changes: number[] = [];
+  const first = Math.max(start, -MAX_INSTANT_MS);
+  let offset = readOffset(first, zone);
+  const offsets = [offset];
+  // The last sample is the next span's start, so a change within the span's last day is found too.
+  for (let day = first + DAY_MS; day <= Math.min(start + SPAN_MS, MAX_INSTANT_MS); day += DAY_MS) {
+    const next = readOffset(day, zone);
+    if (next === offset) continue;
+    // Intl reads whole seconds, and the span starts on one, so the change is searched second by second.
+    let low = day - DAY_MS;
+    let high = day;
+    while (high - low > 1000) {
+      const middle = low + Math.floor((high - low) / 2000) * 1000;
+      if (readOffset(middle, zone) === offset) low = middle;
+      else high = middle;
+    }
+    changes.push(high);
+    offsets.push(next);
+    offset = next;
+  }
+  return { changes, offsets };
 }
 
 /** The zone offset in milliseconds (wall clock minus UTC) at the given instant. */
 export function zoneOffsetAt(instantMs: number, zone: string = localZone): number {
   if (zone === 'UTC') return 0;
-  const hour = offsetsOfHour(zone, Math.floor(instantMs / HOUR_MS));
-  return instantMs < hour.change ? hour.before : hour.after;
+  const { changes, offsets } = offsetsOfSpan(zone, Math.floor(instantMs / SPAN_MS));
+  // The number of changes at or before the instant picks its offset.
+  let low = 0;
+  let high = changes.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((changes[middle] ?? 0) <= instantMs) low = middle + 1;
+    else high = middle;
+  }
+  return offsets[low] ?? 0;
 }
 
 /** The offset as the runtime's time-zone database gives it, without the cache. */
