@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
-import { DateTime, Duration, FormatException } from '@/lib/date_time';
+import { DateTime, Duration, daysInMonth, FormatException } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { beginningOfDay } from '@/utils/extension';
 
@@ -119,4 +120,64 @@ test('equality and hash: same instant, same kind', () => {
   expect(a.hashCode).toBe(DateTime.parse('2024-05-01T09:00:00.000').hashCode);
   expect(a.equals(DateTime.local(2024, 5, 1, 9, 0, 0, 0, 1))).toBe(false);
   expect(DateTime.utc(2024, 5, 1, 9).equals(DateTime.local(2024, 5, 1, 9))).toBe(false);
+});
+
+describe('calendar fields agree with JavaScript dates', () => {
+  // Microseconds are exact within 2^53 of the epoch, about 285 years either way.
+  const exact = 9e12;
+
+  test('fields of any wall-clock time', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -exact, max: exact }), (ms) => {
+        const date = new Date(ms);
+        const value = DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
+        expect([value.year, value.month, value.day, value.hour, value.minute, value.second]).toEqual([
+          date.getUTCFullYear(),
+          date.getUTCMonth() + 1,
+          date.getUTCDate(),
+          date.getUTCHours(),
+          date.getUTCMinutes(),
+          date.getUTCSeconds(),
+        ]);
+        expect([value.millisecond, value.weekday]).toEqual([
+          date.getUTCMilliseconds(),
+          date.getUTCDay() || 7,
+        ]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('fields out of range carry over as in Date.UTC, and beyond its reach are refused', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1700, max: 2250 }),
+        fc.integer({ min: -30, max: 40 }),
+        fc.integer({ min: -400, max: 400 }),
+        fc.integer({ min: -50, max: 50 }),
+        fc.integer({ min: -100, max: 100 }),
+        (year, month, day, hour, minute) => {
+          const date = new Date(0);
+          date.setUTCFullYear(year, month - 1, day);
+          date.setUTCHours(hour, minute, 0, 0);
+          expect(DateTime.utc(year, month, day, hour, minute).millisecondsSinceEpoch).toBe(date.getTime());
+        },
+      ),
+      { numRuns: 2000 },
+    );
+    expect(() => DateTime.utc(275_760, 9, 14)).toThrow(RangeError);
+    expect(DateTime.utc(275_760, 9, 13).millisecondsSinceEpoch).toBe(8.64e15);
+  });
+
+  test.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2024, 12, 31],
+    [-4, 2, 29],
+    [-1, 2, 28],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
 });

@@ -29,19 +29,55 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** Days in a month (1 to 12) of the proleptic Gregorian calendar. */
-export function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}
-
 function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
 }
 
 function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
+}
+
+/** The farthest a JavaScript date reaches from the epoch, in milliseconds either way. */
+const MAX_MS = 8.64e15;
+
+// Dates and days are converted by arithmetic (H. Hinnant's civil-from-days algorithms) rather than through
+// `Date` objects: fields are read very often, in planning and in every calendar cell.
+
+/** Days since 1970-01-01 of a proleptic Gregorian date; the month is 1 to 12. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = floorDiv(y, 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = floorDiv(153 * (month > 2 ? month - 3 : month + 9) + 2, 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** Year, month (1 to 12) and day of the date `days` days after 1970-01-01. */
+function civilFromDays(days: number): [year: number, month: number, day: number] {
+  const z = days + 719_468;
+  const era = floorDiv(z, 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = floorDiv(
+    dayOfEra - floorDiv(dayOfEra, 1460) + floorDiv(dayOfEra, 36_524) - floorDiv(dayOfEra, 146_096),
+    365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100));
+  const shifted = floorDiv(5 * dayOfYear + 2, 153);
+  const month = shifted < 10 ? shifted + 3 : shifted - 9;
+  return [
+    yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
+    month,
+    dayOfYear - floorDiv(153 * shifted + 2, 5) + 1,
+  ];
+}
+
+/** Days in a month (1 to 12) of the proleptic Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
+  return (
+    daysFromCivil(month === 12 ? year + 1 : year, month === 12 ? 1 : month + 1, 1) -
+    daysFromCivil(year, month, 1)
+  );
 }
 
 const ISO_PATTERN =
@@ -103,11 +139,17 @@ export class DateTime {
     millisecond: number,
     microsecond: number,
   ): number {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    const ms = date.getTime();
-    if (Number.isNaN(ms)) throw new RangeError(`Date-time out of range: ${year}-${month}-${day}`);
+    // Fields are taken as whole numbers and carried over as `Date` does.
+    const months = Math.trunc(month) - 1;
+    const days =
+      daysFromCivil(Math.trunc(year) + floorDiv(months, 12), mod(months, 12) + 1, 1) + Math.trunc(day) - 1;
+    const ms =
+      days * MS_PER_DAY +
+      Math.trunc(hour) * 3_600_000 +
+      Math.trunc(minute) * 60_000 +
+      Math.trunc(second) * 1000 +
+      Math.trunc(millisecond);
+    if (!(Math.abs(ms) <= MAX_MS)) throw new RangeError(`Date-time out of range: ${year}-${month}-${day}`);
     return ms * MICROS_PER_MS + microsecond;
   }
 
@@ -174,38 +216,44 @@ export class DateTime {
     return floorDiv(this.civilMicros, MICROS_PER_MS);
   }
 
-  private field(read: (d: Date) => number): number {
-    return read(new Date(this.civilMs));
+  private get date(): [year: number, month: number, day: number] {
+    return civilFromDays(floorDiv(this.civilMs, MS_PER_DAY));
+  }
+
+  /** Milliseconds since the start of this value's day. */
+  private get timeOfDay(): number {
+    return mod(this.civilMs, MS_PER_DAY);
   }
 
   get year(): number {
-    return this.field((d) => d.getUTCFullYear());
+    return this.date[0];
   }
   /** 1 to 12. */
   get month(): number {
-    return this.field((d) => d.getUTCMonth() + 1);
+    return this.date[1];
   }
   get day(): number {
-    return this.field((d) => d.getUTCDate());
+    return this.date[2];
   }
   get hour(): number {
-    return this.field((d) => d.getUTCHours());
+    return floorDiv(this.timeOfDay, 3_600_000);
   }
   get minute(): number {
-    return this.field((d) => d.getUTCMinutes());
+    return floorDiv(this.timeOfDay, 60_000) % 60;
   }
   get second(): number {
-    return this.field((d) => d.getUTCSeconds());
+    return floorDiv(this.timeOfDay, 1000) % 60;
   }
   get millisecond(): number {
-    return this.field((d) => d.getUTCMilliseconds());
+    return this.timeOfDay % 1000;
   }
   get microsecond(): number {
     return mod(this.civilMicros, MICROS_PER_MS);
   }
   /** 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
-    return this.field((d) => d.getUTCDay()) || 7;
+    // 1970-01-01 was a Thursday.
+    return mod(floorDiv(this.civilMs, MS_PER_DAY) + 3, 7) + 1;
   }
 
   /** The instant, in microseconds since the epoch. */
@@ -312,10 +360,10 @@ export class DateTime {
   }
 
   private datePart(): string {
-    const year = this.year;
+    const [year, month, day] = this.date;
     const yearText =
       year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
-    return `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    return `${yearText}-${pad(month, 2)}-${pad(day, 2)}`;
   }
 
   private timePart(): string {
