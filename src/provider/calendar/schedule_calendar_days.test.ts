@@ -3,7 +3,12 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { fallsOnDate, occurrenceOnDate, schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
+import {
+  fallsOnDate,
+  occurrenceOnDate,
+  schedulesOnDate,
+  taskCountsFrom,
+} from '@/provider/calendar/schedule_calendar_days';
 import { upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
 
 const originalZone = localTimeZone();
@@ -99,6 +104,36 @@ test('the calendar marks exactly the days on which reminder planning schedules r
           if (fallsOnDate(s, date) && ahead) marked.push(offset);
         }
         expect(marked).toEqual(planned);
+      },
+    ),
+  );
+});
+
+test('task counts of a run of dates are the number of schedules that fall on each', () => {
+  fc.assert(
+    fc.property(
+      fc.constantFrom('Asia/Seoul', 'Europe/Berlin', 'Australia/Lord_Howe'),
+      fc.array(
+        fc.record({
+          firstDay: fc.integer({ min: 0, max: 400 }),
+          hour: fc.integer({ min: 0, max: 23 }),
+          every: fc.oneof(fc.integer({ min: 1, max: 10 }), fc.integer({ min: 11, max: 90 }), fc.constant(0)),
+        }),
+        { maxLength: 8 },
+      ),
+      fc.integer({ min: -100, max: 500 }),
+      fc.integer({ min: 1, max: 50 }),
+      (zone, drawn, startDay, days) => {
+        setLocalTimeZone(zone);
+        const schedules = drawn.map(({ firstDay, hour, every }, index) =>
+          schedule(DateTime.local(2025, 1, 1 + firstDay, hour).toIso8601String(), every, index + 1),
+        );
+        const start = DateTime.local(2025, 1, 1 + startDay, 13);
+        const expected = Array.from(
+          { length: days },
+          (_, offset) => schedulesOnDate(schedules, start.addCalendarDays(offset)).length,
+        );
+        expect(taskCountsFrom(schedules, start, days)).toEqual(expected);
       },
     ),
   );

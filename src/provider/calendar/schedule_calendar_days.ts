@@ -14,6 +14,25 @@ export function fallsOnDate(schedule: PlantSchedule, date: DateTime): boolean {
   return days >= 0 && days % interval === 0;
 }
 
+/**
+ * How many of the schedules have a task on each of `days` dates in a row, from the local date of `first` on:
+ * the result's entry `i` is for the date `i` days later. Each schedule steps through its own days, so the
+ * work grows with the schedules and their tasks, not with schedules × dates.
+ */
+export function taskCountsFrom(schedules: readonly PlantSchedule[], first: DateTime, days: number): number[] {
+  const counts = new Array<number>(days).fill(0);
+  const start = first.toLocal();
+  for (const schedule of schedules) {
+    const interval = schedule.reminderDays;
+    if (!Number.isInteger(interval) || interval < 1) continue;
+    const since = start.calendarDaysSince(schedule.firstNotifiedAt.toLocal());
+    // The first counted date that is the schedule's first date or a whole number of intervals after it.
+    let index = since >= 0 ? (interval - (since % interval)) % interval : -since;
+    for (; index < days; index += interval) counts[index] = (counts[index] ?? 0) + 1;
+  }
+  return counts;
+}
+
 /** Every schedule of the plants, in plant order and then schedule order. */
 export function allSchedules(plants: readonly Plant[]): PlantSchedule[] {
   return plants.flatMap((plant) => plant.schedules);

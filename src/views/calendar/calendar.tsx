@@ -20,6 +20,7 @@ import {
 import { calendarDateOf, dateKey, dateTimeOf, isWithin } from '@/views/calendar/month_grid';
 import { MonthPage } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
+import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
 import './calendar.css';
 
 /**
@@ -40,7 +41,7 @@ function MonthCalendar() {
   const postingBloc = useBloc(PostingBloc);
   const { focusedDay } = useBlocState(calendarBloc);
   const plants = useBlocState(plantBloc, (state) => state.items);
-  const schedules = useMemo(() => allSchedules(plants), [plants]);
+  const taskCounts = useMemo(() => new MonthTaskCounts(allSchedules(plants)), [plants]);
   const locale = useDateLocale();
   const pager = useRef<PageController>(null);
 
@@ -98,8 +99,7 @@ function MonthCalendar() {
     setTodaySchedule(day);
   };
 
-  const tasksOn = (date: Date) =>
-    isWithin(date, range) ? schedulesOnDate(schedules, dateTimeOf(date)).length : 0;
+  const tasksOn = (date: Date) => (isWithin(date, range) ? taskCounts.on(date) : 0);
 
   const page = (shown: Date) => (
     <MonthPage
