@@ -23,8 +23,8 @@ declare global {
 
 /**
  * Runs in the page before any of its own scripts (as an init script, so it must not refer to anything outside
- * itself). After every animation frame it looks for each awaited selector and notes when the first frame that
- * shows a match (rendered, not hidden by visibility or opacity, within the screen's height) was drawn.
+ * itself). In every animation frame it looks for each awaited selector and notes when the first frame that
+ * shows a match (rendered, not hidden by visibility or opacity, within the screen's height) has been drawn.
  */
 export function installProbe(awaited: Record<string, string>): void {
   if (window.top !== window) return;
@@ -60,26 +60,35 @@ export function installProbe(awaited: Record<string, string>): void {
     }
   });
 
-  // A message posted during a frame's callbacks is handled once that frame has been drawn. Looking then sees
-  // what the frame showed, and finds style and layout already worked out, so looking costs the page nothing.
+  // Looking happens in the frame's callbacks, just before the frame works out style and layout itself, so the
+  // work it forces is work the frame would have done anyway. A message posted then is handled once the frame
+  // has been drawn: that is when a match found in it is on screen.
   const afterFrame = new MessageChannel();
+  const drawnCallbacks: (() => void)[] = [];
+  afterFrame.port1.onmessage = () => drawnCallbacks.shift()?.();
+  const whenDrawn = (then: () => void) => {
+    drawnCallbacks.push(then);
+    afterFrame.port2.postMessage(null);
+  };
+
   const seen: Record<string, number> = {};
   const done = new Promise<ProbeReport>((resolve) => {
-    afterFrame.port1.onmessage = () => {
-      const now = performance.now();
+    let waiting = Object.keys(awaited).length;
+    const look = () => {
       for (const [name, selector] of Object.entries(awaited)) {
         if (name in seen) continue;
         for (const element of document.querySelectorAll(selector)) {
-          if (onScreen(element)) {
-            seen[name] = now;
-            break;
-          }
+          if (!onScreen(element)) continue;
+          seen[name] = Number.NaN;
+          whenDrawn(() => {
+            seen[name] = performance.now();
+            if (--waiting === 0) report();
+          });
+          break;
         }
       }
       if (Object.keys(seen).length < Object.keys(awaited).length) requestAnimationFrame(look);
-      else report();
     };
-    const look = () => afterFrame.port2.postMessage(null);
     const report = () => {
       const entries = [
         ...performance.getEntriesByType('navigation'),
