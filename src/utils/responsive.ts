@@ -2,10 +2,22 @@ import { useSyncExternalStore } from 'react';
 
 /** Logical width from which a screen counts as wide. */
 export const wideScreenWidth = 1100;
-const wideQuery = `(min-width: ${wideScreenWidth}px)`;
+
+/**
+ * The window's width, read once and then kept by a resize listener: reading `innerWidth` makes the browser
+ * lay the page out first whenever it has changed, and views ask for the width on every render.
+ */
+let windowWidth = globalThis.innerWidth ?? 0;
+const wideChanged = new Set<() => void>();
+
+globalThis.addEventListener?.('resize', () => {
+  const wasWide = Responsive.isWeb(windowWidth);
+  windowWidth = globalThis.innerWidth ?? 0;
+  if (Responsive.isWeb(windowWidth) !== wasWide) for (const listener of wideChanged) listener();
+});
 
 function currentWidth(): number {
-  return globalThis.innerWidth ?? 0;
+  return windowWidth;
 }
 
 /** Wide-screen test and the heights that follow from it. */
@@ -23,9 +35,8 @@ export class Responsive {
 }
 
 function subscribe(onChange: () => void): () => void {
-  const query = globalThis.matchMedia?.(wideQuery);
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
+  wideChanged.add(onChange);
+  return () => wideChanged.delete(onChange);
 }
 
 /** `Responsive.isWeb()` for views: the view is drawn again when the screen crosses the width. */
