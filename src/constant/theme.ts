@@ -1,10 +1,5 @@
-import {
-  argbFromHex,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { generatedColorSchemes } from '@/constant/color_schemes';
+import { baselineSeed, seedColor } from '@/constant/theme_seeds';
 import type { Brightness } from '@/provider/theme/theme_mode';
 
 /** A text style; `lineHeight` is a factor of `fontSize`, as in the Material type scale. */
@@ -135,58 +130,21 @@ export interface ThemeData {
   readonly datePickerTheme: DatePickerTheme;
 }
 
-export const seedColor = '#4CAF50';
 export const appFontFamily = 'Pretendard';
 /** The family of the standard type scale: Roboto, which Android ships. */
 export const standardFontFamily = 'Roboto';
 /** The Material palette's standard red. */
 export const standardRed = '#F44336';
 
-function colorSchemeOf(scheme: DynamicScheme): ColorScheme {
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    brightness: scheme.isDark ? 'dark' : 'light',
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    onInverseSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-  };
-}
-
-/** The Material 3 scheme generated from a seed colour, as the toolkit's seeded themes make it. */
+/**
+ * The Material 3 scheme of a seed colour, as the toolkit's seeded themes make it. The schemes are worked out
+ * ahead from the seeds in `theme_seeds` (the colour library stays out of the app); other seeds are refused.
+ */
 export function colorSchemeFromSeed(seed: string, brightness: Brightness): ColorScheme {
-  return colorSchemeOf(new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === 'dark', 0, '2021'));
+  const scheme = generatedColorSchemes[seed.toUpperCase()]?.[brightness];
+  if (scheme === undefined) throw new Error(`No colour scheme was generated for the seed ${seed}`);
+  return scheme;
 }
-
-/** The Material 3 baseline scheme (seed #6750A4): the colours of the standard themes. */
-const baselineSeed = '#6750A4';
 
 type Scale = Readonly<Record<TextStyleName, Omit<TextStyle, 'fontFamily' | 'color'>>>;
 
