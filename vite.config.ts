@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { preloadSqlite } from './scripts/vite/preload_sqlite.ts';
 
 const packageVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadSqlite()],
   // The web build has no installed package to ask for its version: it carries the package's own.
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   resolve: {

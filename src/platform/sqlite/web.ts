@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { SqlJsEngine } from '@/platform/sqlite/sqljs_database';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
@@ -7,11 +8,38 @@ const STORE = 'files';
 
 let browserSqlJs: Promise<SqlJsStatic> | undefined;
 
-/** sql.js with its WebAssembly served by the app's build; loaded once, on the first open. */
+/**
+ * Compiles the WebAssembly while its bytes arrive (the page preloads them). A server that does not label the
+ * file as WebAssembly gets it compiled once it has arrived whole.
+ */
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url));
+  } catch {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Loading ${url} failed: HTTP ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+/** sql.js with its WebAssembly served by the app's build: its script and WebAssembly load side by side, once. */
 function loadBrowserSqlJs(): Promise<SqlJsStatic> {
-  browserSqlJs ??= Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]).then(
-    ([{ default: initSqlJs }, { default: wasmUrl }]) => initSqlJs({ locateFile: () => wasmUrl }),
-  );
+  browserSqlJs ??= new Promise<SqlJsStatic>((resolve, reject) => {
+    const compiled = compileWasm(wasmUrl);
+    compiled.catch(reject);
+    import('sql.js')
+      .then(({ default: initSqlJs }) =>
+        initSqlJs({
+          locateFile: () => wasmUrl,
+          // sql.js cannot be told that this failed, so a failure is passed on to the caller directly.
+          instantiateWasm: (imports, receive) => {
+            compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive, reject);
+            return {};
+          },
+        }),
+      )
+      .then(resolve, reject);
+  });
   return browserSqlJs;
 }
 
@@ -88,6 +116,9 @@ export class WebSqliteEngine extends SqlJsEngine {
 
   constructor(options: WebSqliteOptions = {}) {
     super(options.loadSqlJs ?? loadBrowserSqlJs, DIRECTORY);
+    // The engine is made at the start of start-up: sql.js loads meanwhile, and the first open waits for it
+    // (and fails as it did, if it did).
+    if (options.loadSqlJs === undefined) loadBrowserSqlJs().catch(() => undefined);
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.databaseName = options.databaseName ?? 'sqlite';
     const page = options.document ?? globalThis.document;
