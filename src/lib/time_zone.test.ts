@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { civilToInstant, instantToCivil, zoneOffsetAt } from '@/lib/time_zone';
 
 const offsetNames = new Map<string, Intl.DateTimeFormat>();
@@ -47,6 +47,26 @@ describe('zone offsets', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  const runtimeZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = runtimeZone;
+  });
+
+  test("match it too when the zone is the runtime's own, whose offsets are quicker to scan", async () => {
+    for (const zone of zones) {
+      process.env.TZ = zone;
+      vi.resetModules();
+      const fresh = await import('@/lib/time_zone');
+      for (
+        let instant = Date.UTC(1960, 0, 1, 0, 7, 13);
+        instant < Date.UTC(2040, 0, 1);
+        instant += 9 * 86_400_000 + 7_919_000
+      ) {
+        expect([instant, fresh.zoneOffsetAt(instant, zone)]).toEqual([instant, namedOffset(instant, zone)]);
+      }
+    }
   });
 
   test.each(zones)('change at the same second as the runtime says (%s)', (zone) => {

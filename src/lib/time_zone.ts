@@ -79,13 +79,28 @@ function offsetsOfSpan(zone: string, span: number): SpanOffsets {
   return entry;
 }
 
+/**
+ * A cheap reading that changes wherever the zone's offset does: the runtime's own offset when the zone is the
+ * runtime's (as it is on a device), else the offset itself. It only tells where to look; offsets are read
+ * through Intl.
+ */
+function changeDetector(zone: string): (instantMs: number) => number {
+  if (zone === runtimeZone()) return (instantMs) => new Date(instantMs).getTimezoneOffset();
+  return (instantMs) => readOffset(instantMs, zone);
+}
+
 function readSpan(zone: string, start: number): SpanOffsets {
   const changes: number[] = [];
   const first = Math.max(start, -MAX_INSTANT_MS);
+  const probe = changeDetector(zone);
   let offset = readOffset(first, zone);
+  let probed = probe(first);
   const offsets = [offset];
   // The last sample is the next span's start, so a change within the span's last day is found too.
   for (let day = first + DAY_MS; day <= Math.min(start + SPAN_MS, MAX_INSTANT_MS); day += DAY_MS) {
+    const nextProbed = probe(day);
+    if (nextProbed === probed) continue;
+    probed = nextProbed;
     const next = readOffset(day, zone);
     if (next === offset) continue;
     // Intl reads whole seconds, and the span starts on one, so the change is searched second by second.
