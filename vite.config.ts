@@ -20,6 +20,15 @@ export default defineConfig({
     sourcemap: true,
     // Ionic and React alone make a first chunk of about 1.3 MB; screens beyond the first load on demand.
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React package imports every component's module; each only defines its element when asked,
+        // so the ones the app never uses can be left out.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
