@@ -21,6 +21,7 @@ import { calendarDateOf, dateKey, dateTimeOf, isWithin } from '@/views/calendar/
 import { MonthPage } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
 import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
+import { useFirstFrameDrawn } from '@/views/calendar/use_first_frame_drawn';
 import './calendar.css';
 
 /**
@@ -55,6 +56,8 @@ function MonthCalendar() {
   const month = max([firstMonth, min([shownMonth, lastMonth])]);
   const previous = month > firstMonth ? addMonths(month, -1) : undefined;
   const next = month < lastMonth ? addMonths(month, 1) : undefined;
+  // The months beside the shown one are off screen until a swipe: they are built once the home is drawn.
+  const besideShown = useFirstFrameDrawn();
 
   /** Sends the day's schedules, as the plant holder has them now, to the agenda. */
   const setTodaySchedule = useCallback(
@@ -125,9 +128,9 @@ function MonthCalendar() {
       <MonthPager
         ref={pager}
         pageKey={dateKey(month)}
-        previous={previous === undefined ? undefined : page(previous)}
+        previous={previous === undefined || !besideShown ? undefined : page(previous)}
         current={page(month)}
-        next={next === undefined ? undefined : page(next)}
+        next={next === undefined || !besideShown ? undefined : page(next)}
         swipe={swipeAnimation}
         onPageTurned={(direction: PageDirection) => setShownMonth(addMonths(month, direction))}
       />
