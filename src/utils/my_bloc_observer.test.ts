@@ -10,6 +10,7 @@ class ThemeModeBloc extends Bloc<object, string> {
 
 afterEach(() => {
   Bloc.observer = new BlocObserver();
+  vi.unstubAllEnvs();
 });
 
 test('writes one debug message per moment, with the exact texts', () => {
@@ -31,4 +32,17 @@ test('writes one debug message per moment, with the exact texts', () => {
     'BLOC [ThemeModeBloc] :: onError TypeError: bad value',
   ]);
   expect(String(messages[2]).split('\n')).toHaveLength(3);
+});
+
+test('a production build makes no text of the states and events it does not write', () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.stubEnv('PROD', true);
+  const observer = new MyBlocObserver();
+  const bloc = new ThemeModeBloc();
+  const text = vi.fn(() => 'a long plant list');
+  const value = { toString: text };
+  observer.onEvent(bloc, value);
+  observer.onChange(bloc, new Change(value, value));
+  observer.onError(bloc, value);
+  expect(text).not.toHaveBeenCalled();
 });
