@@ -22,7 +22,7 @@ import { type BrowserContext, chromium, devices, type Page } from 'playwright-co
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
 import { installProbe, type ProbeReport } from './probe.ts';
-import { pendingReminderCount, seededYear, seedThroughProviders } from './seed.ts';
+import { plannedState, seededYear, seedThroughProviders } from './seed.ts';
 import { serveDirectory } from './static_server.ts';
 import { median, pairedRatio, type Row, table } from './summary.ts';
 
@@ -122,14 +122,15 @@ async function prepareProfile(scenario: Scenario): Promise<string> {
     if (scenario !== 'empty') {
       await page.evaluate(seedThroughProviders, seededYear);
       if (scenario === 'seeded') {
-        // A start with the data plans the reminders; wait until their number stops changing.
+        // A start with the data plans the reminders and stores their records; wait until neither changes.
         await startAppOnce(page);
-        let last = -1;
+        let last = '';
         for (;;) {
-          await page.waitForTimeout(1000);
-          const count = await page.evaluate(pendingReminderCount);
-          if (count > 0 && count === last) break;
-          last = count;
+          await page.waitForTimeout(1500);
+          const state = await page.evaluate(plannedState);
+          const now = JSON.stringify(state);
+          if (state.pending > 0 && now === last) break;
+          last = now;
         }
       }
     }

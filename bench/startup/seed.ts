@@ -86,8 +86,14 @@ export async function seedThroughProviders(size: SeedSize): Promise<void> {
   );
 }
 
-/** Runs in the app's page: how many reminders the notification facility has pending. */
-export async function pendingReminderCount(): Promise<number> {
-  const { notifications } = window.verdalia as DebugHandle;
-  return (await notifications.notificationFacility().pendingRequests()).length;
+/**
+ * Runs in the app's page: how many reminders the notification facility has pending and how many reminder
+ * records are stored (each stored write is saved by the time it counts).
+ */
+export async function plannedState(): Promise<{ pending: number; records: number }> {
+  const { notifications, registry, types } = window.verdalia as DebugHandle;
+  const pending = (await notifications.notificationFacility().pendingRequests()).length;
+  const records = (await registry.get(types.PushDataProvider).db.value.query('PushData', { columns: ['id'] }))
+    .length;
+  return { pending, records };
 }
