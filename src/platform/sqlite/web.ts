@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { compileWasm } from '@/platform/sqlite/compile_wasm';
 import { SqlJsEngine } from '@/platform/sqlite/sqljs_database';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
@@ -7,20 +8,6 @@ const DIRECTORY = '/databases';
 const STORE = 'files';
 
 let browserSqlJs: Promise<SqlJsStatic> | undefined;
-
-/**
- * Compiles the WebAssembly while its bytes arrive (the page preloads them). A server that does not label the
- * file as WebAssembly gets it compiled once it has arrived whole.
- */
-async function compileWasm(url: string): Promise<WebAssembly.Module> {
-  try {
-    return await WebAssembly.compileStreaming(fetch(url));
-  } catch {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Loading ${url} failed: HTTP ${response.status}`);
-    return WebAssembly.compile(await response.arrayBuffer());
-  }
-}
 
 /** sql.js with its WebAssembly served by the app's build: its script and WebAssembly load side by side, once. */
 function loadBrowserSqlJs(): Promise<SqlJsStatic> {
