@@ -25,6 +25,8 @@ describe('PushType', () => {
     ['tEsT', PushType.test],
     ['undefined', PushType.undefined],
     ['UNDEFINED', PushType.undefined],
+    ['openApp', PushType.openApp],
+    ['OPENAPP', PushType.openApp],
     ['push', PushType.undefined],
     ['', PushType.undefined],
     [undefined, PushType.undefined],
@@ -37,6 +39,7 @@ describe('PushType', () => {
     expect(PushType.values.map((member) => [member.name, member.text])).toStrictEqual([
       ['undefined', 'UNDEFINED'],
       ['test', 'TEST'],
+      ['openApp', 'OPENAPP'],
     ]);
     expect(String(PushType.test)).toBe('PushType.test');
   });
@@ -81,6 +84,8 @@ describe('PushData row map', () => {
 
   test.each([
     [{ pushType: 'TEST' }, PushType.test],
+    // The name the JSON form writes reads back as the member.
+    [{ pushType: PushType.openApp.name }, PushType.openApp],
     [{ pushType: 'whatever' }, PushType.undefined],
     [{ pushType: 7 }, PushType.undefined],
     [{ pushType: undefined }, PushType.undefined],

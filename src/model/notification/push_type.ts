@@ -1,10 +1,19 @@
-/** The kind of a notification. Every reminder the app makes itself is `undefined`. */
+/**
+ * The kind of a notification. Every care reminder the app makes itself is `undefined`; `openApp` is the one
+ * notice that asks the user to open the app before the planned reminders run out (no care task, no record).
+ * A member's text is its name in upper case, so that the name written in rows and JSON reads back.
+ */
 export class PushType {
   static readonly undefined = new PushType('undefined', 'UNDEFINED', 0);
   static readonly test = new PushType('test', 'TEST', 1);
+  static readonly openApp = new PushType('openApp', 'OPENAPP', 2);
 
   /** The members in declaration order. */
-  static readonly values: readonly PushType[] = Object.freeze([PushType.undefined, PushType.test]);
+  static readonly values: readonly PushType[] = Object.freeze([
+    PushType.undefined,
+    PushType.test,
+    PushType.openApp,
+  ]);
 
   private constructor(
     /** The member's name, as written in rows and JSON. */
