@@ -20,6 +20,7 @@ class FakePlugin {
   scheduled: LocalNotificationSchema[] = [];
   exactAlarm: 'granted' | 'denied' = 'granted';
   tapListener: ((action: ActionPerformed) => void) | undefined;
+  receivedListener: (() => void) | undefined;
   readonly schedule = vi.fn(async (options: ScheduleOptions) => {
     this.scheduled.push(...options.notifications);
     return { notifications: options.notifications.map(({ id }) => ({ id })) };
@@ -29,8 +30,9 @@ class FakePlugin {
   readonly createChannel = vi.fn(async () => {});
   readonly requestPermissions = vi.fn(async () => ({ display: 'denied' }));
   readonly checkExactNotificationSetting = vi.fn(async () => ({ exact_alarm: this.exactAlarm }));
-  readonly addListener = vi.fn(async (_event: string, listener: (action: ActionPerformed) => void) => {
-    this.tapListener = listener;
+  readonly addListener = vi.fn(async (event: string, listener: (action: ActionPerformed) => void) => {
+    if (event === 'localNotificationReceived') this.receivedListener = () => listener({} as ActionPerformed);
+    else this.tapListener = listener;
     return { remove: async () => {} };
   });
 
@@ -161,6 +163,19 @@ describe('scheduling', () => {
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 9 }] });
     expect(await facility.requestPermission()).toBe(false);
   });
+});
+
+test('a notification shown while the app is in front is reported to the delivery listeners', async () => {
+  await facility.initialize(handlers);
+  let deliveries = 0;
+  const stop = facility.onDelivered(() => {
+    deliveries++;
+  });
+  plugin.receivedListener?.();
+  expect(deliveries).toBe(1);
+  stop();
+  plugin.receivedListener?.();
+  expect(deliveries).toBe(1);
 });
 
 describe('taps', () => {

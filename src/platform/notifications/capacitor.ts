@@ -7,6 +7,7 @@ import {
 } from '@capacitor/local-notifications';
 import {
   checkScheduleRequest,
+  DeliveryListeners,
   type LocalNotificationFacility,
   type NotificationChannel,
   type NotificationTapResponse,
@@ -84,6 +85,7 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
 
   private active = true;
   private activatedAt = Number.NEGATIVE_INFINITY;
+  private readonly deliveries = new DeliveryListeners();
 
   constructor(
     private readonly plugin: NotificationsPlugin = LocalNotifications,
@@ -101,6 +103,9 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
     await this.plugin.addListener('localNotificationActionPerformed', (action) =>
       this.onTap(action, handlers),
     );
+    // Android reports a notification shown while the app is in front; one shown in the background is
+    // followed by a resume, which plans ahead anyway.
+    await this.plugin.addListener('localNotificationReceived', () => this.deliveries.notify());
   }
 
   async requestPermission(): Promise<boolean> {
@@ -150,6 +155,10 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
 
   async cancel(id: number): Promise<void> {
     await this.plugin.cancel({ notifications: [{ id }] });
+  }
+
+  onDelivered(listener: () => void): () => void {
+    return this.deliveries.add(listener);
   }
 
   private onTap(action: ActionPerformed, handlers: TapHandlers): void {

@@ -93,4 +93,26 @@ export interface LocalNotificationFacility {
   /** Every scheduled notification that is still ahead. */
   pendingRequests(): Promise<PendingNotification[]>;
   cancel(id: number): Promise<void>;
+  /**
+   * Calls `listener` whenever notifications have come due while the app runs (they left the pending list);
+   * returns the function that stops it.
+   */
+  onDelivered(listener: () => void): () => void;
+}
+
+/** The listeners of `onDelivered`, for a facility to keep and call. */
+export class DeliveryListeners {
+  private readonly listeners = new Set<() => void>();
+
+  add(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }

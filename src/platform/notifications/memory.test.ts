@@ -55,8 +55,14 @@ describe('MemoryNotificationFacility', () => {
     await facility.schedule(request(2, NOW + 9000));
     await facility.schedule(request(2, NOW + 2000));
 
+    let deliveries = 0;
+    facility.onDelivered(() => {
+      deliveries++;
+    });
     expect(facility.fire(NOW + 2500).map((shown) => shown.id)).toEqual([1, 2]);
     expect(facility.fire(NOW + 2500)).toEqual([]);
+    // One report per delivery round, none when nothing came due.
+    expect(deliveries).toBe(1);
 
     // Time passing delivers without an explicit fire, as a device would.
     vi.setSystemTime(NOW + 5000);

@@ -1,5 +1,6 @@
 import {
   checkScheduleRequest,
+  DeliveryListeners,
   type LocalNotificationFacility,
   type NotificationChannel,
   type NotificationTapResponse,
@@ -45,6 +46,7 @@ export class MemoryNotificationFacility implements LocalNotificationFacility {
   permission: boolean;
 
   private readonly pending = new Map<number, ScheduleRequest>();
+  private readonly deliveries = new DeliveryListeners();
   private handlers: TapHandlers | undefined;
   private readonly queuedTaps: { response: NotificationTapResponse; origin: TapOrigin }[] = [];
 
@@ -113,7 +115,12 @@ export class MemoryNotificationFacility implements LocalNotificationFacility {
       this.pending.delete(request.id);
       this.delivered.push(request);
     }
+    if (due.length > 0) this.deliveries.notify();
     return due;
+  }
+
+  onDelivered(listener: () => void): () => void {
+    return this.deliveries.add(listener);
   }
 
   /**

@@ -168,12 +168,18 @@ describe('pending list', () => {
 describe('delivery', () => {
   test('shows a notification at its time through the service worker, with the payload in its data', async () => {
     const { facility } = await start();
+    let deliveries = 0;
+    facility.onDelivered(() => {
+      deliveries++;
+    });
     await facility.schedule(request(7, NOW + MINUTE));
     await settle();
 
     await advance(MINUTE - 1000, 1000);
     expect(shown).toEqual([]);
+    expect(deliveries).toBe(0);
     await advance(1000);
+    expect(deliveries).toBe(1);
     expect(shown).toEqual([
       {
         title: 'Tendrelo',
@@ -232,9 +238,15 @@ describe('delivery', () => {
   test('without permission a due notification is dropped, not kept for later', async () => {
     permission = 'denied';
     const { facility } = await start();
+    let deliveries = 0;
+    facility.onDelivered(() => {
+      deliveries++;
+    });
     await facility.schedule(request(1, NOW + MINUTE));
     await settle();
     await advance(MINUTE);
+    // It has left the pending list all the same, so planning hears of it.
+    expect(deliveries).toBe(1);
     permission = 'granted';
     await start();
     expect(shown).toEqual([]);

@@ -1,6 +1,7 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import {
   checkScheduleRequest,
+  DeliveryListeners,
   type LocalNotificationFacility,
   type NotificationTapResponse,
   type PendingNotification,
@@ -98,6 +99,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
   private armGeneration = 0;
   private delivering: Promise<void> | undefined;
   private released = false;
+  private readonly deliveries = new DeliveryListeners();
 
   constructor(options: WebNotificationOptions = {}) {
     this.store = new PendingNotificationStore(
@@ -212,9 +214,17 @@ export class WebNotificationFacility implements LocalNotificationFacility {
     if (registration === undefined) {
       const reason = granted ? 'no service worker' : 'no permission';
       CustomLogger.debug(`[NOTIFICATION] :: ${due.length} due notification(s) not shown: ${reason}`);
-      return;
+    } else {
+      for (const notification of due) {
+        await this.show(registration, notification).catch(reportUncaughtError);
+      }
     }
-    for (const notification of due) await this.show(registration, notification).catch(reportUncaughtError);
+    // Shown or not, they have left the pending list.
+    this.deliveries.notify();
+  }
+
+  onDelivered(listener: () => void): () => void {
+    return this.deliveries.add(listener);
   }
 
   private async show(
