@@ -97,17 +97,30 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   });
   expect(stored).toEqual([{ task: '물주기', reminderDays: 3, firstNotifiedAt: '2026-05-12T09:30:00.000' }]);
 
+  /** The pending reminders' times, and apart from them the notice that asks to open the app. */
   const pendingTimes = async () =>
-    page.evaluate(async () =>
-      (await (window.verdalia as DebugHandle).notifications.notificationFacility().pendingRequests())
-        .map((request) => (JSON.parse(request.payload ?? '{}') as { notifiedAt: string }).notifiedAt)
-        .sort(),
-    );
-  const expected = Array.from({ length: 10 }, (_, i) => {
+    page.evaluate(async () => {
+      const pending = await (window.verdalia as DebugHandle).notifications
+        .notificationFacility()
+        .pendingRequests();
+      const payloads = pending.map(
+        (request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string },
+      );
+      return {
+        reminders: payloads
+          .filter((p) => p.pushType !== 'openApp')
+          .map((p) => p.notifiedAt)
+          .sort(),
+        notices: payloads.filter((p) => p.pushType === 'openApp').map((p) => p.notifiedAt),
+      };
+    });
+  // Every third day for a year; the notice a day before the last.
+  const expected = Array.from({ length: 122 }, (_, i) => {
     const day = new Date(Date.UTC(2026, 4, 12 + 3 * i));
     return `${day.toISOString().slice(0, 10)}T09:30:00.000`;
   });
-  await expect.poll(pendingTimes).toEqual(expected);
+  expect(expected.at(-1)).toBe('2027-05-10T09:30:00.000');
+  await expect.poll(pendingTimes).toEqual({ reminders: expected, notices: ['2027-05-09T09:30:00.000'] });
 
   // Home: the calendar marks every third day from today.
   await button(page, '뒤로 가기').click();
@@ -121,7 +134,7 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   await button(page, '몬스테라').click();
   await switchOf(page, '물주기').click();
   await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'false');
-  await expect.poll(pendingTimes).toEqual([]);
+  await expect.poll(pendingTimes).toEqual({ reminders: [], notices: [] });
 });
 
 /** Goes through the open creation sheet: a daily interval, today, an hour on from now, and the ad notice. */
@@ -141,7 +154,7 @@ async function createDaily(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-test('after a memo the schedule still shows its dates; off and on again leaves one schedule and ten reminders', async ({
+test('after a memo the schedule still shows its dates; off and on again leaves one schedule and a year of reminders', async ({
   page,
   context,
   baseURL,
@@ -188,7 +201,8 @@ test('after a memo the schedule still shows its dates; off and on again leaves o
         pending: pending.length,
       };
     });
-  await expect.poll(stored).toEqual({ tasks: ['물주기'], times: 10, pending: 10 });
+  // A year of daily reminders, each at its own time, and the notice at the time of the one before the last.
+  await expect.poll(stored).toEqual({ tasks: ['물주기'], times: 365, pending: 366 });
 });
 
 test('memos are added and deleted, and the plant is deleted after its dialog', async ({ page }) => {

@@ -15,12 +15,14 @@ import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
 import { NotificationReservationBloc } from '@/provider/notification/notification_reservation_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   FacilityReminderNotifications,
   ReminderNotifications,
 } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
@@ -87,6 +89,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
       new ReminderPlanner({
         notifications: registry.get(ReminderNotifications),
         records: new PushDataReminderRecords(registry.get(PushDataProvider)),
+        schedules: new StoredSchedules(registry.get(PlantProvider), registry.get(PlantScheduleProvider)),
       }),
   );
   registry.registerLazySingleton(
@@ -96,8 +99,19 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         router: () => registry.get(AppRouter),
         records: registry.get(PushDataProvider),
         urlManager: () => new UrlManager(platform.urlLauncher),
+        planAhead: () => registry.get(ReminderKeeper).planAhead(),
       }),
   );
-  registry.registerSingleton(TimeZoneFollower, new TimeZoneFollower(platform.lifecycle, platform.timeZone));
+  registry.registerSingleton(TimeZoneFollower, new TimeZoneFollower(platform.timeZone));
+  registry.registerLazySingleton(
+    ReminderKeeper,
+    () =>
+      new ReminderKeeper({
+        lifecycle: platform.lifecycle,
+        follower: registry.get(TimeZoneFollower),
+        notifications: registry.get(ReminderNotifications),
+        planner: registry.get(ReminderPlanner),
+      }),
+  );
   return registry;
 }

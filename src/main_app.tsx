@@ -25,7 +25,7 @@ import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
-import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
+import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
 import { translation } from '@/utils/translation';
@@ -58,7 +58,7 @@ function AppShell() {
   const localizationBloc = useBloc(LocalizationBloc);
   const router = useService(AppRouter);
   const plantBloc = useBloc(PlantBloc);
-  const timeZoneFollower = useService(TimeZoneFollower);
+  const reminderKeeper = useService(ReminderKeeper);
 
   useEffect(() => restoreDisplayChoices(themeModeBloc, localizationBloc), [themeModeBloc, localizationBloc]);
   useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation()));
@@ -69,10 +69,11 @@ function AppShell() {
     document.title = APP_TITLE;
   }, []);
   useEffect(() => enableDragScrolling(), []);
-  // Back from the background in another time zone: reload, which plans the reminders for the new zone.
+  // Back in front, or a reminder shown while open: plan ahead. Back in another time zone: reload, which
+  // plans the reminders for the new zone.
   useEffect(
-    () => timeZoneFollower.start(() => plantBloc.add(PlantEvent.getAll())),
-    [timeZoneFollower, plantBloc],
+    () => reminderKeeper.start(() => plantBloc.add(PlantEvent.getAll())),
+    [reminderKeeper, plantBloc],
   );
 
   return (

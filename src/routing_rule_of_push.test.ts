@@ -65,8 +65,10 @@ describe('RoutingRuleOfPush', () => {
   let router: AppRouter;
   let launcher: MemoryUrlLauncher;
   let rule: RoutingRuleOfPush;
+  let plannedAhead: number;
 
   beforeEach(async () => {
+    plannedAhead = 0;
     records = new PushDataProvider(createMemorySqliteEngine());
     await records.open();
     router = new AppRouter(new MemoryNavigationBack());
@@ -76,6 +78,9 @@ describe('RoutingRuleOfPush', () => {
       router: () => router,
       records,
       urlManager: () => new UrlManager(launcher),
+      planAhead: () => {
+        plannedAhead++;
+      },
     });
   });
 
@@ -156,6 +161,21 @@ describe('RoutingRuleOfPush', () => {
     await settle();
     expect((await records.findAllHistories(0)).map((record) => record.read)).toEqual([false]);
     expect(pathsOf(router)).toEqual(['/']);
+    expect(plannedAhead).toBe(0);
+  });
+
+  test('the tapped notice to open the app plans ahead and leads home, marking no row', async () => {
+    const shownAt = hourAgo();
+    // A care reminder at the same time, of the schedule id the notice carries, must stay unread.
+    await records.insert(reminder(0, shownAt));
+    const notice = reminder(0, shownAt).copyWith({ id: 2 ** 30, pushType: PushType.openApp });
+    const update = vi.spyOn(records, 'update');
+    rule.ofNotification(PushData.fromJson(JSON.parse(JSON.stringify(notice.toJson()))));
+    await settle();
+    expect(plannedAhead).toBe(1);
+    expect(pathsOf(router)).toEqual(['/']);
+    expect((await records.findAllHistories(0)).map((record) => record.read)).toEqual([false]);
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { PushData } from '@/model/notification/push_data';
 import type { PushDataProvider } from '@/model/notification/push_data_provider';
+import { PushType } from '@/model/notification/push_type';
 import { type AppRouter, HomeRoute } from '@/routes';
 import { CustomLogger } from '@/utils/logger';
 import type { UrlManager } from '@/utils/url_manager';
@@ -11,6 +12,8 @@ export interface RoutingRuleOfPushDependencies {
   records: Pick<PushDataProvider, 'update' | 'markReminderRead'>;
   /** A fresh link handler for each link. */
   urlManager: () => UrlManager;
+  /** Plans the reminders ahead again; what the notice that asks to open the app is tapped for. */
+  planAhead: () => void;
 }
 
 /**
@@ -29,13 +32,18 @@ export class RoutingRuleOfPush {
 
   /**
    * A record decoded from a tapped notification. Its id is the notification id, which no row has, so the
-   * row is found by the reminder's schedule and time.
+   * row is found by the reminder's schedule and time. The notice that asks to open the app has no row: it
+   * plans ahead instead, and leads home.
    */
   ofNotification(record: PushData): void {
     this.log(record);
-    this.dependencies.records
-      .markReminderRead(record.scheduleId, record.notifiedAt)
-      .catch(reportUncaughtError);
+    if (record.pushType === PushType.openApp) {
+      this.dependencies.planAhead();
+    } else {
+      this.dependencies.records
+        .markReminderRead(record.scheduleId, record.notifiedAt)
+        .catch(reportUncaughtError);
+    }
     this.fromModel(record);
   }
 

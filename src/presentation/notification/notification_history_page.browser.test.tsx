@@ -54,6 +54,7 @@ async function showHistory(): Promise<HTMLElement> {
       router: () => router,
       records,
       urlManager: () => new UrlManager(new MemoryUrlLauncher()),
+      planAhead: () => {},
     }),
   );
   const { container } = await render(

@@ -13,6 +13,7 @@ import {
   createTargetPageFixture,
   type TargetPageFixture,
 } from '@/presentation/target/target_page_test_support';
+import { OPEN_APP_NOTICE_ID } from '@/provider/plant/reminders/open_app_notice';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
 import { translation } from '@/utils/translation';
 import { startTranslation } from '@/widget/testing/app_host';
@@ -159,8 +160,12 @@ describe('creating a preset schedule', () => {
     const [stored] = await fixture.schedules.getAllPlantSchedules();
     expect(stored).toMatchObject({ plantId: plant.id, task: '물주기', reminderDays: 7 });
     expect(stored?.firstNotifiedAt.toIso8601String()).toBe('2026-04-28T10:00:00.000');
-    const times = fixture.facility.scheduled().map((request) => DateTime.fromDate(request.at).toString());
-    expect(times.length).toBeGreaterThan(0);
+    const times = fixture.facility
+      .scheduled()
+      .filter((request) => request.id !== OPEN_APP_NOTICE_ID)
+      .map((request) => DateTime.fromDate(request.at).toString());
+    // A year ahead.
+    expect(times).toHaveLength(52);
     for (const [i, time] of times.entries()) {
       // 10:00 today has passed by the time it is saved; the reminders follow a week apart.
       expect(time).toBe(DateTime.local(2026, 5, 5 + 7 * i, 10).toString());
@@ -380,7 +385,7 @@ async function createPreset(task: string, interval: string): Promise<void> {
 }
 
 describe('after a schedule change', () => {
-  test('a memo keeps the schedule row with its dates; off and on again leaves one schedule and ten reminders', async () => {
+  test('a memo keeps the schedule row with its dates; off and on again leaves one schedule and a year of reminders', async () => {
     await showPlant();
     await createPreset('물주기', '1');
     await expect.element(page.getByText('알림 주기 : 1일(day)')).toBeVisible();
@@ -398,8 +403,10 @@ describe('after a schedule change', () => {
     await fixture.plantBloc.whenIdle();
     const stored = await fixture.schedules.getAllPlantSchedules();
     expect(stored.map((schedule) => schedule.task)).toEqual(['물주기']);
-    await expect.poll(() => fixture.facility.scheduled().length).toBe(10);
-    expect(new Set(fixture.facility.scheduled().map((request) => request.at.getTime())).size).toBe(10);
+    // A year of daily reminders, each at its own time, and the notice to open the app.
+    await expect.poll(() => fixture.facility.scheduled().length).toBe(365 + 1);
+    const reminders = fixture.facility.scheduled().filter((request) => request.id !== OPEN_APP_NOTICE_ID);
+    expect(new Set(reminders.map((request) => request.at.getTime())).size).toBe(365);
 
     // The first delete of the memo deletes it.
     await tap(button('메모 삭제'));

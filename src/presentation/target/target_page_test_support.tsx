@@ -19,6 +19,7 @@ import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { FacilityReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { setNotificationFacility } from '@/repository/notification/notification_util';
 import { AppRouter, TargetItemManagementRoute } from '@/routes';
@@ -46,6 +47,7 @@ export async function createTargetPageFixture() {
   const planner = new ReminderPlanner({
     notifications,
     records: new PushDataReminderRecords(pushData),
+    schedules: new StoredSchedules(plants, schedules),
     queue: new PlanningQueue(),
   });
   const plantBloc = new PlantBloc({ plants, schedules, memos, notifications, planner });

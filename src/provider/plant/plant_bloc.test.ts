@@ -25,6 +25,7 @@ import {
   createReminderFixture,
   type ReminderFixture,
 } from '@/provider/plant/reminders/reminder_test_support';
+import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { CustomLogger } from '@/utils/logger';
 
 const originalZone = localTimeZone();
@@ -212,8 +213,9 @@ describe('items and plant', () => {
 
     // The schedule without a plant belongs to no list, and still gets its reminders, under an empty name.
     const orphanBodies = fx.pendingRecords().filter((pushData) => pushData.scheduleId === orphan.id);
-    expect(orphanBodies.map((pushData) => pushData.body)).toEqual(Array(10).fill(' 영양제'));
-    expect(fx.facility.scheduled()).toHaveLength(40);
+    expect(new Set(orphanBodies.map((pushData) => pushData.body))).toEqual(new Set([' 영양제']));
+    expect(orphanBodies.length).toBeGreaterThan(10);
+    expect(fx.notices()).toHaveLength(1);
     expect(fx.pendingRecords().find((pushData) => pushData.scheduleId === 1)?.body).toBe('고사리 분갈이');
   });
 
@@ -285,8 +287,9 @@ describe('reminders and deletion', () => {
     await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '물주기', 9)));
     await fx.queue.idle();
     expect(await fx.schedules.getPlantSchedulesByPlantId(1)).toHaveLength(1);
-    expect(fx.pendingRecords().map((pushData) => pushData.body)).toEqual(Array(10).fill('몬스테라 물주기'));
-    expect(await fx.storedRecords()).toHaveLength(10);
+    // A year of daily reminders.
+    expect(fx.pendingRecords().map((pushData) => pushData.body)).toEqual(Array(365).fill('몬스테라 물주기'));
+    expect(await fx.storedRecords()).toHaveLength(365);
   });
 
   test('deletePlant cancels every schedule, removes schedules, memos, upcoming records and the plant', async () => {
@@ -304,11 +307,13 @@ describe('reminders and deletion', () => {
     expect(await fx.plants.getPlant(fern.id)).toBeUndefined();
     expect(await fx.schedules.getPlantSchedulesByPlantId(fern.id)).toEqual([]);
     expect(await fx.memos.getMemosByPlantId(fern.id)).toEqual([]);
-    expect(fx.pendingRecords().map((pushData) => pushData.scheduleId)).toEqual(Array(8).fill(4));
+    const pending = fx.pendingRecords().map((pushData) => pushData.scheduleId);
+    expect(pending.length).toBeGreaterThan(10);
+    expect(new Set(pending)).toEqual(new Set([4]));
     // Delivered history of the deleted plant stays: 09:30 twice on both days, 18:00 on the first.
     const records = await fx.storedRecords();
     expect(records.filter((pushData) => pushData.scheduleId !== 4)).toHaveLength(5);
-    expect(records.filter((pushData) => pushData.scheduleId === 4)).toHaveLength(10);
+    expect(records.filter((pushData) => pushData.scheduleId === 4)).toHaveLength(pending.length + 2);
   });
 
   test('deletePlantSchedule cancels only that schedule', async () => {
@@ -389,7 +394,9 @@ describe('concurrency and failures', () => {
     const stored = await fx.schedules.getAllPlantSchedules();
     expect(stored).toHaveLength(4);
     const pruning = stored.find((schedule) => schedule.task === '가지치기');
-    expect(fx.pendingRecords().filter((pushData) => pushData.scheduleId === pruning?.id)).toHaveLength(10);
+    expect(
+      fx.pendingRecords().filter((pushData) => pushData.scheduleId === pruning?.id).length,
+    ).toBeGreaterThan(10);
   });
 });
 
@@ -518,8 +525,9 @@ describe('the detail screen shows what is stored, whatever order its loads finis
     expect(toasts).toEqual(['이미 같은 이름의 알림이 있습니다.', '이미 같은 이름의 알림이 있습니다.']);
     const stored = await fx.schedules.getAllPlantSchedules();
     expect(stored.map((schedule) => `${schedule.plantId} ${schedule.task}`)).toEqual(['1 물주기', '2 환기']);
-    expect(fx.facility.scheduled()).toHaveLength(20);
-    expect(await fx.storedRecords()).toHaveLength(20);
+    // Two at 09:00 each day share the 399 places: 199 days each.
+    expect(fx.reminders()).toHaveLength(398);
+    expect(await fx.storedRecords()).toHaveLength(398);
     // A refusal is the user's doing, not a crash.
     expect(errors).toEqual([]);
   });
@@ -555,7 +563,7 @@ describe('deleting a schedule', () => {
       await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
       await fx.queue.idle();
       const before = fx.facility.scheduled().map(({ id, at }) => `${id}@${at.toISOString()}`);
-      expect(before).toHaveLength(10);
+      expect(before).toHaveLength(365 + 1);
 
       breakIt(fx);
       const states = record(bloc);
@@ -568,11 +576,11 @@ describe('deleting a schedule', () => {
       expect(toasts).toEqual([DELETE_FAILED]);
       expect(await fx.schedules.getAllPlantSchedules()).toHaveLength(1);
       expect(fx.facility.scheduled().map(({ id, at }) => `${id}@${at.toISOString()}`)).toEqual(before);
-      expect(await fx.storedRecords()).toHaveLength(10);
+      expect(await fx.storedRecords()).toHaveLength(365);
       // Still counted as a schedule: a load plans it as before.
       await send(bloc, PlantEvent.getAll());
       await fx.queue.idle();
-      expect(fx.facility.scheduled()).toHaveLength(10);
+      expect(fx.facility.scheduled()).toHaveLength(365 + 1);
       expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
 
       await send(bloc, PlantEvent.deletePlantSchedule(1));
@@ -621,6 +629,7 @@ test('a holder made from the registry plans through the shared notification faci
       new ReminderPlanner({
         notifications: getIt.get(ReminderNotifications),
         records: new PushDataReminderRecords(getIt.get(PushDataProvider)),
+        schedules: new StoredSchedules(getIt.get(PlantProvider), getIt.get(PlantScheduleProvider)),
       }),
   );
   getIt.registerFactory(PlantBloc, () => new PlantBloc());
@@ -630,8 +639,8 @@ test('a holder made from the registry plans through the shared notification faci
     await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '물주기', 9)));
     await send(getIt.get(PlantBloc), PlantEvent.getAll());
     await planningQueue.idle();
-    expect(await fx.storedRecords()).toHaveLength(10);
-    expect(fx.facility.calls.schedule).toBe(10);
+    expect(await fx.storedRecords()).toHaveLength(365);
+    expect(fx.facility.calls.schedule).toBe(365 + 1);
   } finally {
     getIt.reset();
   }

@@ -15,6 +15,7 @@ import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { FacilityReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { setNotificationFacility } from '@/repository/notification/notification_util';
 import { TranslationProvider } from '@/utils/translation';
@@ -44,6 +45,7 @@ export async function createCalendarFixture() {
   const planner = new ReminderPlanner({
     notifications,
     records: new PushDataReminderRecords(pushData),
+    schedules: new StoredSchedules(plants, schedules),
     queue: new PlanningQueue(),
   });
   const plantBloc = new PlantBloc({ plants, schedules, memos, notifications, planner });

@@ -9,6 +9,8 @@ export interface PendingReminder {
   readonly scheduleId: number;
   /** The occurrence it stands for, as a local date-time (the payload carries no zone). */
   readonly notifiedAt: DateTime;
+  /** `notifiedAt` on the local clock now, in milliseconds since the epoch. */
+  readonly localInstant: number;
   /** When it will really be shown, in milliseconds since the epoch: the facility's own instant when it tells. */
   readonly instant: number;
   /**
@@ -53,6 +55,7 @@ export function readPendingReminder(request: PendingNotification): PendingRemind
       id: request.id,
       scheduleId: readInt(payload, 'scheduleId'),
       notifiedAt,
+      localInstant,
       instant,
       misplaced: Math.abs(instant - localInstant) >= SAME_INSTANT_MS,
       payload,
@@ -68,7 +71,10 @@ export function pendingScheduleId(request: PendingNotification): number | undefi
   return typeof scheduleId === 'number' && Number.isInteger(scheduleId) ? scheduleId : undefined;
 }
 
-/** One reminder of one schedule, as pending requests and stored records both name it. */
-export function reminderKey(scheduleId: number, notifiedAt: DateTime): string {
-  return `${scheduleId}@${notifiedAt.toIso8601String()}`;
+/**
+ * One reminder of one schedule, as pending requests and stored records both name it: by the instant its local
+ * time stands for on the clock now, which every planned time names one to one and costs no formatting.
+ */
+export function reminderKey(scheduleId: number, localInstant: number): string {
+  return `${scheduleId}@${localInstant}`;
 }

@@ -12,6 +12,8 @@ export abstract class ReminderNotifications {
   /** Every scheduled notification that is still ahead. */
   abstract pendingRequests(): Promise<readonly PendingNotification[]>;
   abstract cancel(id: number): Promise<void>;
+  /** Calls `listener` whenever notifications have come due while the app runs; returns the function that stops it. */
+  abstract onDelivered(listener: () => void): () => void;
 }
 
 /** Reminders through the notification service's scheduling and the shared facility's list and cancel. */
@@ -33,5 +35,9 @@ export class FacilityReminderNotifications extends ReminderNotifications {
 
   cancel(id: number): Promise<void> {
     return this.facility().cancel(id);
+  }
+
+  onDelivered(listener: () => void): () => void {
+    return this.facility().onDelivered(listener);
   }
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime, Duration } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { PushData } from '@/model/notification/push_data';
+import { PushType } from '@/model/notification/push_type';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { ScheduleRefusedError } from '@/platform/notifications';
@@ -57,9 +59,39 @@ async function storeSchedule(
   return { schedule: schedule.copyWith({ plant }), plant };
 }
 
-/** The local wall-clock times at which the pending reminders will really be shown, soonest first. */
+function wallTime(at: Date): string {
+  return DateTime.fromDate(at).toString().slice(0, 16);
+}
+
+/** The local wall-clock times at which the pending care reminders will really be shown, soonest first. */
 function shownAt(fx: ReminderFixture): string[] {
-  return fx.facility.scheduled().map((request) => DateTime.fromDate(request.at).toString().slice(0, 16));
+  return fx.reminders().map((request) => wallTime(request.at));
+}
+
+/** When the pending notices to open the app will be shown. */
+function noticesAt(fx: ReminderFixture): string[] {
+  return fx.notices().map((request) => wallTime(request.at));
+}
+
+/** The same wall time one year on: nothing but a schedule's floor is planned later. */
+function yearAfter(moment: DateTime): DateTime {
+  return moment.copyWith({ year: moment.year + 1 });
+}
+
+/** Every `stepDays` days from `from` at `time` (hh:mm) that is not later than `until`. */
+function daysUntil(from: DateTime, stepDays: number, until: DateTime, time: string): string[] {
+  const texts: string[] = [];
+  const [hour = 0, minute = 0] = time.split(':').map(Number);
+  for (let i = 0; ; i += stepDays) {
+    const day = from.addCalendarDays(i).copyWith({ hour, minute, second: 0, millisecond: 0 });
+    if (day.isAfter(until)) return texts;
+    texts.push(`${day.toString().slice(0, 10)} ${time}`);
+  }
+}
+
+/** The wall time a calendar day before `text` (yyyy-mm-dd hh:mm). */
+function dayBefore(text: string): string {
+  return `${DateTime.parse(text.slice(0, 10)).addCalendarDays(-1).toString().slice(0, 10)}${text.slice(10)}`;
 }
 
 function dayTexts(from: DateTime, stepDays: number, count: number, time: string): string[] {
@@ -79,29 +111,36 @@ describe.each(ZONES)('planning in %s', (zone) => {
   test.each([
     ['before the time of day, today is the first', 8, DateTime.local(2024, 5, 1)],
     ['after the time of day, tomorrow is the first', 10, DateTime.local(2024, 5, 2)],
-  ])('a daily 09:00 schedule gets ten reminders; %s', async (_, hour, firstDay) => {
-    const fx = await createReminderFixture();
-    setNow(2024, 5, 1, hour);
-    const { schedule, plant } = await storeSchedule(fx, {
-      first: DateTime.local(2024, 5, 1, 9, 0, 42),
-      reminderDays: 1,
-    });
-    await fx.planner.planSchedule(schedule, plant);
-    await fx.queue.idle();
+  ])(
+    'a daily 09:00 schedule is planned a year ahead, each reminder recorded; %s',
+    async (_, hour, firstDay) => {
+      const fx = await createReminderFixture();
+      setNow(2024, 5, 1, hour);
+      const { schedule, plant } = await storeSchedule(fx, {
+        first: DateTime.local(2024, 5, 1, 9, 0, 42),
+        reminderDays: 1,
+      });
+      await fx.planner.planSchedule(schedule, plant);
+      await fx.queue.idle();
 
-    expect(shownAt(fx)).toEqual(dayTexts(firstDay, 1, 10, '09:00'));
-    const records = await fx.storedRecords();
-    expect(records).toHaveLength(10);
-    expect(records.every((record) => record.title === 'Tendrelo' && record.body === '몬스테라 물주기')).toBe(
-      true,
-    );
-    expect(records.every((record) => record.scheduleId === schedule.id && !record.read)).toBe(true);
-    expect(records.every((record) => record.pushType.name === 'undefined' && record.deeplink === '')).toBe(
-      true,
-    );
-    expect(records.map((record) => record.payload)).toEqual(Array(10).fill('{}'));
-    expect(errors).toEqual([]);
-  });
+      const expected = daysUntil(firstDay, 1, yearAfter(DateTime.now()), '09:00');
+      expect(expected).toHaveLength(365);
+      expect(shownAt(fx)).toEqual(expected);
+      // The notice comes a day before the last one, and is no care record.
+      expect(noticesAt(fx)).toEqual([dayBefore(expected.at(-1) ?? '')]);
+      const records = await fx.storedRecords();
+      expect(records).toHaveLength(365);
+      expect(
+        records.every((record) => record.title === 'Tendrelo' && record.body === '몬스테라 물주기'),
+      ).toBe(true);
+      expect(records.every((record) => record.scheduleId === schedule.id && !record.read)).toBe(true);
+      expect(records.every((record) => record.pushType.name === 'undefined' && record.deeplink === '')).toBe(
+        true,
+      );
+      expect(records.map((record) => record.payload)).toEqual(Array(365).fill('{}'));
+      expect(errors).toEqual([]);
+    },
+  );
 
   test.each([
     ['a first date three days ahead starts there', DateTime.local(2024, 5, 4, 9), DateTime.local(2024, 5, 4)],
@@ -119,10 +158,24 @@ describe.each(ZONES)('planning in %s', (zone) => {
     await fx.queue.idle();
 
     const time = `${String(first.hour).padStart(2, '0')}:00`;
-    expect(shownAt(fx)).toEqual(dayTexts(firstDay, 7, 10, time));
+    expect(shownAt(fx)).toEqual(daysUntil(firstDay, 7, yearAfter(DateTime.now()), time));
+    expect(shownAt(fx).length).toBeGreaterThanOrEqual(52);
   });
 
-  test('top-ups on other days stay on the schedule days and only extend the window', async () => {
+  test('a schedule every 180 days keeps its ten reminders, though they reach years ahead', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 180,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    expect(shownAt(fx)).toEqual(dayTexts(DateTime.local(2024, 5, 1), 180, 10, '09:00'));
+    expect(noticesAt(fx)).toEqual([dayBefore(shownAt(fx).at(-1) ?? '')]);
+  });
+
+  test('top-ups on other days stay on the schedule days and only extend the horizon', async () => {
     const fx = await createReminderFixture();
     setNow(2024, 5, 1, 8);
     const { schedule, plant } = await storeSchedule(fx, {
@@ -137,13 +190,14 @@ describe.each(ZONES)('planning in %s', (zone) => {
       await fx.planner.topUp([schedule]);
       await fx.queue.idle();
     }
-    // Days 0 and 3 have been delivered; the window runs on from day 6, three days apart.
+    // Days 0 and 3 have been delivered; the reminders run on from day 6, three days apart, for a year.
     expect(fx.facility.delivered.map((request) => DateTime.fromDate(request.at).toString())).toEqual([
       '2024-05-01 09:00:00.000',
       '2024-05-04 09:00:00.000',
     ]);
-    expect(shownAt(fx)).toEqual(dayTexts(DateTime.local(2024, 5, 7), 3, 10, '09:00'));
-    expect(await fx.storedRecords()).toHaveLength(12);
+    const ahead = daysUntil(DateTime.local(2024, 5, 7), 3, yearAfter(DateTime.now()), '09:00');
+    expect(shownAt(fx)).toEqual(ahead);
+    expect(await fx.storedRecords()).toHaveLength(2 + ahead.length);
   });
 
   test('two schedules at the same time each get their own reminders', async () => {
@@ -156,10 +210,11 @@ describe.each(ZONES)('planning in %s', (zone) => {
     await fx.planner.planSchedule(b.schedule, b.plant);
     await fx.queue.idle();
 
+    // 399 places besides the notice, two reminders a day: 199 days, for both alike.
     const bodies = fx.pendingRecords().map((record) => record.body);
-    expect(bodies.filter((body) => body === 'A 물주기')).toHaveLength(10);
-    expect(bodies.filter((body) => body === 'B 물주기')).toHaveLength(10);
-    expect(new Set(fx.facility.scheduled().map((request) => request.id)).size).toBe(20);
+    expect(bodies.filter((body) => body === 'A 물주기')).toHaveLength(199);
+    expect(bodies.filter((body) => body === 'B 물주기')).toHaveLength(199);
+    expect(new Set(fx.reminders().map((request) => request.id)).size).toBe(398);
   });
 });
 
@@ -174,7 +229,7 @@ describe('daylight-saving changes', () => {
     ['Europe/Berlin', DateTime.local(2024, 3, 29, 9), '2024-03-31', '09:00'],
     ['America/New_York', DateTime.local(2024, 11, 1, 9), '2024-11-03', '09:00'],
     ['Australia/Lord_Howe', DateTime.local(2024, 10, 4, 9), '2024-10-06', '09:00'],
-  ])('%s, daily from %s: once on %s, at %s', async (zone, first, changeDay, wallTime) => {
+  ])('%s, daily from %s: once on %s, at %s', async (zone, first, changeDay, shownThen) => {
     setLocalTimeZone(zone);
     const fx = await createReminderFixture();
     vi.setSystemTime(first.toDate().getTime() - Duration.hour / 1000);
@@ -184,17 +239,18 @@ describe('daylight-saving changes', () => {
 
     const time = first.toString().slice(11, 16);
     const expected = dayTexts(first, 1, 10, time).map((text) =>
-      text.startsWith(changeDay) ? `${changeDay} ${wallTime}` : text,
+      text.startsWith(changeDay) ? `${changeDay} ${shownThen}` : text,
     );
-    expect(shownAt(fx)).toEqual(expected);
+    expect(shownAt(fx).slice(0, 10)).toEqual(expected);
     // Shown on the minute, and a time that comes twice is shown at its first coming: the same wall time
-    // half an hour or an hour earlier would mean a later one was picked.
+    // half an hour or an hour earlier would mean a later one was picked. The year's other change too.
     for (const request of fx.facility.scheduled()) {
       const at = request.at.getTime();
       expect(at % 60_000).toBe(0);
       const wall = (ms: number) => DateTime.fromDate(new Date(ms)).toString();
       expect([wall(at - 1_800_000), wall(at - 3_600_000)]).not.toContain(wall(at));
     }
+    expect(new Set(shownAt(fx).map((text) => text.slice(0, 10))).size).toBe(shownAt(fx).length);
   });
 });
 
@@ -225,11 +281,16 @@ describe('one reminder per occurrence', () => {
     expect(strip(saved)[0]?.body).toBe('몬스테라 물주기');
     expect(strip(saved).every(({ id }) => Number.isInteger(id) && id >= 0 && id < 2 ** 30)).toBe(true);
 
-    // Found pending, they are not planned again.
+    expect(noticesAt(toppedUp)).toEqual(noticesAt(saved));
+
+    // Found pending, they are not planned again, and the notice stays as it is.
+    const scheduled = toppedUp.facility.calls.schedule;
+    expect(scheduled).toBe(toppedUp.reminders().length + 1);
     await toppedUp.planner.planSchedule(b.schedule, b.plant);
     await toppedUp.planner.topUp([b.schedule]);
     await toppedUp.queue.idle();
-    expect(toppedUp.facility.calls.schedule).toBe(10);
+    expect(toppedUp.facility.calls.schedule).toBe(scheduled);
+    expect(toppedUp.facility.calls.cancel).toBe(0);
   });
 
   test('a schedule whose plant is absent gets a body of a space and the task', async () => {
@@ -255,9 +316,10 @@ describe('one reminder per occurrence', () => {
     ];
     await Promise.all(runs);
     await fx.queue.idle();
-    expect(fx.facility.calls.schedule).toBe(10);
-    expect(fx.facility.scheduled()).toHaveLength(10);
-    expect(await fx.storedRecords()).toHaveLength(10);
+    expect(fx.reminders()).toHaveLength(365);
+    expect(fx.notices()).toHaveLength(1);
+    expect(fx.facility.calls.schedule).toBe(366);
+    expect(await fx.storedRecords()).toHaveLength(365);
   });
 
   test('a record is stored only once the facility has accepted its reminder', async () => {
@@ -279,14 +341,14 @@ describe('one reminder per occurrence', () => {
 
     await fx.planner.planSchedule(schedule, plant);
     // The caller goes on while the facility has not answered yet; nothing is recorded before it does.
-    expect(calls).toBe(10);
+    expect(calls).toBe(365 + 1);
     expect(await fx.storedRecords()).toEqual([]);
     for (const resolve of accept) resolve();
     await fx.queue.idle();
 
     const stored = (await fx.storedRecords()).map((record) => record.notifiedAt.toString());
     expect(stored).toEqual(fx.pendingRecords().map((record) => record.notifiedAt.toString()));
-    expect(stored).toHaveLength(9);
+    expect(stored).toHaveLength(364);
     expect(errors).toEqual([expect.any(ScheduleRefusedError)]);
   });
 });
@@ -308,27 +370,30 @@ describe('cancellation', () => {
     await fx.planner.deleteSchedule(a.schedule.id, () => fx.schedules.delete(a.schedule.id));
     await fx.queue.idle();
 
+    // The room that the deleted schedule leaves goes to the other, a year ahead.
+    const ahead = daysUntil(DateTime.local(2024, 5, 3), 1, yearAfter(DateTime.now()), '09:00');
     expect(fx.pendingRecords().every((record) => record.scheduleId === b.schedule.id)).toBe(true);
-    expect(fx.facility.scheduled()).toHaveLength(8);
+    expect(shownAt(fx)).toEqual(ahead);
     const records = await fx.storedRecords();
     const ofA = records.filter((record) => record.scheduleId === a.schedule.id);
     expect(ofA.map((record) => record.notifiedAt.toString())).toEqual([
       '2024-05-01 09:00:00.000',
       '2024-05-02 09:00:00.000',
     ]);
-    expect(records.filter((record) => record.scheduleId === b.schedule.id)).toHaveLength(10);
+    expect(records.filter((record) => record.scheduleId === b.schedule.id)).toHaveLength(2 + ahead.length);
 
     // A top-up that still carries the deleted schedule plans nothing for it.
     await fx.planner.topUp([a.schedule, b.schedule]);
     await fx.queue.idle();
     expect(fx.pendingRecords().every((record) => record.scheduleId === b.schedule.id)).toBe(true);
+    expect(shownAt(fx)).toEqual(ahead);
   });
 });
 
 describe('the pending budget', () => {
   beforeEach(() => setLocalTimeZone('America/New_York'));
 
-  test('keeps the soonest 400 pending, lets sooner ones displace later ones, and fills up again', async () => {
+  test('with more schedules than floors fit, keeps the soonest 399 and the notice, and fills up again', async () => {
     const fx = await createReminderFixture();
     let most = 0;
     const schedule = fx.facility.schedule.bind(fx.facility);
@@ -347,16 +412,20 @@ describe('the pending budget', () => {
     await fx.planner.topUp(daily);
     await fx.queue.idle();
 
-    // 410 wanted: the ten latest (the last day's 10:31 to 10:40) wait.
+    // 41 a day: nine days and the first 30 of the tenth; the notice a day before the last.
+    expect(fx.reminders()).toHaveLength(399);
     expect(fx.facility.scheduled()).toHaveLength(400);
-    expect(shownAt(fx).at(-1)).toBe('2024-05-10 10:30');
-    expect(await fx.storedRecords()).toHaveLength(400);
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 10:29');
+    expect(noticesAt(fx)).toEqual(['2024-05-09 10:29']);
+    expect(await fx.storedRecords()).toHaveLength(399);
 
+    // A schedule change plans within the horizon: the sooner 06:00 ones displace the latest.
     const early = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 6), reminderDays: 1 });
     await fx.planner.planSchedule(early.schedule, early.plant);
     await fx.queue.idle();
     expect(fx.facility.scheduled()).toHaveLength(400);
-    expect(shownAt(fx).at(-1)).toBe('2024-05-10 10:20');
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 10:19');
+    expect(noticesAt(fx)).toEqual(['2024-05-09 10:19']);
     expect(shownAt(fx).filter((text) => text.endsWith('06:00'))).toHaveLength(10);
     const pendingKeys = fx.pendingRecords().map((record) => `${record.scheduleId}@${record.notifiedAt}`);
     const futureKeys = (await fx.storedRecords()).map(
@@ -364,38 +433,88 @@ describe('the pending budget', () => {
     );
     expect(new Set(futureKeys)).toEqual(new Set(pendingKeys));
 
-    // A day later 42 have been delivered; of the 420 wanted next, the 20 latest wait.
+    // A day later 42 have been delivered; the horizon moves on by a day.
     expect(advanceTo(fx, 2024, 5, 2, 0, 30)).toHaveLength(42);
     await fx.planner.topUp([...daily, early.schedule]);
     await fx.queue.idle();
     expect(fx.facility.scheduled()).toHaveLength(400);
-    expect(shownAt(fx).at(-1)).toBe('2024-05-11 10:20');
+    expect(shownAt(fx).at(-1)).toBe('2024-05-11 10:19');
+    expect(fx.notices()).toHaveLength(1);
     expect(most).toBeLessThanOrEqual(400);
     expect(errors).toEqual([]);
   });
+
+  test('so many schedules that the horizon holds fewer than ten reminders of some: they keep ten while all floors fit', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 0, 30);
+    const schedules = [];
+    for (let minute = 0; minute < 35; minute++) {
+      const stored = await storeSchedule(fx, {
+        first: DateTime.local(2024, 5, 1, 9, minute),
+        reminderDays: 1,
+      });
+      schedules.push(stored.schedule);
+    }
+    const monthly = await storeSchedule(fx, { first: DateTime.local(2024, 5, 3, 20), reminderDays: 30 });
+    schedules.push(monthly.schedule);
+    await fx.planner.topUp(schedules);
+    await fx.queue.idle();
+
+    // 36 floors of ten fit; the 39 places left take the eleventh day of the daily ones and four of the
+    // twelfth, where the horizon ends. It holds one monthly reminder, and that one still has its ten.
+    const ofMonthly = fx.pendingRecords().filter((record) => record.scheduleId === monthly.schedule.id);
+    expect(ofMonthly.map((record) => record.notifiedAt.toString().slice(0, 16))).toEqual(
+      dayTexts(DateTime.local(2024, 5, 3), 30, 10, '20:00'),
+    );
+    expect(fx.reminders()).toHaveLength(399);
+    expect(shownAt(fx).filter((text) => text < '2024-05-13')).toHaveLength(35 * 11 + 4 + 1);
+    expect(shownAt(fx).filter((text) => text.startsWith('2024-05-12'))).toEqual(
+      ['00', '01', '02', '03'].map((minute) => `2024-05-12 09:${minute}`),
+    );
+    expect(noticesAt(fx)).toEqual(['2024-05-11 09:03']);
+
+    // Five more daily ones and the floors no longer fit: the soonest win, the monthly one keeps one.
+    for (let minute = 35; minute < 40; minute++) {
+      const stored = await storeSchedule(fx, {
+        first: DateTime.local(2024, 5, 1, 9, minute),
+        reminderDays: 1,
+      });
+      schedules.push(stored.schedule);
+    }
+    await fx.planner.topUp(schedules);
+    await fx.queue.idle();
+    expect(fx.reminders()).toHaveLength(399);
+    expect(fx.pendingRecords().filter((record) => record.scheduleId === monthly.schedule.id)).toHaveLength(1);
+    // Forty a day and one on the third: nine days and the first 38 of the tenth.
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 09:37');
+    expect(noticesAt(fx)).toEqual(['2024-05-09 09:37']);
+    expect(errors).toEqual([]);
+  });
+
   test('a displaced reminder that cannot be cancelled keeps the latest newcomer out', async () => {
     const fx = await createReminderFixture({ budget: 10 });
     setNow(2024, 5, 1, 0, 30);
     const late = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 20), reminderDays: 1 });
     await fx.planner.planSchedule(late.schedule, late.plant);
     await fx.queue.idle();
-    const stuck = fx.facility.scheduled().at(-1)?.id;
+    const stuck = fx.reminders().at(-1)?.id;
     const cancel = fx.facility.cancel.bind(fx.facility);
     vi.spyOn(fx.facility, 'cancel').mockImplementation(async (id) => {
       if (id === stuck) throw new Error('facility busy');
       await cancel(id);
     });
 
-    // 06:00 every other day wins four places; of the four 20:00 reminders that give way the latest stays,
-    // so the latest newcomer (7 May) waits.
+    // Nine places besides the notice. 06:00 every other day wins three; of the three 20:00 reminders that
+    // give way the latest stays, so the latest newcomer (5 May) waits.
     const early = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 6), reminderDays: 2 });
     await fx.planner.planSchedule(early.schedule, early.plant);
     await fx.queue.idle();
     expect(fx.facility.scheduled()).toHaveLength(10);
+    expect(fx.notices()).toHaveLength(1);
     expect(shownAt(fx).filter((text) => text.endsWith('06:00'))).toEqual(
-      dayTexts(DateTime.local(2024, 5, 1), 2, 3, '06:00'),
+      dayTexts(DateTime.local(2024, 5, 1), 2, 2, '06:00'),
     );
-    expect(shownAt(fx).at(-1)).toBe('2024-05-10 20:00');
+    expect(shownAt(fx).at(-1)).toBe('2024-05-09 20:00');
     expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
   });
 });
@@ -420,10 +539,10 @@ describe('pending requests that are not readable reminders', () => {
     await fx.planner.topUp([schedule]);
     await fx.queue.idle();
 
-    const ours = fx.facility.scheduled().filter((request) => !foreign.includes(request.payload));
-    expect(ours).toHaveLength(10);
-    expect(fx.facility.scheduled()).toHaveLength(14);
-    expect(await fx.storedRecords()).toHaveLength(10);
+    const ours = fx.reminders().filter((request) => !foreign.includes(request.payload));
+    expect(ours).toHaveLength(365);
+    expect(fx.facility.scheduled()).toHaveLength(365 + 4 + 1);
+    expect(await fx.storedRecords()).toHaveLength(365);
     const lines = debug.mock.calls.map(([line]) => String(line));
     for (const [i, payload] of foreign.entries()) {
       expect(lines).toContain(`읽을 수 없는 알림 건너뜀 => id: ${900 + i}, payload => ${payload}`);
@@ -433,7 +552,7 @@ describe('pending requests that are not readable reminders', () => {
     // Deleting schedule 1 still cancels a foreign request that names it, and leaves the others.
     await fx.planner.deleteSchedule(schedule.id, () => fx.schedules.delete(schedule.id));
     await fx.queue.idle();
-    expect(fx.facility.scheduled().map((request) => request.id)).toEqual([900, 901]);
+    expect(fx.reminders().map((request) => request.id)).toEqual([900, 901]);
   });
 });
 
@@ -461,7 +580,7 @@ describe('moving to another time zone', () => {
     await fx.queue.idle();
 
     const times = shownAt(fx);
-    expect(times).toHaveLength(10);
+    expect(times.length).toBeGreaterThanOrEqual(364);
     expect(times.every((text) => text.endsWith(' 09:00'))).toBe(true);
     // One reminder a day, on consecutive days, the first still ahead.
     const days = times.map((text) => DateTime.parse(text.slice(0, 10)));
@@ -503,7 +622,8 @@ describe('moving to another time zone', () => {
     await fx.queue.idle();
     // The first schedule's reminders ring at 02:00 here and were moved; the second's are its own at 09:00.
     expect(shownAt(fx).every((text) => text.endsWith(' 09:00'))).toBe(true);
-    expect(fx.pendingRecords().filter((record) => record.scheduleId === b.schedule.id)).toHaveLength(10);
+    expect(noticesAt(fx).every((text) => text.endsWith(' 09:00'))).toBe(true);
+    expect(fx.pendingRecords().filter((record) => record.scheduleId === b.schedule.id)).toHaveLength(199);
   });
 });
 
@@ -520,7 +640,7 @@ describe('records follow what is pending', () => {
     vi.spyOn(fx.pushData, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
     await fx.planner.planSchedule(schedule, plant);
     await fx.queue.idle();
-    expect(await fx.storedRecords()).toHaveLength(9);
+    expect(await fx.storedRecords()).toHaveLength(364);
     expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
 
     await fx.planner.topUp([schedule]);
@@ -532,7 +652,7 @@ describe('records follow what is pending', () => {
         .map((record) => `${record.scheduleId}@${record.notifiedAt}`)
         .sort(),
     );
-    expect(stored).toHaveLength(10);
+    expect(stored).toHaveLength(365);
     expect(fx.pendingRecords()[0]?.body).toBe('몬스테라 물주기');
   });
 
@@ -543,11 +663,6 @@ describe('records follow what is pending', () => {
       first: DateTime.local(2024, 5, 1, 9),
       reminderDays: 1,
     });
-    const other = await storeSchedule(fx, {
-      first: DateTime.local(2024, 5, 1, 9),
-      reminderDays: 1,
-      plantName: 'B',
-    });
     await fx.planner.planSchedule(schedule, plant);
     await fx.queue.idle();
     advanceTo(fx, 2024, 5, 2, 12);
@@ -556,7 +671,7 @@ describe('records follow what is pending', () => {
     if (orphan === undefined) throw new Error('no reminder');
     await fx.pushData.insert(orphan);
     // A record of a schedule the top-up is not given is not its business.
-    await fx.pushData.insert(orphan.copyWith({ scheduleId: other.schedule.id }));
+    await fx.pushData.insert(orphan.copyWith({ scheduleId: 999 }));
 
     await fx.planner.topUp([schedule]);
     await fx.queue.idle();
@@ -565,9 +680,9 @@ describe('records follow what is pending', () => {
     expect(ofSchedule.map((record) => record.notifiedAt.toString().slice(0, 16))).toEqual([
       '2024-05-01 09:00',
       '2024-05-02 09:00',
-      ...dayTexts(DateTime.local(2024, 5, 3), 1, 10, '09:00'),
+      ...daysUntil(DateTime.local(2024, 5, 3), 1, yearAfter(DateTime.now()), '09:00'),
     ]);
-    expect(records.filter((record) => record.scheduleId === other.schedule.id)).toHaveLength(1);
+    expect(records.filter((record) => record.scheduleId === 999)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });
@@ -597,8 +712,8 @@ describe('a run that never ends', () => {
     expect(await outcome).toBeInstanceOf(PlanningTimeoutError);
     await next;
     await fx.queue.idle();
-    expect(fx.facility.scheduled()).toHaveLength(10);
-    expect(await fx.storedRecords()).toHaveLength(10);
+    expect(fx.reminders()).toHaveLength(365);
+    expect(await fx.storedRecords()).toHaveLength(365);
   });
 
   test('whose background work hangs is reported, and the queue goes on', async () => {
@@ -622,6 +737,178 @@ describe('a run that never ends', () => {
     // The one that hung is planned again by the next top-up.
     await fx.planner.topUp([schedule]);
     await fx.queue.idle();
-    expect(fx.facility.scheduled()).toHaveLength(10);
+    expect(fx.reminders()).toHaveLength(365);
+  });
+});
+
+describe('the notice to open the app', () => {
+  beforeEach(() => setLocalTimeZone('Europe/Berlin'));
+
+  test('comes a day before the horizon at the hour of its last reminder, is replaced at each run, never twice, never recorded', async () => {
+    const fx = await createReminderFixture({ budget: 21 });
+    setNow(2024, 5, 1, 8);
+    const morning = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
+    const evening = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 18, 30),
+      reminderDays: 1,
+      task: '환기',
+    });
+    const both = [morning.schedule, evening.schedule];
+    await fx.planner.topUp(both);
+    await fx.queue.idle();
+
+    // Twenty places: ten days of both; the last is the tenth evening.
+    expect(shownAt(fx).at(-1)).toBe('2024-05-10 18:30');
+    expect(noticesAt(fx)).toEqual(['2024-05-09 18:30']);
+    const [notice] = fx.notices();
+    const decoded = PushData.fromJson(JSON.parse(notice?.payload ?? '{}'));
+    expect(decoded.pushType).toBe(PushType.openApp);
+    expect([notice?.title, notice?.body]).toEqual(['Tendrelo', '앱을 열어 알림을 계속 받으세요']);
+    expect(await fx.storedRecords()).toHaveLength(20);
+
+    // Nothing missing: the run only reads.
+    const calls = { ...fx.facility.calls };
+    await fx.planner.topUp(both);
+    await fx.queue.idle();
+    expect(fx.facility.calls).toEqual({ ...calls, pendingRequests: calls.pendingRequests + 1 });
+
+    // A day on, the horizon and the notice move with it; still one notice, still no record of it.
+    advanceTo(fx, 2024, 5, 2, 8);
+    await fx.planner.topUp(both);
+    await fx.queue.idle();
+    expect(shownAt(fx).at(-1)).toBe('2024-05-11 18:30');
+    expect(noticesAt(fx)).toEqual(['2024-05-10 18:30']);
+    expect(fx.facility.scheduled()).toHaveLength(21);
+    const records = await fx.storedRecords();
+    expect(records.every((record) => record.pushType === PushType.undefined)).toBe(true);
+    expect(records).toHaveLength(22);
+
+    // Deleting tops up what is left: with no schedule left, the notice goes.
+    await fx.planner.deleteSchedule(morning.schedule.id, () => fx.schedules.delete(morning.schedule.id));
+    await fx.planner.deleteSchedule(evening.schedule.id, () => fx.schedules.delete(evening.schedule.id));
+    await fx.queue.idle();
+    expect(fx.facility.scheduled()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('with less than a day of reminders, it comes with the last one', async () => {
+    const fx = await createReminderFixture({ budget: 2 });
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    expect(shownAt(fx)).toEqual(['2024-05-01 09:00']);
+    expect(noticesAt(fx)).toEqual(['2024-05-01 09:00']);
+  });
+
+  test('a second notice left by an older run goes, and none is taken for a reminder', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const stray = PushData.fromJson({
+      ...schedule.toJson(),
+      id: 77,
+      title: 'Tendrelo',
+      body: 'old',
+      read: false,
+      pushType: PushType.openApp.name,
+      scheduleId: 0,
+      deeplink: '',
+      payload: {},
+      createdAt: '2024-04-01T08:00:00.000',
+      notifiedAt: '2024-06-01T09:00:00.000',
+    });
+    await fx.notifications.register(stray);
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    expect(fx.notices().map((request) => request.id)).toEqual([2 ** 30]);
+    expect(fx.reminders()).toHaveLength(365);
+  });
+});
+
+describe('topping up the stored schedules', () => {
+  beforeEach(() => setLocalTimeZone('America/New_York'));
+
+  test('reads the schedules when its run starts; calls while one waits share it', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const read = vi.spyOn(fx.schedules, 'getAllPlantSchedules');
+    const saving = fx.planner.planSchedule(schedule, plant);
+    const refreshes = [fx.planner.refresh(), fx.planner.refresh(), fx.planner.refresh()];
+    expect(refreshes[1]).toBe(refreshes[0]);
+    await Promise.all([saving, ...refreshes]);
+    await fx.queue.idle();
+    // One read for the save, one for the three refreshes.
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(fx.reminders()).toHaveLength(365);
+
+    // A delivery frees a place at the far end, which the next refresh fills.
+    advanceTo(fx, 2024, 5, 1, 10);
+    const stored = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 12), reminderDays: 1 });
+    await fx.planner.refresh();
+    await fx.queue.idle();
+    const counts = [schedule.id, stored.schedule.id].map(
+      (id) => fx.pendingRecords().filter((record) => record.scheduleId === id).length,
+    );
+    // One a day each, the noon one a day ahead: 200 and 199 places.
+    expect(counts).toEqual([199, 200]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(ZONES)('five schedules, the app not opened for 60 days, in %s', (zone) => {
+  beforeEach(() => setLocalTimeZone(zone));
+
+  test('every reminder of those days comes at its hour, exactly once, and no notice is needed', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 3, 1, 8);
+    const saved: PlantSchedule[] = [];
+    for (const [reminderDays, hour] of [
+      [1, 9],
+      [3, 2],
+      [7, 20],
+      [30, 7],
+      [180, 12],
+    ] as const) {
+      const { schedule, plant } = await storeSchedule(fx, {
+        first: DateTime.local(2024, 3, 1, hour, 30),
+        reminderDays,
+        task: `every ${reminderDays}`,
+      });
+      await fx.planner.planSchedule(schedule, plant);
+      saved.push(schedule);
+    }
+    await fx.queue.idle();
+
+    // Across the clock changes of spring; the device delivers, the app never runs.
+    const savedAt = DateTime.now();
+    advanceTo(fx, 2024, 4, 30, 8);
+    const wanted: string[] = [];
+    for (const schedule of saved) {
+      const { hour } = schedule.firstNotifiedAt;
+      for (let day = 1; ; day += schedule.reminderDays) {
+        // As the clock shows it: a wall time skipped by a clock change comes at the change.
+        const at = DateTime.fromDate(DateTime.local(2024, 3, day, hour, 30).toDate());
+        if (at.isAfter(DateTime.now())) break;
+        if (at.isAfter(savedAt)) wanted.push(`${schedule.id}@${at.toString().slice(0, 16)}`);
+      }
+    }
+    const got = fx.facility.delivered.map((request) => {
+      const record = PushData.fromJson(JSON.parse(request.payload));
+      return `${record.scheduleId}@${wallTime(request.at)}`;
+    });
+    expect(got.sort()).toEqual(wanted.sort());
+    expect(wanted.length).toBeGreaterThan(60 + 20 + 8 + 2);
+    expect(fx.notices()).toHaveLength(1);
   });
 });

@@ -5,28 +5,44 @@ import type { Plant } from '@/model/plant/plant';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { PendingNotification } from '@/platform/notifications';
 import {
+  isOpenAppNotice,
+  openAppNoticeRecord,
+  openAppNoticeTime,
+} from '@/provider/plant/reminders/open_app_notice';
+import {
   type PendingReminder,
   pendingScheduleId,
   readPendingReminder,
   reminderKey,
 } from '@/provider/plant/reminders/pending_reminders';
+import { planHorizon } from '@/provider/plant/reminders/planning_horizon';
 import { type PlanningQueue, planningQueue, type TrackWork } from '@/provider/plant/reminders/planning_queue';
 import { freeReminderId, reminderId } from '@/provider/plant/reminders/reminder_id';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { reminderRecord } from '@/provider/plant/reminders/reminder_record';
 import type { ReminderRecords, ReminderTime } from '@/provider/plant/reminders/reminder_records';
-import { type ScheduleDay, upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
+import {
+  REMINDER_FLOOR,
+  type ScheduleDay,
+  scheduleDaysAfter,
+} from '@/provider/plant/reminders/schedule_days';
+import type { ScheduleSource } from '@/provider/plant/reminders/stored_schedules';
 import { CustomLogger } from '@/utils/logger';
 
 /**
- * The most reminders kept pending at once, over all schedules. Android refuses more than 500 alarms per app;
- * the rest of the room is left to anything else that sets one.
+ * The most notifications kept pending at once: the reminders of every schedule and the notice that asks to
+ * open the app. Android refuses more than 500 alarms per app; the rest is left to anything else that sets one.
  */
 export const PENDING_REMINDER_BUDGET = 400;
+
+/** How far ahead a schedule is planned beyond its floor: reminders come for a year without opening the app. */
+export const PLANNING_HORIZON_YEARS = 1;
 
 export interface ReminderPlannerOptions {
   notifications: ReminderNotifications;
   records: ReminderRecords;
+  /** The stored schedules, read by every run that is not handed its own list. */
+  schedules: ScheduleSource;
   /** Shared by every planner of the process unless a test gives its own. */
   queue?: PlanningQueue;
   budget?: number;
@@ -48,21 +64,46 @@ interface Withdrawal {
   readonly notifiedAt?: DateTime | undefined;
 }
 
+function targetOf(schedule: PlantSchedule): Target {
+  return { schedule, plantName: schedule.plant?.name ?? '' };
+}
+
 function knownKey(scheduleId: number, instant: number): string {
   return `${scheduleId}@${instant}`;
 }
 
 function occurrenceLog(prefix: string, scheduleId: number, occurrence: DateTime): void {
-  CustomLogger.debug(`${prefix} => schedule.id: ${scheduleId}, notifiedAt => ${occurrence}`);
+  // Written out only when the log writes it: every run passes each pending reminder here.
+  CustomLogger.debug({
+    toString: () => `${prefix} => schedule.id: ${scheduleId}, notifiedAt => ${occurrence}`,
+  });
 }
 
 function candidateKey(candidate: Candidate): string {
-  return reminderKey(candidate.schedule.id, candidate.day.dateTime);
+  return reminderKey(candidate.schedule.id, candidate.day.instant);
+}
+
+/** A pending notice, as far as deciding whether it can stay. */
+interface PendingNotice {
+  readonly id: number;
+  readonly instant: number | undefined;
+  readonly body: unknown;
+}
+
+/** What a run found pending, by kind. */
+interface PendingByKind {
+  readonly reminders: PendingReminder[];
+  readonly notices: PendingNotice[];
+  /** Requests that are neither: another app version's, or corrupt. They keep their place in the budget. */
+  readonly foreign: number;
 }
 
 /**
- * Turns care schedules into one-time reminders: the next ten days of each schedule are kept scheduled with the
- * notification facility, and each reminder the facility accepts is recorded for the notification history.
+ * Turns care schedules into one-time reminders. Every run plans all schedules up to one common horizon: the
+ * latest instant, at most a year ahead, up to which every reminder of every schedule fits the pending budget,
+ * with each schedule's next ten as the floor it keeps whenever those fit (when even they do not, the soonest
+ * win). A day before the horizon, one notice asks the user to open the app, which plans ahead again. Each
+ * reminder the facility accepts is recorded for the notification history; the notice is not.
  *
  * What is planned is known only from the facility's pending list, so runs go through one queue: a run reads
  * that list only after every earlier run's scheduling and storing has settled. The callers wait for a run to
@@ -71,6 +112,7 @@ function candidateKey(candidate: Candidate): string {
 export class ReminderPlanner {
   private readonly notifications: ReminderNotifications;
   private readonly records: ReminderRecords;
+  private readonly schedules: ScheduleSource;
   private readonly queue: PlanningQueue;
   private readonly budget: number;
   /**
@@ -78,39 +120,63 @@ export class ReminderPlanner {
    * plan them again; row ids are never reused, so the mark can stay for the life of the process.
    */
   private readonly deletedSchedules = new Set<number>();
+  /** A run of `refresh` that is queued and has not read the pending list yet; later calls share it. */
+  private waitingRefresh: Promise<void> | undefined;
 
   constructor(options: ReminderPlannerOptions) {
     this.notifications = options.notifications;
     this.records = options.records;
+    this.schedules = options.schedules;
     this.queue = options.queue ?? planningQueue;
     this.budget = options.budget ?? PENDING_REMINDER_BUDGET;
   }
 
-  /** Plans a newly stored schedule; `plant` gives the reminders' name (none when it is absent). */
+  /**
+   * Plans a newly stored schedule together with every other stored one, since it moves the common horizon;
+   * `plant` gives the new schedule's reminders their name (none when it is absent).
+   */
   planSchedule(schedule: PlantSchedule, plant: Plant | undefined): Promise<void> {
-    return this.plan([{ schedule, plantName: plant?.name ?? '' }], false);
+    return this.plan(async () => {
+      const others = (await this.schedules.all()).filter((stored) => stored.id !== schedule.id);
+      return [...others.map(targetOf), { schedule, plantName: plant?.name ?? '' }];
+    });
   }
 
   /**
-   * Fills every schedule's window again; each schedule carries its owning plant. It also brings the records of
-   * these schedules' upcoming reminders in line with what is pending: a reminder without its record gets one,
-   * and a record whose reminder will never ring goes.
+   * Plans every schedule again; each carries its owning plant. It also brings the records of these
+   * schedules' upcoming reminders in line with what is pending: a reminder without its record gets one, and
+   * a record whose reminder will never ring goes.
    */
   topUp(schedules: readonly PlantSchedule[]): Promise<void> {
-    return this.plan(
-      schedules.map((schedule) => ({ schedule, plantName: schedule.plant?.name ?? '' })),
-      true,
+    return this.plan(() => schedules.map(targetOf));
+  }
+
+  /**
+   * Tops up the stored schedules, as read when the run starts: for the app coming back to the front, a
+   * reminder delivered while it is open, or the notice tapped. Calls while one such run waits its turn share
+   * it, and a run that finds nothing missing only reads.
+   */
+  refresh(): Promise<void> {
+    if (this.waitingRefresh !== undefined) return this.waitingRefresh;
+    const run = this.plan(
+      async () => (await this.schedules.all()).map(targetOf),
+      () => {
+        if (this.waitingRefresh === run) this.waitingRefresh = undefined;
+      },
     );
+    this.waitingRefresh = run;
+    return run;
   }
 
   /**
    * Deletes a schedule: cancels its pending reminders, runs `deleteRow`, then removes the records of the
    * cancelled reminders. The schedule counts as gone only once its row is. When the pending list cannot be
    * read, a cancel is refused or the row cannot be deleted, the reminders already cancelled are scheduled
-   * again and the failure is passed on, so the schedule stays as it was.
+   * again and the failure is passed on, so the schedule stays as it was. Once it is gone, the schedules left
+   * are topped up, so that the horizon and the notice follow.
    */
-  deleteSchedule(scheduleId: number, deleteRow: () => Promise<unknown>): Promise<void> {
-    return this.queue.run(async () => {
+  async deleteSchedule(scheduleId: number, deleteRow: () => Promise<unknown>): Promise<void> {
+    await this.queue.run(async () => {
       const ofSchedule = (await this.notifications.pendingRequests()).flatMap((request) => {
         if (pendingScheduleId(request) !== scheduleId) return [];
         return [{ id: request.id, scheduleId, reminder: readPendingReminder(request) }];
@@ -128,52 +194,79 @@ export class ReminderPlanner {
         throw error;
       }
       this.deletedSchedules.add(scheduleId);
-      for (const { reminder } of cancelled) {
-        if (reminder === undefined) continue;
-        // The schedule is gone either way; a record left behind is only reported.
-        await this.records
-          .deleteReminder(scheduleId, reminder.notifiedAt)
-          .catch((error: unknown) => reportUncaughtError(error));
-      }
+      // Together, so that storage saves them at once; the schedule is gone either way, and a record left
+      // behind is only reported.
+      await Promise.all(
+        cancelled.flatMap(({ reminder }) =>
+          reminder === undefined
+            ? []
+            : [this.records.deleteReminder(scheduleId, reminder.notifiedAt).catch(reportUncaughtError)],
+        ),
+      );
     });
+    this.refresh().catch(reportUncaughtError);
   }
 
-  private plan(targets: readonly Target[], topUp: boolean): Promise<void> {
+  private plan(
+    readTargets: () => readonly Target[] | Promise<readonly Target[]>,
+    onStart: () => void = () => {},
+  ): Promise<void> {
     return this.queue.run(async (track, signal) => {
+      onStart();
       const cut = DateTime.now();
       const requests = await this.notifications.pendingRequests();
-      const pending = this.readPending(requests);
+      const found = this.readPending(requests);
+      const targets = (await readTargets()).filter(({ schedule }) => !this.deletedSchedules.has(schedule.id));
       const takenIds = new Set(requests.map((request) => request.id));
 
       // Planned in another time zone, these would ring at that zone's hour; they go first, with their records,
       // and their occurrences are planned again below at the schedule's hour here.
-      const misplaced = pending.filter((reminder) => reminder.misplaced);
+      const misplaced = found.reminders.filter((reminder) => reminder.misplaced);
       for (const reminder of misplaced) {
         occurrenceLog('다른 시간대의 알림 취소', reminder.scheduleId, reminder.notifiedAt);
       }
       const misplacedCancelled = await Promise.all(misplaced.map((reminder) => this.withdraw(reminder)));
       const misplacedKept = misplaced.filter((_, index) => !misplacedCancelled[index]);
-      const current = pending.filter((reminder) => !reminder.misplaced);
+      const current = found.reminders.filter((reminder) => !reminder.misplaced);
 
-      const known = new Set(current.map((reminder) => knownKey(reminder.scheduleId, reminder.instant)));
-      const candidates: Candidate[] = [];
-      for (const { schedule, plantName } of targets) {
-        if (this.deletedSchedules.has(schedule.id)) continue;
-        for (const day of upcomingScheduleDays(schedule, DateTime.now())) {
-          if (known.has(knownKey(schedule.id, day.instant))) {
-            occurrenceLog('이미 등록된 알림', schedule.id, day.dateTime);
-            continue;
-          }
-          candidates.push({ schedule, plantName, day });
+      // Reminders of schedules this run does not plan (saved after its list was read) keep their place.
+      const targetIds = new Set(targets.map(({ schedule }) => schedule.id));
+      const ours = current.filter((reminder) => targetIds.has(reminder.scheduleId));
+      const room = Math.max(
+        0,
+        this.budget - 1 - found.foreign - misplacedKept.length - (current.length - ours.length),
+      );
+      const known = new Set(ours.map((reminder) => knownKey(reminder.scheduleId, reminder.instant)));
+      const now = DateTime.now();
+      const plan = planHorizon({
+        streams: targets.map(({ schedule }) => scheduleDaysAfter(schedule, now)),
+        room,
+        until: now.copyWith({ year: now.year + PLANNING_HORIZON_YEARS }).millisecondsSinceEpoch,
+        floor: REMINDER_FLOOR,
+        isPending: (index, day) => known.has(knownKey(targets[index]?.schedule.id ?? -1, day.instant)),
+      });
+
+      const wanted = new Set<string>();
+      const admitted: Candidate[] = [];
+      plan.days.forEach((days, index) => {
+        const target = targets[index];
+        if (target === undefined) return;
+        for (const day of days) {
+          const key = knownKey(target.schedule.id, day.instant);
+          wanted.add(key);
+          if (known.has(key)) occurrenceLog('이미 등록된 알림', target.schedule.id, day.dateTime);
+          else admitted.push({ ...target, day });
         }
-      }
-
-      const foreign = requests.length - pending.length;
-      const room = Math.max(0, this.budget - foreign - misplacedKept.length);
-      const { admitted, displaced } = this.admit(candidates, current, room);
-      const recorded = topUp
-        ? await this.reconcileRecords(targets, { current, misplacedKept, displaced }, admitted, cut)
-        : new Set<Candidate>();
+      });
+      const displaced = ours.filter(
+        (reminder) => !wanted.has(knownKey(reminder.scheduleId, reminder.instant)),
+      );
+      const recorded = await this.reconcileRecords(
+        targets,
+        { current, misplacedKept, displaced },
+        admitted,
+        cut,
+      );
 
       // The displaced reminders go before any newcomer, so the facility never holds more than the budget;
       // for each one that could not be cancelled, one newcomer fewer fits.
@@ -189,53 +282,71 @@ export class ReminderPlanner {
       );
       for (const candidate of admitted) {
         if (latest.has(candidate)) continue;
-        this.schedule(candidate, { takenIds, announceNew: topUp, record: !recorded.has(candidate), track });
+        this.schedule(candidate, { takenIds, record: !recorded.has(candidate), track });
       }
+      await this.placeNotice(plan.reach, found.notices, {
+        // More displaced reminders stayed than newcomers were held back: the notice's place is taken.
+        crowded: displacedKept > admitted.length,
+        track,
+      });
     });
   }
 
-  /** This app's reminders among the pending requests; any other request is skipped with a debug line. */
-  private readPending(requests: readonly PendingNotification[]): PendingReminder[] {
-    const pending: PendingReminder[] = [];
+  /**
+   * Keeps the one notice a day before the horizon: the pending one stays when it is already right (same time,
+   * same text), and is replaced otherwise; with nothing planned, it goes.
+   */
+  private async placeNotice(
+    reach: ScheduleDay | undefined,
+    pending: readonly PendingNotice[],
+    options: { crowded: boolean; track: TrackWork },
+  ): Promise<void> {
+    const at = reach === undefined ? undefined : openAppNoticeTime(reach, Date.now());
+    const record = at === undefined ? undefined : openAppNoticeRecord(at);
+    const instant = at?.millisecondsSinceEpoch;
+    const stays = (notice: PendingNotice) =>
+      record !== undefined &&
+      notice.id === record.id &&
+      notice.instant !== undefined &&
+      Math.abs(notice.instant - (instant ?? 0)) < 1000 &&
+      notice.body === record.body;
+    // Any other notice goes; the one under the notice's own id is replaced by scheduling again.
+    await Promise.all(
+      pending
+        .filter((notice) => !stays(notice) && (record === undefined || notice.id !== record.id))
+        .map((notice) => this.withdraw({ id: notice.id, scheduleId: 0 })),
+    );
+    if (record === undefined || pending.some(stays)) return;
+    if (options.crowded && !pending.some((notice) => notice.id === record.id)) {
+      CustomLogger.debug('앱 열기 안내 보류 => 알림 한도');
+      return;
+    }
+    CustomLogger.debug(`앱 열기 안내 등록 => notifiedAt => ${record.notifiedAt}`);
+    options.track(this.notifications.register(record));
+  }
+
+  /**
+   * This app's reminders and notice among the pending requests; any other request is skipped with a debug
+   * line.
+   */
+  private readPending(requests: readonly PendingNotification[]): PendingByKind {
+    const reminders: PendingReminder[] = [];
+    const notices: PendingNotice[] = [];
+    let foreign = 0;
     for (const request of requests) {
       const reminder = readPendingReminder(request);
-      if (reminder === undefined) {
+      if (isOpenAppNotice(request.id, reminder?.payload)) {
+        notices.push({ id: request.id, instant: reminder?.instant, body: reminder?.payload.body });
+      } else if (reminder === undefined) {
+        foreign++;
         CustomLogger.debug(
           `읽을 수 없는 알림 건너뜀 => id: ${request.id}, payload => ${request.payload ?? 'null'}`,
         );
       } else {
-        pending.push(reminder);
+        reminders.push(reminder);
       }
     }
-    return pending;
-  }
-
-  /**
-   * Which new occurrences fit the room, and which pending reminders must give way: the soonest reminders win,
-   * and at equal times the one already pending keeps its place.
-   */
-  private admit(
-    candidates: readonly Candidate[],
-    pending: readonly PendingReminder[],
-    room: number,
-  ): { admitted: Candidate[]; displaced: PendingReminder[] } {
-    if (pending.length + candidates.length <= room) return { admitted: [...candidates], displaced: [] };
-    const entries = [
-      ...pending.map((reminder) => ({ at: reminder.instant, order: 0, reminder })),
-      ...candidates.map((candidate) => ({ at: candidate.day.instant, order: 1, candidate })),
-    ].sort((a, b) => a.at - b.at || a.order - b.order);
-    const kept = new Set<Candidate>();
-    const displaced: PendingReminder[] = [];
-    entries.forEach((entry, index) => {
-      if ('candidate' in entry) {
-        if (index < room) kept.add(entry.candidate);
-        else
-          occurrenceLog('알림 한도 초과로 보류', entry.candidate.schedule.id, entry.candidate.day.dateTime);
-      } else if (index >= room) {
-        displaced.push(entry.reminder);
-      }
-    });
-    return { admitted: candidates.filter((candidate) => kept.has(candidate)), displaced };
+    return { reminders, notices, foreign };
   }
 
   /**
@@ -262,20 +373,21 @@ export class ReminderPlanner {
     );
     const cutInstant = cut.millisecondsSinceEpoch;
     // Read a day wide and filtered by instant: around a clock change local texts do not order like instants.
-    const records = (await this.records.findAfter(cut.subtract(Duration.day))).filter(
-      (record) => scheduleIds.has(record.scheduleId) && record.notifiedAt.millisecondsSinceEpoch > cutInstant,
-    );
+    const records = (await this.records.findAfter(cut.subtract(Duration.day))).flatMap((record) => {
+      const at = record.notifiedAt.millisecondsSinceEpoch;
+      return scheduleIds.has(record.scheduleId) && at > cutInstant ? [{ record, at }] : [];
+    });
     const pendingKeys = new Set(
       [...pending.current, ...pending.misplacedKept].map((reminder) =>
-        reminderKey(reminder.scheduleId, reminder.notifiedAt),
+        reminderKey(reminder.scheduleId, reminder.localInstant),
       ),
     );
     const admittedByKey = new Map(admitted.map((candidate) => [candidateKey(candidate), candidate]));
     const recordedKeys = new Set<string>();
     const recorded = new Set<Candidate>();
     const orphans = new Map<string, ReminderTime>();
-    for (const record of records) {
-      const key = reminderKey(record.scheduleId, record.notifiedAt);
+    for (const { record, at } of records) {
+      const key = reminderKey(record.scheduleId, at);
       recordedKeys.add(key);
       if (pendingKeys.has(key)) continue;
       const candidate = admittedByKey.get(key);
@@ -287,7 +399,7 @@ export class ReminderPlanner {
       (reminder) =>
         scheduleIds.has(reminder.scheduleId) &&
         !leaving.has(reminder) &&
-        !recordedKeys.has(reminderKey(reminder.scheduleId, reminder.notifiedAt)),
+        !recordedKeys.has(reminderKey(reminder.scheduleId, reminder.localInstant)),
     );
     const report = (error: unknown) => reportUncaughtError(error);
     await Promise.all([
@@ -312,7 +424,6 @@ export class ReminderPlanner {
     candidate: Candidate,
     options: {
       takenIds: Set<number>;
-      announceNew: boolean;
       record: boolean;
       track: TrackWork;
     },
@@ -326,7 +437,7 @@ export class ReminderPlanner {
     const id = freeReminderId(reminderId(schedule.id, occurrence), options.takenIds);
     options.takenIds.add(id);
     const record = reminderRecord({ id, schedule, plantName, occurrence });
-    if (options.announceNew) occurrenceLog('새로운 알림 등록', schedule.id, occurrence);
+    occurrenceLog('새로운 알림 등록', schedule.id, occurrence);
     const registered = this.notifications.register(record);
     options.track(options.record ? registered.then(() => this.records.insert(record)) : registered);
   }

@@ -3,9 +3,20 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { PushType } from '@/model/notification/push_type';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { createReminderFixture } from '@/provider/plant/reminders/reminder_test_support';
+import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
+import type { ScheduleRequest } from '@/platform/notifications';
+import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
+import { readPendingReminder } from '@/provider/plant/reminders/pending_reminders';
+import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
+import {
+  createReminderFixture,
+  type ReminderFixture,
+} from '@/provider/plant/reminders/reminder_test_support';
+import { REMINDER_FLOOR, scheduleDay, upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
+import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { CustomLogger } from '@/utils/logger';
 
 const originalZone = localTimeZone();
@@ -22,32 +33,108 @@ afterEach(() => {
   setUncaughtErrorHandler(undefined);
 });
 
+const DAY_MS = 86_400_000;
+const UNOPENED_DAYS = 60;
+
 const scheduleArbitrary = fc.record({
   /** The first date, counted in days from the simulation's start (before it, too). */
   firstDay: fc.integer({ min: -60, max: 90 }),
   // Shared times make schedules meet at one instant; 02:00 meets the daylight-saving changes.
   hour: fc.oneof({ weight: 3, arbitrary: fc.constantFrom(2, 9) }, fc.integer({ min: 0, max: 23 })),
   minute: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, fc.integer({ min: 0, max: 59 })),
-  reminderDays: fc.oneof(fc.integer({ min: 1, max: 3 }), fc.integer({ min: 4, max: 40 })),
+  reminderDays: fc.oneof(fc.constantFrom(1, 3, 7, 30, 180), fc.integer({ min: 2, max: 40 })),
+  /** Saved when the app starts (0) or at a later opening. */
+  savedAt: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, fc.integer({ min: 1, max: 12 })),
 });
 
-/** A moment of the simulated year: a day from the start and a minute of that day. */
-const momentArbitrary = fc.record({
+/** An opening of the app: when, and how long it stays in front (reminders may come meanwhile). */
+const openingArbitrary = fc.record({
   day: fc.integer({ min: 1, max: 364 }),
   minute: fc.integer({ min: 0, max: 1439 }),
+  stayMinutes: fc.oneof(fc.constant(1), fc.integer({ min: 2, max: 600 })),
 });
 
-test('over a simulated year, reminders come on their schedule days, once each, recorded, within budget', {
-  timeout: 30_000,
+interface Run {
+  readonly at: number;
+  readonly schedules: readonly PlantSchedule[];
+  /** The first day of any known schedule that was not pending after the run: all before it were. */
+  readonly firstMissing: number;
+}
+
+function payloadOf(request: ScheduleRequest): { scheduleId: number; pushType: string; notifiedAt: string } {
+  return JSON.parse(request.payload) as { scheduleId: number; pushType: string; notifiedAt: string };
+}
+
+function isNotice(request: ScheduleRequest): boolean {
+  return payloadOf(request).pushType === PushType.openApp.name;
+}
+
+/** Checks what is pending right after planning, and notes where it stops. */
+function observe(fx: ReminderFixture, schedules: readonly PlantSchedule[], budget: number): Run {
+  const now = Date.now();
+  const pending = fx.facility.scheduled();
+  const notices = pending.filter(isNotice);
+  const reminders = pending.filter((request) => !isNotice(request));
+  const keys = new Set(
+    reminders.map((request) => {
+      const reminder = readPendingReminder(request);
+      return `${reminder?.scheduleId}@${request.at.getTime()}`;
+    }),
+  );
+  let firstMissing = Number.POSITIVE_INFINITY;
+  for (const schedule of schedules) {
+    for (let index = 0; ; index++) {
+      const day = scheduleDay(schedule, index);
+      if (day.instant >= firstMissing) break;
+      if (day.instant > now && !keys.has(`${schedule.id}@${day.instant}`)) {
+        firstMissing = day.instant;
+        break;
+      }
+    }
+  }
+  expect(pending.length).toBeLessThanOrEqual(budget);
+  // The room is used: the horizon ends at the year or where the next reminders no longer fit.
+  const yearOn = DateTime.now().copyWith({ year: DateTime.now().year + 1 }).millisecondsSinceEpoch;
+  if (firstMissing <= yearOn) expect(reminders.length).toBeGreaterThanOrEqual(budget - 1 - schedules.length);
+  if (schedules.length === 0) {
+    expect(notices).toEqual([]);
+  } else {
+    // One notice, a day before the last reminder ahead of the first one missing, at its time of day.
+    expect(notices).toHaveLength(1);
+    const last = Math.max(...reminders.map((r) => r.at.getTime()).filter((at) => at < firstMissing));
+    const lastShown = DateTime.fromMillisecondsSinceEpoch(last);
+    const dayBefore = DateTime.fromDate(lastShown.addCalendarDays(-1).toDate()).millisecondsSinceEpoch;
+    const noticeAt = notices[0]?.at.getTime() ?? 0;
+    expect(noticeAt).toBe(dayBefore > now ? dayBefore : last);
+    // It is the last pending item but for that last day, the first missing instant and the schedules' floors.
+    const floors = new Set(
+      schedules.flatMap((schedule) =>
+        upcomingScheduleDays(schedule, DateTime.now(), REMINDER_FLOOR).map(
+          (day) => `${schedule.id}@${day.instant}`,
+        ),
+      ),
+    );
+    for (const request of reminders) {
+      const at = request.at.getTime();
+      if (at <= noticeAt || at <= firstMissing) continue;
+      expect(floors.has(`${payloadOf(request).scheduleId}@${at}`)).toBe(true);
+    }
+  }
+  return { at: now, schedules, firstMissing };
+}
+
+test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among them, in zones with daylight saving`, {
+  timeout: 120_000,
 }, async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.constantFrom('Asia/Seoul', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe'),
-      fc.array(scheduleArbitrary, { minLength: 1, maxLength: 4 }),
-      fc.array(momentArbitrary, { maxLength: 30 }),
-      fc.constantFrom(400, 15),
+      fc.array(scheduleArbitrary, { minLength: 1, maxLength: 6 }),
+      fc.array(openingArbitrary, { minLength: 8, maxLength: 40 }),
+      fc.integer({ min: 0, max: 364 - UNOPENED_DAYS }),
+      fc.constantFrom(400, 120, 30),
       fc.integer({ min: 0, max: 1439 }),
-      async (zone, specs, opens, budget, startMinute) => {
+      async (zone, specs, openings, unopenedFrom, budget, startMinute) => {
         setLocalTimeZone(zone);
         const fx = await createReminderFixture({ budget });
         let most = 0;
@@ -55,50 +142,94 @@ test('over a simulated year, reminders come on their schedule days, once each, r
         vi.spyOn(fx.facility, 'schedule').mockImplementation(async (request) => {
           await schedule(request);
           most = Math.max(most, fx.facility.scheduled().length);
+          expect(fx.facility.scheduled().filter(isNotice).length).toBeLessThanOrEqual(1);
         });
+        const lifecycle = new MemoryAppLifecycle();
+        const keeper = new ReminderKeeper({
+          lifecycle,
+          follower: new TimeZoneFollower(new MemoryDeviceTimeZone(zone)),
+          notifications: fx.notifications,
+          planner: fx.planner,
+        });
+        const settle = async () => {
+          await new Promise((resolve) => setTimeout(resolve));
+          await fx.queue.idle();
+        };
 
         const start = DateTime.local(2024, 1, 1, 0, startMinute);
         const startInstant = start.toDate().getTime();
-        vi.setSystemTime(startInstant);
-        const stored: PlantSchedule[] = [];
-        for (const spec of specs) {
-          const plant = await fx.plants.insert(new Plant({ id: 0, name: 'P', schedules: [], memos: [] }));
-          const saved = await fx.schedules.insert(
-            new PlantSchedule({
-              id: 0,
-              plantId: plant.id,
-              task: 'T',
-              time: start,
-              reminderDays: spec.reminderDays,
-              firstNotifiedAt: DateTime.local(2024, 1, 1 + spec.firstDay, spec.hour, spec.minute, 30),
-            }),
-          );
-          stored.push(saved.copyWith({ plant }));
-          await fx.planner.planSchedule(saved, plant);
-        }
-        await fx.queue.idle();
-
-        const moments = [
-          start,
-          ...opens.map(({ day, minute }) => DateTime.local(2024, 1, 1 + day, 0, minute)),
-        ]
-          .map((moment) => moment.toDate().getTime())
-          .sort((a, b) => a - b);
-        for (const moment of moments.slice(1)) {
-          vi.setSystemTime(moment);
-          fx.facility.fire();
-          await fx.planner.topUp(stored);
-          await fx.queue.idle();
-        }
         const end = DateTime.local(2025, 1, 1).toDate().getTime();
+        const gapStart = startInstant + unopenedFrom * DAY_MS;
+        const unopenedUntil = gapStart + UNOPENED_DAYS * DAY_MS;
+        const visits = [
+          { at: startInstant, stayMinutes: 30 },
+          ...openings.map(({ day, minute, stayMinutes }) => ({
+            at: DateTime.local(2024, 1, 1 + day, 0, minute)
+              .toDate()
+              .getTime(),
+            stayMinutes,
+          })),
+        ]
+          .filter(({ at }) => at < gapStart || at >= unopenedUntil)
+          .sort((a, b) => a.at - b.at);
+
+        const stored: PlantSchedule[] = [];
+        const savedAt = new Map<number, number>();
+        const runs: Run[] = [];
+        for (const [visit, { at, stayMinutes }] of visits.entries()) {
+          vi.setSystemTime(at);
+          fx.facility.fire(); // delivered while the app was closed
+          const stop = keeper.start(() => {});
+          if (visit === 0 || visit % 2 === 1) {
+            // A start: the plant list loads and tops up.
+            await fx.planner.topUp([...stored]);
+          } else {
+            lifecycle.resume();
+          }
+          for (const spec of specs.filter((s) => Math.min(s.savedAt, visits.length - 1) === visit)) {
+            const plant = await fx.plants.insert(new Plant({ id: 0, name: 'P', schedules: [], memos: [] }));
+            const saved = await fx.schedules.insert(
+              new PlantSchedule({
+                id: 0,
+                plantId: plant.id,
+                task: 'T',
+                time: DateTime.now(),
+                reminderDays: spec.reminderDays,
+                firstNotifiedAt: DateTime.local(2024, 1, 1 + spec.firstDay, spec.hour, spec.minute, 30),
+              }),
+            );
+            stored.push(saved.copyWith({ plant }));
+            savedAt.set(saved.id, Date.now());
+            await fx.planner.planSchedule(saved, plant);
+          }
+          await settle();
+          runs.push(observe(fx, [...stored], budget));
+          // Reminders that come while the app is in front make it plan ahead.
+          const leave = at + stayMinutes * 60_000;
+          for (let step = 0; step < 3; step++) {
+            const next = fx.facility.scheduled()[0]?.at.getTime();
+            if (next === undefined || next > leave) break;
+            vi.setSystemTime(next);
+            fx.facility.fire();
+            await settle();
+            runs.push(observe(fx, [...stored], budget));
+          }
+          stop();
+        }
         vi.setSystemTime(end);
         fx.facility.fire();
 
         const records = await fx.storedRecords();
+        expect(records.some((record) => record.pushType === PushType.openApp)).toBe(false);
         const recordKeys = new Set(records.map((record) => `${record.scheduleId}@${record.notifiedAt}`));
-        const deliveredDays = new Set<string>();
+        const delivered = new Map<string, number>();
+        const notices: number[] = [];
         for (const request of fx.facility.delivered) {
-          const payload = JSON.parse(request.payload) as { scheduleId: number; notifiedAt: string };
+          if (isNotice(request)) {
+            notices.push(request.at.getTime());
+            continue;
+          }
+          const payload = payloadOf(request);
           const owner = stored.find((s) => s.id === payload.scheduleId);
           expect(owner).toBeDefined();
           if (owner === undefined) continue;
@@ -110,43 +241,39 @@ test('over a simulated year, reminders come on their schedule days, once each, r
           expect(days % owner.reminderDays).toBe(0);
           const wanted = DateTime.local(shown.year, shown.month, shown.day, first.hour, first.minute);
           expect(request.at.getTime()).toBe(wanted.toDate().getTime());
-          const day = `${owner.id}@${shown.toString().slice(0, 10)}`;
-          expect(deliveredDays.has(day)).toBe(false);
-          deliveredDays.add(day);
+          const key = `${owner.id}@${request.at.getTime()}`;
+          expect(delivered.has(key), `${key} twice`).toBe(false);
+          delivered.set(key, request.at.getTime());
           expect(recordKeys.has(`${payload.scheduleId}@${DateTime.parse(payload.notifiedAt)}`)).toBe(true);
         }
         // Every record of a time that has passed belongs to a reminder that was delivered.
         const passed = records.filter((record) => record.notifiedAt.toDate().getTime() <= end);
-        expect(passed).toHaveLength(fx.facility.delivered.length);
-        expect(most).toBeLessThanOrEqual(Math.min(budget, 400));
+        expect(passed).toHaveLength(delivered.size);
 
-        // With room for every window, a schedule day is missed only when the app was last opened more than ten
-        // of that schedule's days before it.
-        if (stored.length * 10 <= budget) {
-          for (const owner of stored) {
-            const first = owner.firstNotifiedAt;
-            const days: number[] = [];
-            for (let k = 0; days.length === 0 || (days.at(-1) ?? end) <= end; k++) {
-              const day = first.day + k * owner.reminderDays;
-              days.push(
-                DateTime.local(first.year, first.month, day, first.hour, first.minute).toDate().getTime(),
-              );
+        // Every day inside the horizon of the last run before it comes; one past it is told of beforehand.
+        for (const owner of stored) {
+          const saved = savedAt.get(owner.id) ?? startInstant;
+          for (let index = 0; ; index++) {
+            const at = scheduleDay(owner, index).instant;
+            if (at > end) break;
+            if (at <= saved) continue;
+            const run = runs.filter((r) => r.at < at).at(-1);
+            if (run === undefined || !run.schedules.some((s) => s.id === owner.id)) continue;
+            const label = `${owner} on ${DateTime.fromMillisecondsSinceEpoch(at)}`;
+            if (at < run.firstMissing) {
+              expect(delivered.has(`${owner.id}@${at}`), label).toBe(true);
+            } else if (!delivered.has(`${owner.id}@${at}`)) {
+              expect(
+                notices.some((notice) => notice > run.at && notice < at),
+                `${label}: no notice`,
+              ).toBe(true);
             }
-            let opened = 0;
-            days.forEach((at, k) => {
-              if (at <= startInstant || at > end) return;
-              const lastOpen = moments.filter((moment) => moment < at).at(-1) ?? startInstant;
-              while ((days[opened] ?? end) <= lastOpen) opened++;
-              if (k - opened + 1 <= 10) {
-                const day = DateTime.fromDate(new Date(at)).toString().slice(0, 10);
-                expect(deliveredDays.has(`${owner.id}@${day}`), `${owner} on ${day}`).toBe(true);
-              }
-            });
           }
         }
+        expect(most).toBeLessThanOrEqual(budget);
         expect(errors).toEqual([]);
       },
     ),
-    { numRuns: 25 },
+    { numRuns: 16, seed: 20_240_101 },
   );
 });

@@ -1,15 +1,31 @@
+import type { RowMap } from '@/lib/read_map';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import type { ScheduleRequest } from '@/platform/notifications';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+import { isOpenAppNotice } from '@/provider/plant/reminders/open_app_notice';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { FacilityReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { setNotificationFacility } from '@/repository/notification/notification_util';
+
+/** Whether a request is the notice to open the app, by its id or by what its payload says. */
+function isNotice(request: ScheduleRequest): boolean {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(request.payload);
+  } catch {
+    payload = undefined;
+  }
+  const map = typeof payload === 'object' && payload !== null ? (payload as RowMap) : undefined;
+  return isOpenAppNotice(request.id, map);
+}
 
 /**
  * Real in-memory SQLite tables, the in-memory notification facility and a planner on both. The facility
@@ -30,6 +46,7 @@ export async function createReminderFixture(options: { budget?: number } = {}) {
   const planner = new ReminderPlanner({
     notifications,
     records: new PushDataReminderRecords(pushData),
+    schedules: new StoredSchedules(plants, schedules),
     queue,
     budget: options.budget,
   });
@@ -47,9 +64,17 @@ export async function createReminderFixture(options: { budget?: number } = {}) {
       const rows = await pushData.db.value.query('PushData', { orderBy: 'id' });
       return rows.map((row) => PushData.fromJson(row));
     },
-    /** The pending reminders' records, decoded from their payloads, soonest first. */
+    /** The pending care reminders (the notice to open the app left out), soonest first. */
+    reminders(): ScheduleRequest[] {
+      return facility.scheduled().filter((request) => !isNotice(request));
+    },
+    /** The pending care reminders' records, decoded from their payloads, soonest first. */
     pendingRecords(): PushData[] {
-      return facility.scheduled().map((request) => PushData.fromJson(JSON.parse(request.payload)));
+      return this.reminders().map((request) => PushData.fromJson(JSON.parse(request.payload)));
+    },
+    /** The pending notices to open the app: one at most. */
+    notices(): ScheduleRequest[] {
+      return facility.scheduled().filter(isNotice);
     },
   };
 }

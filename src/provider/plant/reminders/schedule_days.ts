@@ -1,8 +1,8 @@
 import { DateTime } from '@/lib/date_time';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 
-/** How many reminders of one schedule are planned ahead. */
-export const REMINDER_WINDOW = 10;
+/** The fewest upcoming reminders a schedule gets whenever the pending budget has room for them. */
+export const REMINDER_FLOOR = 10;
 
 /** One day of a schedule: the local date-time of its reminder and the instant the clock shows it. */
 export interface ScheduleDay {
@@ -32,24 +32,31 @@ export function scheduleDay(schedule: PlantSchedule, index: number): ScheduleDay
 }
 
 /**
- * The next `count` days of the schedule that are later than `now`, in order; never one before its first date.
- * Empty for an interval below one day, which no stored schedule has.
+ * The schedule's days later than `now`, in order and without end; never one before its first date. Nothing
+ * for an interval below one day, which no stored schedule has.
  */
-export function upcomingScheduleDays(
-  schedule: PlantSchedule,
-  now: DateTime,
-  count: number = REMINDER_WINDOW,
-): ScheduleDay[] {
-  if (!Number.isInteger(schedule.reminderDays) || schedule.reminderDays < 1) return [];
+export function* scheduleDaysAfter(schedule: PlantSchedule, now: DateTime): Generator<ScheduleDay, void> {
+  if (!Number.isInteger(schedule.reminderDays) || schedule.reminderDays < 1) return;
   const nowInstant = now.millisecondsSinceEpoch;
   const daysSinceFirst = now.calendarDaysSince(schedule.firstNotifiedAt.toLocal());
   // The last schedule day on or before today's date; the loop below steps over it when its time has passed.
-  let index = Math.max(0, Math.floor(daysSinceFirst / schedule.reminderDays));
-  const days: ScheduleDay[] = [];
-  while (days.length < count) {
+  for (let index = Math.max(0, Math.floor(daysSinceFirst / schedule.reminderDays)); ; index++) {
     const day = scheduleDay(schedule, index);
-    if (day.instant > nowInstant) days.push(day);
-    index++;
+    if (day.instant > nowInstant) yield day;
+  }
+}
+
+/** The next `count` days of the schedule that are later than `now`, in order. */
+export function upcomingScheduleDays(
+  schedule: PlantSchedule,
+  now: DateTime,
+  count: number = REMINDER_FLOOR,
+): ScheduleDay[] {
+  const days: ScheduleDay[] = [];
+  if (count <= 0) return days;
+  for (const day of scheduleDaysAfter(schedule, now)) {
+    days.push(day);
+    if (days.length >= count) break;
   }
   return days;
 }

@@ -1,26 +1,14 @@
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { reportUncaughtError } from '@/lib/uncaught_errors';
-import type { AppLifecycle } from '@/platform/lifecycle';
 import type { DeviceTimeZone } from '@/platform/time_zone';
 import { CustomLogger } from '@/utils/logger';
 
 /**
- * Follows the device into another time zone while the app lives: each time the app comes back to the front
- * it asks the device for its zone, and when that is no longer the app's, makes it the app's and calls
- * `onChange` (which plans the reminders again, at each schedule's hour in the new zone).
+ * Follows the device into another time zone while the app lives: asked each time the app comes back to the
+ * front (`ReminderKeeper`), it reads the device's zone, and when that is no longer the app's, makes it the
+ * app's and calls `onChange` (which plans the reminders again, at each schedule's hour in the new zone).
  */
 export class TimeZoneFollower {
-  constructor(
-    private readonly lifecycle: AppLifecycle,
-    private readonly deviceZone: DeviceTimeZone,
-  ) {}
-
-  /** Starts following; returns the function that stops it. */
-  start(onChange: () => void): () => void {
-    return this.lifecycle.onResume(() => {
-      this.check(onChange).catch(reportUncaughtError);
-    });
-  }
+  constructor(private readonly deviceZone: DeviceTimeZone) {}
 
   /** Takes the device's zone when it differs; resolves with whether it did. */
   async check(onChange: () => void): Promise<boolean> {

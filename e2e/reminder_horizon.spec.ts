@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { DebugHandle } from '@/utils/debug_handle';
+
+/** Seoul, a minute before nine on a Wednesday. */
+const START = new Date('2024-05-01T08:59:00+09:00');
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.verdalia !== undefined);
+}
+
+/** Stores a plant with one schedule, as the detail screen would, then starts the app again to plan it. */
+async function storeSchedule(page: Page, schedule: { reminderDays: number; firstNotifiedAt: string }) {
+  await page.evaluate(async ({ reminderDays, firstNotifiedAt }) => {
+    const { registry, types } = window.verdalia as DebugHandle;
+    const plant = await registry
+      .get(types.PlantProvider)
+      .insert(types.Plant.fromMap({ id: 0, name: '몬스테라' }));
+    await registry.get(types.PlantScheduleProvider).insert(
+      types.PlantSchedule.fromMap({
+        id: 0,
+        plantId: plant.id,
+        task: '물주기',
+        time: '2024-05-01T08:59:00.000',
+        reminderDays,
+        firstNotifiedAt,
+      }),
+    );
+  }, schedule);
+  await page.reload();
+  await appReady(page);
+}
+
+/** The pending reminders' local times, soonest first, and the notice's apart. */
+function pending(page: Page) {
+  return page.evaluate(async () => {
+    const requests = await (window.verdalia as DebugHandle).notifications
+      .notificationFacility()
+      .pendingRequests();
+    const payloads = requests.map(
+      (request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string },
+    );
+    const reminders = payloads
+      .filter((p) => p.pushType !== 'openApp')
+      .map((p) => p.notifiedAt)
+      .sort();
+    return {
+      count: reminders.length,
+      first: reminders[0],
+      last: reminders.at(-1),
+      notices: payloads.filter((p) => p.pushType === 'openApp').map((p) => p.notifiedAt),
+    };
+  });
+}
+
+/** What `document.visibilityState` reports from now on, announced as the browser does. */
+async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await appReady(page);
+});
+
+test('a reminder shown while the app is open makes room a year on, and the notice moves with it', async ({
+  page,
+}) => {
+  await storeSchedule(page, { reminderDays: 1, firstNotifiedAt: '2024-05-01T09:00:00.000' });
+  await expect
+    .poll(() => pending(page))
+    .toEqual({
+      count: 365,
+      first: '2024-05-01T09:00:00.000',
+      last: '2025-04-30T09:00:00.000',
+      notices: ['2025-04-29T09:00:00.000'],
+    });
+
+  await page.clock.runFor(60_000);
+  await expect
+    .poll(() => pending(page))
+    .toEqual({
+      count: 365,
+      first: '2024-05-02T09:00:00.000',
+      last: '2025-05-01T09:00:00.000',
+      notices: ['2025-04-30T09:00:00.000'],
+    });
+});
+
+test('coming back to the front plans ahead, though nothing came due meanwhile', async ({ page }) => {
+  // Thursdays at 20:00: a year from now reaches the one on 24 April.
+  await storeSchedule(page, { reminderDays: 7, firstNotifiedAt: '2024-05-02T20:00:00.000' });
+  await expect
+    .poll(() => pending(page))
+    .toMatchObject({
+      last: '2025-04-24T20:00:00.000',
+      notices: ['2025-04-23T20:00:00.000'],
+    });
+
+  // Twelve hours in the background; a year from then reaches the Thursday after.
+  await setVisibility(page, 'hidden');
+  await page.clock.setSystemTime(new Date('2024-05-01T21:00:00+09:00'));
+  await setVisibility(page, 'visible');
+  await expect
+    .poll(() => pending(page))
+    .toEqual({
+      count: 53,
+      first: '2024-05-02T20:00:00.000',
+      last: '2025-05-01T20:00:00.000',
+      notices: ['2025-04-30T20:00:00.000'],
+    });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { DateTime } from '@/lib/date_time';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { Plant } from '@/model/plant/plant';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
+import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
+import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
+import { createReminderFixture } from '@/provider/plant/reminders/reminder_test_support';
+import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
+
+const originalZone = localTimeZone();
+let errors: unknown[];
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  errors = [];
+  setUncaughtErrorHandler((error) => errors.push(error));
+  setLocalTimeZone('Asia/Seoul');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setLocalTimeZone(originalZone);
+  setUncaughtErrorHandler(undefined);
+});
+
+function setNow(month: number, day: number, hour: number): void {
+  vi.setSystemTime(DateTime.local(2024, month, day, hour).toDate());
+}
+
+/** Lets the resume handler's zone read and the runs it queued finish. */
+async function settle(queue: { idle(): Promise<void> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await queue.idle();
+}
+
+test('tops up when the app comes back to the front and after a delivery while open; a zone change reloads instead', async () => {
+  // Room for ten reminders: a daily schedule's days go by one by one.
+  const fx = await createReminderFixture({ budget: 11 });
+  const lifecycle = new MemoryAppLifecycle();
+  const device = new MemoryDeviceTimeZone('Asia/Seoul');
+  const keeper = new ReminderKeeper({
+    lifecycle,
+    follower: new TimeZoneFollower(device),
+    notifications: fx.notifications,
+    planner: fx.planner,
+  });
+  let reloads = 0;
+  const stop = keeper.start(() => {
+    reloads++;
+  });
+  const days = () => fx.reminders().map((request) => DateTime.fromDate(request.at).day);
+
+  setNow(5, 1, 8);
+  const plant = await fx.plants.insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
+  const schedule = await fx.schedules.insert(
+    new PlantSchedule({
+      id: 0,
+      plantId: plant.id,
+      task: '물주기',
+      time: DateTime.now(),
+      reminderDays: 1,
+      firstNotifiedAt: DateTime.local(2024, 5, 1, 9),
+    }),
+  );
+  await fx.planner.planSchedule(schedule, plant);
+  await fx.queue.idle();
+  expect(days()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+
+  // Shown while the app is open: its place goes to the next day at the far end.
+  setNow(5, 1, 10);
+  fx.facility.fire();
+  await settle(fx.queue);
+  expect(days()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+
+  // Three days in the background, then back in front.
+  setNow(5, 4, 10);
+  lifecycle.resume();
+  await settle(fx.queue);
+  expect(days()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+  expect(reloads).toBe(0);
+
+  // Back in another zone: the reload plans for it, and the keeper does not plan as well.
+  const refresh = vi.spyOn(fx.planner, 'refresh');
+  device.answer = 'Europe/Berlin';
+  lifecycle.resume();
+  await settle(fx.queue);
+  expect(reloads).toBe(1);
+  expect(refresh).not.toHaveBeenCalled();
+
+  stop();
+  setNow(5, 8, 10);
+  fx.facility.fire();
+  lifecycle.resume();
+  await settle(fx.queue);
+  expect(refresh).not.toHaveBeenCalled();
+  expect(errors).toEqual([]);
+});
+
+test('a top-up that fails is reported, and the next one goes on', async () => {
+  const fx = await createReminderFixture();
+  const lifecycle = new MemoryAppLifecycle();
+  const keeper = new ReminderKeeper({
+    lifecycle,
+    follower: new TimeZoneFollower(new MemoryDeviceTimeZone('Asia/Seoul')),
+    notifications: fx.notifications,
+    planner: fx.planner,
+  });
+  keeper.start(() => {});
+  const failure = new Error('database is locked');
+  vi.spyOn(fx.schedules, 'getAllPlantSchedules').mockRejectedValueOnce(failure);
+  lifecycle.resume();
+  await settle(fx.queue);
+  expect(errors).toEqual([failure]);
+  keeper.planAhead();
+  await settle(fx.queue);
+  expect(errors).toEqual([failure]);
+});
