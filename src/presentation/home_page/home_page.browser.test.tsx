@@ -76,8 +76,10 @@ beforeEach(async () => {
   setUncaughtErrorHandler((error) => errors.push(error));
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Planning started by the test (a deletion tops up what is left) ends on the test's clock.
+  await fixture.queue.idle();
   getIt.reset();
   vi.useRealTimers();
   setLocalTimeZone(originalZone);

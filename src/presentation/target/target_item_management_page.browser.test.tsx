@@ -45,8 +45,10 @@ beforeEach(async () => {
   plant = await fixture.addPlant('몬스테라');
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Planning started by the test (a deletion tops up what is left) ends on the test's clock.
+  await fixture.queue.idle();
   getIt.reset();
   vi.useRealTimers();
   setLocalTimeZone(originalZone);

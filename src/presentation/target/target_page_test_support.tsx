@@ -44,11 +44,12 @@ export async function createTargetPageFixture() {
   const facility = new MemoryNotificationFacility();
   setNotificationFacility(facility);
   const notifications = new FacilityReminderNotifications();
+  const queue = new PlanningQueue();
   const planner = new ReminderPlanner({
     notifications,
     records: new PushDataReminderRecords(pushData),
     schedules: new StoredSchedules(plants, schedules),
-    queue: new PlanningQueue(),
+    queue,
   });
   const plantBloc = new PlantBloc({ plants, schedules, memos, notifications, planner });
   const ads = new MemoryAdsSdk().rewardedInterstitial;
@@ -63,6 +64,8 @@ export async function createTargetPageFixture() {
   getIt.registerSingleton(ToastBloc, toastBloc);
 
   return {
+    /** The planner's queue: a test waits for it before the clock goes back to the real one. */
+    queue,
     plants,
     schedules,
     memos,

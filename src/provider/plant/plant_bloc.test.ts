@@ -162,6 +162,8 @@ describe('status sequences', () => {
     const bloc = createBloc(fx);
     const states = record(bloc);
     await send(bloc, ...events(ids));
+    // A deletion tops up what is left; that run ends here too.
+    await fx.queue.idle();
     expect(states.map((state) => state.status)).toEqual(statuses);
     expect(errors).toEqual([]);
   });
@@ -459,6 +461,7 @@ describe('a change that cannot be made is reported, never passed off as made', (
       breakIt(fx);
       const states = record(bloc);
       await send(bloc, event(ids));
+      await fx.queue.idle();
       expect(states.map((state) => state.status)).toEqual(statuses);
       expect(toasts).toEqual([message]);
       expect(hooked).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);

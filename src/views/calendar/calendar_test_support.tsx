@@ -42,15 +42,18 @@ export async function createCalendarFixture() {
   for (const provider of [plants, schedules, memos, pushData]) await provider.open();
   setNotificationFacility(new MemoryNotificationFacility());
   const notifications = new FacilityReminderNotifications();
+  const queue = new PlanningQueue();
   const planner = new ReminderPlanner({
     notifications,
     records: new PushDataReminderRecords(pushData),
     schedules: new StoredSchedules(plants, schedules),
-    queue: new PlanningQueue(),
+    queue,
   });
   const plantBloc = new PlantBloc({ plants, schedules, memos, notifications, planner });
 
   const fixture = {
+    /** The planner's queue: a test waits for it before the clock goes back to the real one. */
+    queue,
     plantBloc,
     /** The agenda holder of the home screen; a test may give the next screen a new one. */
     postingBloc: new PostingBloc(),
