@@ -37,14 +37,18 @@ export function buildTableText(phrases: Phrases, locales: readonly string[]): st
   return `${[header, ...rows].map((row) => row.map(quoted).join(',')).join('\r\n')}\r\n`;
 }
 
+/** Each phrase file of `dir` (name and content), in name order. */
+export function readPhraseFiles(dir: string = phrasesDir): { file: string; phrases: Phrases }[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((file) => ({ file, phrases: JSON.parse(readFileSync(`${dir}${file}`, 'utf8')) as Phrases }));
+}
+
 /** Every phrase file merged in name order; a key given by two files is an error, not a silent overwrite. */
 export function readPhrases(dir: string = phrasesDir): Phrases {
   const phrases: Phrases = {};
-  const files = readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  for (const file of files) {
-    const part = JSON.parse(readFileSync(`${dir}${file}`, 'utf8')) as Phrases;
+  for (const { file, phrases: part } of readPhraseFiles(dir)) {
     for (const [key, translations] of Object.entries(part)) {
       if (Object.hasOwn(phrases, key)) throw new Error(`"${key}" is in more than one phrase file (${file})`);
       phrases[key] = translations;
