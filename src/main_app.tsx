@@ -9,7 +9,6 @@ import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ThemeClass } from '@/constant/theme';
 import { applyTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
@@ -18,7 +17,6 @@ import { RouterView } from '@/lib/navigator/router_view';
 import { usePlatformBrightness } from '@/lib/platform_brightness';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider, useRegistry, useService } from '@/lib/service_react';
-import { Locale } from '@/lib/translation/locale';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
@@ -28,6 +26,7 @@ import { PlantEvent } from '@/provider/plant/plant_event';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
+import { useDocumentLanguage } from '@/utils/document_language';
 import { translation } from '@/utils/translation';
 
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
@@ -35,15 +34,6 @@ import { translation } from '@/utils/translation';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 export const APP_TITLE = 'Verdalia';
-
-/** The language the page's text is in, for the browser's fonts, screen readers and formats. */
-function useDocumentLanguage(): void {
-  const { i18n } = useTranslation();
-  const language = i18n.language;
-  useLayoutEffect(() => {
-    if (language) document.documentElement.lang = Locale.parse(language).toLanguageTag();
-  }, [language]);
-}
 
 /** Applies the theme the theme holder's mode asks for; "system" follows the device as it changes. */
 function useAppTheme(themeModeBloc: ThemeModeBloc): void {

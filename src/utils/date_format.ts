@@ -1,12 +1,10 @@
-import { useTranslation } from 'react-i18next';
 import type { DateTime } from '@/lib/date_time';
-import { Locale } from '@/lib/translation/locale';
+import { languageTagOf, useTranslationLocale } from '@/utils/translation';
 
 /** The language tag dates are written in: that of the current translation; the view redraws when it changes. */
 export function useDateLocale(): string {
-  const { i18n } = useTranslation();
-  const language = i18n?.language;
-  return language ? Locale.parse(language).toLanguageTag() : 'ko';
+  const locale = useTranslationLocale();
+  return locale === undefined ? 'ko' : languageTagOf(locale);
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();

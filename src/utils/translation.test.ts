@@ -4,11 +4,14 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, test } from 'vitest';
 import { TranslationTable } from '@/lib/translation/csv_table';
+import { Locale } from '@/lib/translation/locale';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import {
+  deviceLanguageTag,
   fallbackLocale,
   initTranslation,
+  languageTagOf,
   localizationTablePath,
   supportedLocales,
   TranslationProvider,
@@ -101,5 +104,45 @@ describe('the app’s translation', () => {
     await initTranslation(platform(), 'en-US');
     const html = renderToStaticMarkup(createElement(TranslationProvider, null, createElement(Label)));
     expect(html).toBe('<span>No notifications</span>');
+  });
+});
+
+describe('languages and the platform', () => {
+  test('Arabic, Persian, Hebrew and Urdu are the supported languages written right to left', () => {
+    const rightToLeft = supportedLocales.filter((locale) => locale.textDirection === 'rtl').map(String);
+    expect(rightToLeft).toEqual(['ar', 'fa', 'he', 'ur']);
+    expect(Locale.parse('iw-IL').textDirection).toBe('rtl');
+  });
+
+  test.each([
+    ['zhb', 'zh-Hant'],
+    ['zh', 'zh'],
+    ['en_US', 'en-US'],
+    ['he', 'he'],
+  ])('the table column %s is %s for dates and fonts', (column, tag) => {
+    expect(languageTagOf(Locale.parse(column))).toBe(tag);
+  });
+
+  test.each([
+    ['zh-TW', 'zhb'],
+    ['zh-Hant', 'zhb'],
+    ['zh-HK', 'zhb'],
+    ['zh-CN', 'zh-CN'],
+    ['zh', 'zh'],
+    ['de-AT', 'de-AT'],
+  ])('a %s device reads the column of %s', (device, tag) => {
+    expect(deviceLanguageTag(device)).toBe(tag);
+  });
+
+  test('a Taiwanese device starts in Traditional Chinese', async () => {
+    const facility = await initTranslation(
+      {
+        assets: new MemoryAssetReader({ [localizationTablePath]: tableText }),
+        keyValue: new MemoryKeyValueStore(),
+      },
+      deviceLanguageTag('zh-TW'),
+    );
+    expect(String(facility.locale)).toBe('zhb');
+    expect(tr('설정')).toBe('設定');
   });
 });

@@ -22,9 +22,32 @@ export const savedLocaleBox = 'translation';
 
 let facility: TranslationFacility | undefined;
 
-/** The device's language tag; inside the Android app the WebView reports the system locale. */
-export function deviceLanguageTag(): string | undefined {
-  return globalThis.navigator?.language;
+/** The table's column of Traditional Chinese; "zh" is Simplified. */
+const TRADITIONAL_CHINESE = 'zhb';
+
+/** Whether a Chinese language tag asks for Traditional characters: its script, or a region that writes them. */
+function isTraditionalChinese(tag: string): boolean {
+  try {
+    const locale = new Intl.Locale(tag).maximize();
+    return locale.language === 'zh' && locale.script === 'Hant';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The device's language as the table names it; inside the Android app the WebView reports the system locale.
+ * Traditional Chinese ("zh-TW", "zh-Hant-HK") has a column of its own.
+ */
+export function deviceLanguageTag(
+  tag: string | undefined = globalThis.navigator?.language,
+): string | undefined {
+  return tag !== undefined && isTraditionalChinese(tag) ? TRADITIONAL_CHINESE : tag;
+}
+
+/** The BCP 47 tag of a locale of the table, for dates, fonts and screen readers ("zhb" is "zh-Hant"). */
+export function languageTagOf(locale: Locale): string {
+  return locale.languageCode === TRADITIONAL_CHINESE ? 'zh-Hant' : locale.toLanguageTag();
 }
 
 /** Reads the table and the remembered locale, and makes the result the app's translation facility. */
@@ -71,6 +94,13 @@ export function trKey<const Key extends string>(key: Key): Key {
 export function useTr(): (key: string) => string {
   const { t } = useTranslation();
   return useCallback((key: string) => t(key), [t]);
+}
+
+/** The current language's locale; the view is drawn again when it changes. */
+export function useTranslationLocale(): Locale | undefined {
+  const { i18n } = useTranslation();
+  const language = i18n?.language;
+  return language ? Locale.parse(language) : undefined;
 }
 
 /** Gives the views below it the app's translation facility. */

@@ -1,5 +1,22 @@
 import { combineHashes, deepHash } from '@/lib/value';
 
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Languages written from right to left (language codes in canonical form). */
+const rightToLeftLanguages: ReadonlySet<string> = new Set([
+  'ar',
+  'ckb',
+  'dv',
+  'fa',
+  'he',
+  'ks',
+  'ps',
+  'sd',
+  'ug',
+  'ur',
+  'yi',
+]);
+
 /**
  * A language, optionally with a country. Its text form is the language code, then "_" and the country code
  * when there is one ("ko", "en_US"), which is also how the translation table heads its columns.
@@ -32,6 +49,11 @@ export class Locale {
     } catch {
       return this.languageCode.toLowerCase();
     }
+  }
+
+  /** The direction the language is written in, from its canonical language code. */
+  get textDirection(): TextDirection {
+    return rightToLeftLanguages.has(this.canonicalLanguageCode) ? 'rtl' : 'ltr';
   }
 
   /** The BCP 47 form ("en-US") for the platform's APIs. */
