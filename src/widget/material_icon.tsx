@@ -8,6 +8,7 @@ import deleteOutlined from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
+import { MIRRORS_IN_RTL } from '@/constant/text_direction';
 
 /** The Material symbols the screens use, by the names the screens know them by. */
 const sources = {
@@ -24,6 +25,9 @@ const sources = {
 } as const;
 
 export type MaterialIconName = keyof typeof sources;
+
+/** Symbols that point along the reading direction; right-to-left languages see them turned round. */
+const pointing: ReadonlySet<MaterialIconName> = new Set(['arrowBack', 'navigateBefore', 'navigateNext']);
 
 interface Glyph {
   viewBox: string;
@@ -61,6 +65,7 @@ export function MaterialIcon({ name, size = 24, color = 'currentColor', label }:
       viewBox={glyph.viewBox}
       fill={color}
       focusable="false"
+      className={pointing.has(name) ? MIRRORS_IN_RTL : undefined}
       role="img"
       aria-hidden={label === undefined ? true : undefined}
       aria-label={label}

@@ -12,7 +12,7 @@ export interface MyScaffoldProps {
 
 /**
  * The frame of every screen: its content scrolls under a pinned app bar, keeps clear of the display's left and
- * right insets, and a tap on empty space closes the keyboard. The side menu slides in from the left edge.
+ * right insets, and a tap on empty space closes the keyboard. The side menu slides in from the start edge.
  */
 export function MyScaffold({ children }: MyScaffoldProps) {
   const contentId = `screen-content-${useId().replaceAll(':', '')}`;

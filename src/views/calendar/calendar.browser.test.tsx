@@ -251,4 +251,22 @@ describe('swiping', () => {
     await expect.element(title()).toHaveTextContent('2026.04');
     expect(target().closest('.month-pager-track')?.getAttribute('style') ?? '').not.toMatch(/translate/);
   });
+
+  test('right to left, the next month lies to the left and a swipe to the right brings it in', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      await showCalendar();
+      const current = day('2026년 4월 15일 수요일').element();
+      const next = current.closest('.month-pager-track')?.querySelector('.month-pager-page.is-next');
+      expect(next?.getBoundingClientRect().right).toBeCloseTo(
+        current.closest('.month-pager')?.getBoundingClientRect().left ?? 0,
+      );
+      await drag(current, 160, 10);
+      await expect.element(title()).toHaveTextContent('2026.05');
+      await drag(day('2026년 5월 13일 수요일').element(), -160, -10);
+      await expect.element(title()).toHaveTextContent('2026.04');
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
 });

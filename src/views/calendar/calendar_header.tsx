@@ -1,6 +1,7 @@
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import type { CSSProperties } from 'react';
+import { MIRRORS_IN_RTL } from '@/constant/text_direction';
 import { useTr } from '@/utils/translation';
 import { CommonDetector } from '@/widget/detector/common_detector';
 
@@ -10,7 +11,12 @@ export function monthTitle(month: Date): string {
 }
 
 function Icon({ src }: { src: string }) {
-  return <span className="calendar-header-icon" style={{ '--icon': `url("${src}")` } as CSSProperties} />;
+  return (
+    <span
+      className={`calendar-header-icon ${MIRRORS_IN_RTL}`}
+      style={{ '--icon': `url("${src}")` } as CSSProperties}
+    />
+  );
 }
 
 export interface CalendarHeaderProps {

@@ -68,9 +68,14 @@ function prefersReducedMotion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-/** The track moved `offset` pixels from rest (negative: towards the next page). */
+/** The track moved `offset` pixels from rest (negative: to the left). */
 function trackAt(offset: number): string {
   return `translateX(${offset}px)`;
+}
+
+/** +1 where the next page lies to the right of the current one (left-to-right text), -1 where it lies to the left. */
+function nextPageSide(element: Element | null): 1 | -1 {
+  return element !== null && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
 }
 
 /**
@@ -117,7 +122,9 @@ export function MonthPager({ pageKey, previous, current, next, swipe, onPageTurn
     if (!canTurn(direction) || running.current !== undefined) return false;
     const width = viewport.current?.clientWidth ?? 0;
     // The finished turn stays on screen (the animation fills forwards) until the new page is in place.
-    slide(from, -direction * width, animation, () => onPageTurned(direction));
+    slide(from, -direction * nextPageSide(viewport.current) * width, animation, () =>
+      onPageTurned(direction),
+    );
     return true;
   };
 
@@ -161,7 +168,7 @@ export function MonthPager({ pageKey, previous, current, next, swipe, onPageTurn
       capture(event.currentTarget, event.pointerId);
     }
     // Towards a side without a page, the track gives only a little.
-    const blocked = !canTurn(dx < 0 ? 1 : -1);
+    const blocked = !canTurn(dx * nextPageSide(event.currentTarget) < 0 ? 1 : -1);
     pressed.offset = blocked ? dx / 4 : dx;
     if (track.current !== null) track.current.style.transform = trackAt(pressed.offset);
     event.preventDefault();
@@ -177,7 +184,8 @@ export function MonthPager({ pageKey, previous, current, next, swipe, onPageTurn
     const distance = event.clientX - pressed.startX;
     const speed = Math.abs(distance) / Math.max(1, event.timeStamp - pressed.startTime);
     const far = Math.abs(distance) >= width * turnShare || speed >= flingSpeed;
-    const direction: PageDirection = distance < 0 ? 1 : -1;
+    // Dragging the page away from the side the next page lies on brings the next page in.
+    const direction: PageDirection = distance * nextPageSide(event.currentTarget) < 0 ? 1 : -1;
     if (far && canTurn(direction)) turn(direction, swipe, pressed.offset);
     else settle(pressed.offset);
   };

@@ -3,6 +3,7 @@ import { type RefObject, useCallback, useContext, useEffect, useRef, useSyncExte
 import { RouterContext, useRouteData, useRouter } from '@/lib/navigator/router_context';
 import type { StackRouter } from '@/lib/navigator/stack_router';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
+import { useTextDirection } from '@/utils/document_language';
 import { upperCase } from '@/utils/text_utils';
 import { useTr } from '@/utils/translation';
 import { SideMenuEntry } from '@/widget/side_menu/side_menu_entry';
@@ -58,7 +59,10 @@ export interface SideMenuProps {
   contentId: string;
 }
 
-/** The screen's start-side drawer, opened by dragging from the left edge; it has no menu button. */
+/**
+ * The screen's start-side drawer, opened by dragging from the start edge (the right one in right-to-left
+ * languages); it has no menu button.
+ */
 export function SideMenu({ contentId }: SideMenuProps) {
   const tr = useTr();
   const router = useRouter();
@@ -67,6 +71,7 @@ export function SideMenu({ contentId }: SideMenuProps) {
   useBackClosesMenu(router, menu, open);
   const isTop = useIsTopScreen();
   const currentTitle = upperCase(useRouteData()?.path ?? '/');
+  const direction = useTextDirection();
 
   const onTap = (label: string) => {
     openRouteNamed(router, label);
@@ -75,6 +80,8 @@ export function SideMenu({ contentId }: SideMenuProps) {
 
   return (
     <IonMenu
+      // The menu takes its side from the page's direction when it is made: a new direction makes a new menu.
+      key={direction}
       ref={menu}
       className="side-menu"
       contentId={contentId}
