@@ -1,7 +1,8 @@
 import { getDay, isSameDay, isSameMonth } from 'date-fns';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { trKey, useTr } from '@/utils/translation';
 import { maxMarkers } from '@/views/calendar/calendar_settings';
+import { useFitToCells } from '@/views/calendar/fit_to_cells';
 import { dateKey, isWithin, monthWeeks } from '@/views/calendar/month_grid';
 
 /** Column labels, Sunday first. */
@@ -40,18 +41,21 @@ export function MonthPage({ month, today, selected, range, tasksOn, onSelect, lo
     [locale],
   );
   const todayColumn = isSameMonth(month, today) ? getDay(today) : undefined;
+  const labels = weekdayNames.map((name, column) => (column === todayColumn ? tr('오늘') : tr(name)));
+  const weekdayRow = useRef<HTMLTableRowElement>(null);
+  useFitToCells(weekdayRow, labels.join('\u0000'));
 
   return (
     <table className="month-table">
       <thead>
-        <tr>
+        <tr ref={weekdayRow}>
           {weekdayNames.map((name, column) => (
             <th
               key={name}
               scope="col"
               className={column === SUNDAY && column !== todayColumn ? 'is-sunday' : undefined}
             >
-              {column === todayColumn ? tr('오늘') : tr(name)}
+              <span className="month-table__weekday">{labels[column]}</span>
             </th>
           ))}
         </tr>
