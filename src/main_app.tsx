@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
+import '@/constant/pretendard_alphabets.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo } from 'react';

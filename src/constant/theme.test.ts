@@ -188,7 +188,7 @@ describe('as CSS variables', () => {
   test('text styles become font shorthands', () => {
     expect(cssFont(light.textTheme.titleLarge)).toMatch(/^600 20px\/1\.4 Roboto, /);
     expect(themeCssVariables(light)['--app-text-display-large']).toMatch(
-      /^400 57px\/1\.1228 Pretendard, "Pretendard Variable", /,
+      /^400 57px\/1\.1228 Pretendard, var\(--app-script-fonts, "Pretendard Variable", /,
     );
   });
 

@@ -10,8 +10,10 @@ import {
 
 // The app ships Pretendard as a variable font that carries Hangul as well as Latin, split by script so a page
 // loads only what it shows; it is also the fallback, so Hangul has a face where the device has no Korean font.
+// Other scripts come from the device's fonts; the fallback is chosen per language (--app-script-fonts, set in
+// theme.css), and this list is the Korean one.
 const shippedFamily = `"${appFontFamily} Variable"`;
-const fallbackFamilies = `${shippedFamily}, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif`;
+const fallbackFamilies = `var(--app-script-fonts, ${shippedFamily}, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif)`;
 const families: Readonly<Record<string, string>> = {
   [appFontFamily]: `${appFontFamily}, ${fallbackFamilies}`,
   [standardFontFamily]: `${standardFontFamily}, ${fallbackFamilies}`,
