@@ -65,21 +65,24 @@ async function koreanOnPage(page: Page): Promise<string[]> {
 
 /**
  * Text elements whose text is wider than their box, fields whose hint is wider than the field, and, where
- * words are separated by spaces, words broken across lines other than at a soft hyphen.
+ * words are separated by spaces, words broken across lines where no line break belongs.
  */
 async function overflowingText(page: Page, spaced: boolean): Promise<string[]> {
   return page.evaluate((spacedWords) => {
     const found: string[] = [];
     const brokenWords = (node: Text): string[] =>
-      [...(node.textContent ?? '').matchAll(/\S+/g)]
+      // Parts of words between the places a line may break: spaces, hyphens, dashes, slashes, soft hyphens.
+      [...(node.textContent ?? '').matchAll(/[^\s\u00ad\u2010\u2013\u2014/-]+[\u00ad\u2010\u2013\u2014/-]?/g)]
         .filter(({ 0: word, index }) => {
-          if (word.includes('\u00ad')) return false;
-          const range = document.createRange();
-          range.setStart(node, index);
-          range.setEnd(node, index + word.length);
-          const lines = new Set(
-            [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
-          );
+          // Line by line of its characters: the range of a character just after a soft hyphen also holds the hyphen.
+          const lines = new Set<number>();
+          for (let offset = index; offset < index + word.length; offset++) {
+            const range = document.createRange();
+            range.setStart(node, offset);
+            range.setEnd(node, offset + 1);
+            const rect = [...range.getClientRects()].filter((box) => box.width > 0).pop();
+            if (rect !== undefined) lines.add(Math.round(rect.top));
+          }
           return lines.size > 1;
         })
         .map(({ 0: word }) => `"${word}" is broken across lines`);
@@ -156,7 +159,35 @@ for (const language of ['en', 'de', 'ar', 'he', 'ja', 'th', 'hi', 'ru']) {
     await expect(page.getByPlaceholder(tr(language, '지정한 주기마다 알람을 보내드려요'))).toBeFocused();
     await expectWholeAndFitting(page, language);
   });
+
+  test(`${language}: the settings screen is wholly in the language and fits the phone`, async ({ page }) => {
+    await startIn(page, language);
+    await page.getByRole('button', { name: tr(language, '설정'), exact: true }).click();
+    await expect(page.getByRole('radio', { name: tr(language, '어두운 모드') })).toBeVisible();
+    await expectWholeAndFitting(page, language);
+  });
 }
+
+test('a language picked in the settings turns the page right to left at once, and back', async ({ page }) => {
+  await startIn(page, 'de');
+  const pick = async (language: string, name: string) => {
+    await page.getByRole('button', { name: tr(language, '설정'), exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(tr(language, '언어 설정')) }).click();
+    await page.getByRole('radio', { name, exact: true }).click();
+  };
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await pick('de', 'עברית (Hebrew)');
+  await expect(page.getByRole('button', { name: tr('he', '설정'), exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'he');
+  const width = page.viewportSize()?.width ?? 0;
+  expect(await centreX(page, tr('he', '이전 달'))).toBeGreaterThan(width / 2);
+
+  await pick('he', 'Deutsch (German)');
+  await expect(page.getByRole('button', { name: tr('de', '설정'), exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await centreX(page, tr('de', '이전 달'))).toBeLessThan(width / 2);
+});
 
 for (const language of ['ar', 'he']) {
   test(`${language}: the layout runs right to left, with the back arrow at the right`, async ({ page }) => {
