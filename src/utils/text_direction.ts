@@ -1,9 +1,6 @@
-import { Locale } from '@/lib/translation/locale';
-
-/** The display languages written from right to left. */
-const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ur']);
+import { Locale, type TextDirection } from '@/lib/translation/locale';
 
 /** "rtl" for a language written from right to left, "ltr" otherwise. */
-export function textDirection(language: string): 'ltr' | 'rtl' {
-  return RIGHT_TO_LEFT.has(Locale.parse(language).canonicalLanguageCode) ? 'rtl' : 'ltr';
+export function textDirection(language: string): TextDirection {
+  return Locale.parse(language).textDirection;
 }
