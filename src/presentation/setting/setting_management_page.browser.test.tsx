@@ -90,7 +90,8 @@ function LanguageFollower() {
   return null;
 }
 
-async function showSettings(): Promise<void> {
+/** Draws the settings screen; `heading` is its first heading in the language the screen starts in. */
+async function showSettings(heading = '알림 설정'): Promise<void> {
   void router.push(new SettingManagementRoute());
   await render(
     <TranslationProvider>
@@ -106,7 +107,7 @@ async function showSettings(): Promise<void> {
       </ServiceProvider>
     </TranslationProvider>,
   );
-  await expect.element(page.getByRole('heading', { name: '알림 설정' })).toBeVisible();
+  await expect.element(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 
 const switchNamed = (name: string) => page.getByRole('switch', { name, exact: true });
@@ -232,12 +233,13 @@ describe('language section', () => {
 
   test('a picked language is named on the row and checked in the picker', async () => {
     localizationBloc.add(LocalizationEvent.changeLanguage({ locale: new Locale('he') }));
-    await showSettings();
-    const row = page.getByRole('button', { name: /언어 설정/ });
-    await expect.element(row).toHaveTextContent('언어 설정עברית (Hebrew)');
+    // The texts follow the pick: "알림 설정", "언어 설정" and "시스템 언어" in Hebrew.
+    await showSettings('התראות');
+    const row = page.getByRole('button', { name: /שפה/ });
+    await expect.element(row).toHaveTextContent('שפהעברית (Hebrew)');
     await tap(row);
     await expect.element(radioNamed('עברית (Hebrew)')).toHaveAttribute('aria-checked', 'true');
-    await expect.element(radioNamed('시스템 언어')).toHaveAttribute('aria-checked', 'false');
+    await expect.element(radioNamed('שפת המערכת')).toHaveAttribute('aria-checked', 'false');
   });
 
   test('picking a language with deeper screens open starts again from one fresh home screen in it', async () => {
