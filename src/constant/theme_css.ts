@@ -10,14 +10,11 @@ import {
 
 // The app ships Pretendard as a variable font that carries Hangul as well as Latin, split by script so a page
 // loads only what it shows; it is also the fallback, so Hangul has a face where the device has no Korean font.
-// Other scripts come from the device's fonts; the fallback is chosen per language (--app-script-fonts, set in
-// theme.css), and this list is the Korean one.
+// Other scripts come from the device's fonts: in the page the fallback is the language's (--app-script-fonts,
+// set in theme.css), and this list, the Korean one, where none is set.
 const shippedFamily = `"${appFontFamily} Variable"`;
-const fallbackFamilies = `var(--app-script-fonts, ${shippedFamily}, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif)`;
-const families: Readonly<Record<string, string>> = {
-  [appFontFamily]: `${appFontFamily}, ${fallbackFamilies}`,
-  [standardFontFamily]: `${standardFontFamily}, ${fallbackFamilies}`,
-};
+const fallbackFamilies = `${shippedFamily}, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif`;
+const pageFallbackFamilies = `var(--app-script-fonts, ${fallbackFamilies})`;
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
@@ -39,14 +36,22 @@ function mix(from: string, to: string, amount: number): string {
   return hexOf(a.map((channel, i) => channel + ((b[i] ?? 0) - channel) * amount));
 }
 
-/** The CSS font-family list for a family of the theme: the family, then the face the app ships, then the device's. */
+/**
+ * The font-family list for a family of the theme outside style sheets (a canvas, `document.fonts`), which
+ * cannot read CSS variables: the family, then the face the app ships, then the device's.
+ */
 export function fontStack(family: string): string {
-  return families[family] ?? `${family}, ${fallbackFamilies}`;
+  return `${family}, ${fallbackFamilies}`;
+}
+
+/** The same list in the page's style sheets, where the fallback after the family follows the page's language. */
+function pageFontStack(family: string): string {
+  return `${family}, ${pageFallbackFamilies}`;
 }
 
 /** The CSS `font` shorthand of a style. */
 export function cssFont(style: TextStyle): string {
-  return `${style.fontWeight} ${style.fontSize}px/${Number(style.lineHeight.toFixed(4))} ${fontStack(style.fontFamily)}`;
+  return `${style.fontWeight} ${style.fontSize}px/${Number(style.lineHeight.toFixed(4))} ${pageFontStack(style.fontFamily)}`;
 }
 
 function textStyleVariables(prefix: string, style: TextStyle): Record<string, string> {
@@ -121,7 +126,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--ion-text-color-rgb': rgb(text).join(', '),
     ...steps(background, text),
     '--ion-border-color': theme.dividerColor,
-    '--ion-font-family': fontStack(standardFontFamily),
+    '--ion-font-family': pageFontStack(standardFontFamily),
     '--ion-toolbar-background': theme.appBarTheme.backgroundColor ?? scheme.surface,
     '--ion-toolbar-color': theme.appBarTheme.titleTextStyle?.color ?? text,
     '--ion-placeholder-color': input.hintStyle?.color ?? text,
