@@ -47,6 +47,12 @@ describe('a translation', () => {
     { key: '첫 줄\n둘째 줄', locale: 'en', text: 'First line, second line', problem: /1 line break/ },
     { key: '한 줄', locale: 'en', text: 'One\nline', problem: /0 line break/ },
     { key: 'Verdalia', locale: 'th', text: 'เวอร์ดาเลีย', problem: /should be the name "Verdalia"/ },
+    {
+      key: '쿠키 허용',
+      locale: 'ru',
+      text: 'Разрешить cookies и trackers',
+      problem: /outside Cyrillic: tracke/,
+    },
   ])('$text for "$key" in $locale is refused', ({ key, locale, text, problem }) => {
     expect(cellProblem(key, locale, text)).toMatch(problem);
   });
@@ -55,6 +61,8 @@ describe('a translation', () => {
     { key: 'Verdalia', locale: 'ar', text: 'Verdalia' },
     { key: '카카오 알림톡', locale: 'th', text: 'การแจ้งเตือน KakaoTalk' },
     { key: '카카오 알림톡', locale: 'ja', text: 'カカオトーク通知' },
+    { key: '쿠키 허용', locale: 'ru', text: 'Разрешить файлы cookie' },
+    { key: '쿠키 허용', locale: 'zh', text: '允许 Cookie' },
     { key: '최대 30글자', locale: 'fa', text: 'حداکثر ۳۰ نویسه' },
     { key: '{{plant}} {{task}}', locale: 'he', text: '{{task}} של {{plant}}' },
     { key: '첫 줄\n둘째 줄', locale: 'de', text: 'Erste Zeile\nzweite Zeile' },

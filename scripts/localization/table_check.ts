@@ -88,6 +88,12 @@ export const localeScripts: Readonly<Record<string, readonly string[]>> = {
  */
 export const keptNames: readonly string[] = ['Verdalia', 'KakaoTalk'];
 
+/**
+ * Words that languages of other scripts write in Latin letters all the same, as their browsers' own settings
+ * do ("файлы cookie", "Cookie を許可"); matched as whole words in any case.
+ */
+export const latinTerms: readonly string[] = ['cookie'];
+
 /** The column the table is keyed by: its cells are the keys themselves. */
 const KEY_LOCALE = 'ko';
 /** Columns a phrase may give besides the supported locales, each checked as the language it repeats. */
@@ -104,8 +110,10 @@ function lineBreaksOf(text: string): number {
   return text.split(/\r\n|\r|\n/).length - 1;
 }
 
+const latinTermPattern = new RegExp(`(?<!\\p{L})(?:${latinTerms.join('|')})s?(?!\\p{L})`, 'giu');
+
 function withoutKeptNames(text: string): string {
-  return keptNames.reduce((rest, name) => rest.replaceAll(name, ' '), text);
+  return keptNames.reduce((rest, name) => rest.replaceAll(name, ' '), text).replace(latinTermPattern, ' ');
 }
 
 const letter = /\p{L}/u;
