@@ -18,9 +18,12 @@ import { defineValue, type Fields, type Value, type ValueInput } from '@/lib/def
 /** One variant of a family: its fields and its tag. */
 export type Variant<Tag extends string, S extends Fields> = Value<S> & { readonly tag: Tag };
 
+/** A variant without fields, or whose fields may all be left out, is made with no argument. */
 type Factory<Tag extends string, S extends Fields> = keyof S extends never
   ? () => Variant<Tag, S>
-  : (fields: ValueInput<S>) => Variant<Tag, S>;
+  : Partial<ValueInput<S>> extends ValueInput<S>
+    ? (fields?: ValueInput<S>) => Variant<Tag, S>
+    : (fields: ValueInput<S>) => Variant<Tag, S>;
 
 export type EventFamily<Table extends Record<string, Fields>> = {
   readonly [Tag in keyof Table & string]: Factory<Tag, Table[Tag]>;

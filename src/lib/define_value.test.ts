@@ -111,3 +111,64 @@ describe('event families', () => {
     expect(PotEvent.is(pot)).toBe(false);
   });
 });
+
+class Shelf extends defineValue('Shelf', {
+  id: field.int(),
+  pots: field.list(field.record(() => Pot)),
+  lead: field.optional(field.record(() => Pot)),
+  level: field.withDefault(field.int(), 1),
+}) {}
+
+const potRow = { id: 1, label: 'clay', size: 'small', planted: '2024-05-01T09:00:00.000', note: null };
+
+describe('JSON forms and nested values', () => {
+  test('toJson writes every field in order: date-times as ISO text, records and lists by their own form', () => {
+    const shelf = new Shelf({ id: 4, pots: [pot], lead: pot });
+    const potJson = {
+      id: 1,
+      label: 'clay',
+      size: 'small',
+      planted: '2024-05-01T09:00:00.000',
+      tags: ['a'],
+      note: null,
+    };
+    expect(shelf.toJson()).toStrictEqual({ id: 4, pots: [potJson], lead: potJson, level: 1 });
+    expect(Object.keys(shelf.toJson())).toStrictEqual(['id', 'pots', 'lead', 'level']);
+    expect(shelf.jsonOf('level', 'id')).toStrictEqual({ level: 1, id: 4 });
+    expect(new Shelf({ id: 4, pots: [] }).toJson().lead).toBeNull();
+  });
+
+  test.each([
+    [
+      'a row without the list or the optional record',
+      { id: 4 },
+      'Shelf(id: 4, pots: [], lead: null, level: 1)',
+    ],
+    [
+      'nested records',
+      { id: 4, pots: [potRow], lead: potRow, level: 2 },
+      'Shelf(id: 4, pots: [Pot(id: 1, label: clay, size: PotSize.small, planted: 2024-05-01 09:00:00.000, ' +
+        'tags: null, note: null)], lead: Pot(id: 1, label: clay, size: PotSize.small, ' +
+        'planted: 2024-05-01 09:00:00.000, tags: null, note: null), level: 2)',
+    ],
+  ])('decodes %s', (_name, row, text) => {
+    expect(String(Shelf.decode(row))).toBe(text);
+  });
+
+  test.each([
+    [{ id: 4, pots: 'none' }, 'Expected a list under "pots", found string "none"'],
+    [{ id: 4, pots: [potRow, 3] }, 'Expected a map under "pots[1]", found number 3'],
+    [{ id: 4, pots: [{ ...potRow, id: 'x' }] }, 'Expected an integer under "id", found string "x"'],
+    [{ id: 4, lead: [] }, 'Expected a map under "lead", found a list'],
+  ])('decoding %o fails naming the key', (row, message) => {
+    expect(() => Shelf.decode(row)).toThrow(message);
+  });
+
+  test('a defaulted field takes its default when left out; copyWith keeps a required field given as undefined', () => {
+    const shelf = new Shelf({ id: 4, pots: [], level: null });
+    expect(shelf.level).toBe(1);
+    expect(shelf.copyWith({ id: undefined, level: undefined }).equals(shelf)).toBe(true);
+    expect(shelf.copyWith({ level: 3 }).level).toBe(3);
+    expect(shelf.copyWith({ lead: pot }).copyWith({ lead: undefined }).lead).toBeUndefined();
+  });
+});
