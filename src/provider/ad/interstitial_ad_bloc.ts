@@ -1,12 +1,8 @@
 import { Bloc, type Emitter } from '@/lib/bloc/bloc';
 import type { InterstitialAds } from '@/platform/ads';
+import { InterstitialAdState } from '@/provider/ad/ad_state';
 import { INTERSTITIAL_AD_UNIT_ID } from '@/provider/ad/ad_unit_ids';
-import {
-  type InterstitialAdEvent,
-  LoadInterstitialAd,
-  ShowInterstitialAd,
-} from '@/provider/ad/interstitial_ad_event';
-import { InterstitialAdState } from '@/provider/ad/interstitial_ad_state';
+import type { InterstitialAdEvent } from '@/provider/ad/interstitial_ad_event';
 import { loadAdWithRetry, MAX_LOAD_RETRY } from '@/provider/ad/load_ad_with_retry';
 import { CustomLogger } from '@/utils/logger';
 
@@ -22,8 +18,8 @@ export class InterstitialAdBloc extends Bloc<InterstitialAdEvent, InterstitialAd
     private readonly adUnitId: string = INTERSTITIAL_AD_UNIT_ID,
   ) {
     super(InterstitialAdState.initial);
-    this.on(LoadInterstitialAd, (_event, emit) => this.load(emit));
-    this.on(ShowInterstitialAd, (_event, emit) => this.show(emit));
+    this.on('load', (_event, emit) => this.load(emit));
+    this.on('show', (_event, emit) => this.show(emit));
   }
 
   private async load(emit: Emit): Promise<void> {

@@ -1,13 +1,9 @@
 import { Bloc, type Emitter } from '@/lib/bloc/bloc';
 import type { RewardedInterstitialAds } from '@/platform/ads';
+import { RewardedInterstitialAdState } from '@/provider/ad/ad_state';
 import { rewardedInterstitialAdUnitId } from '@/provider/ad/ad_unit_ids';
 import { loadAdWithRetry, MAX_LOAD_RETRY } from '@/provider/ad/load_ad_with_retry';
-import {
-  LoadRewardedInterstitialAd,
-  type RewardedInterstitialAdEvent,
-  ShowRewardedInterstitialAd,
-} from '@/provider/ad/reward/rewarded_interstitial_ad_event';
-import { RewardedInterstitialAdState } from '@/provider/ad/reward/rewarded_interstitial_ad_state';
+import type { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
 import { logAdFailure } from '@/utils/analytics';
 import { CustomLogger } from '@/utils/logger';
 
@@ -27,8 +23,8 @@ export class RewardedInterstitialAdBloc extends Bloc<
     private readonly adUnitId: string = rewardedInterstitialAdUnitId(),
   ) {
     super(RewardedInterstitialAdState.initial);
-    this.on(LoadRewardedInterstitialAd, (_event, emit) => this.load(emit));
-    this.on(ShowRewardedInterstitialAd, (_event, emit) => this.show(emit));
+    this.on('load', (_event, emit) => this.load(emit));
+    this.on('show', (_event, emit) => this.show(emit));
   }
 
   private async load(emit: Emit): Promise<void> {
