@@ -32,6 +32,8 @@ export interface Field<T, J = unknown> {
   readonly optional?: boolean | undefined;
   /** What the constructor takes when it is given nothing for this field. */
   readonly fallback?: (() => T) | undefined;
+  /** False for a field left out of the text form (a callback, say, whose text says nothing). */
+  readonly inText?: boolean | undefined;
 }
 
 /** A field the constructor may be given nothing for. */
@@ -152,6 +154,8 @@ export const field = {
     };
   },
   /** A field whose text, reading, writing or normalising is its own. */
+  /** A field kept and compared like `inner` but left out of the text form. */
+  notShown: <T, J>(inner: Field<T, J>): Field<T, J> => ({ ...inner, inText: false }),
   custom: <T, J = T>(spec: Field<T, J>): Field<T, J> => spec,
 };
 
@@ -275,7 +279,9 @@ export function defineValue<S extends Fields>(typeName: string, declaration: S):
 
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
-      const shown = keys.map((key) => `${key}: ${declaration[key]?.show(self[key]) ?? textOf(self[key])}`);
+      const shown = keys
+        .filter((key) => declaration[key]?.inText !== false)
+        .map((key) => `${key}: ${declaration[key]?.show(self[key]) ?? textOf(self[key])}`);
       return `${typeName}(${shown.join(', ')})`;
     }
   }

@@ -8,5 +8,5 @@ import type { ToastAction } from '@/provider/common-toast/toast_state';
  * button that `action` adds. Needs no view.
  */
 export function showToast(message: string, action?: ToastAction): void {
-  getIt.get(ToastBloc).add(ToastEvent.show(message, action));
+  getIt.get(ToastBloc).add(ToastEvent.show({ message, action }));
 }

@@ -404,7 +404,8 @@ describe('agenda', () => {
       reminderDays: 1,
       firstNotifiedAt: first,
     });
-    for (const bloc of postingBlocs) bloc.add(PostingEvent.setEventItems(first, [orphan]));
+    for (const bloc of postingBlocs)
+      bloc.add(PostingEvent.setEventItems({ dateTime: first, schedules: [orphan] }));
     await expect.poll(() => rows().map((row) => row.title)).toEqual([' 물주기']);
   });
 });

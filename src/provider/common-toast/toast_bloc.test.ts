@@ -35,7 +35,7 @@ describe('toast values', () => {
     expect(String(state)).toBe(
       'ToastState(status: DefaultStatus.initial, message: 성공적으로 삭제되었습니다, updatedAt: 2024-05-01 09:00:00.000)',
     );
-    expect(String(ToastEvent.show('hi'))).toBe('ToastEvent.show(message: hi)');
+    expect(String(ToastEvent.show({ message: 'hi' }))).toBe('ToastEvent.show(message: hi)');
     expect(String(ToastEvent.reset())).toBe('ToastEvent.reset()');
   });
 
@@ -46,8 +46,8 @@ describe('toast values', () => {
     expect(state.hashCode).toBe(state.copyWith({}).hashCode);
     expect(state.equals(state.copyWith({ message: 'b' }))).toBe(false);
     expect(state.equals(state.copyWith({ updatedAt: at.add(1) }))).toBe(false);
-    expect(ToastEvent.show('a').equals(ToastEvent.show('a'))).toBe(true);
-    expect(ToastEvent.show('a').equals(ToastEvent.show('b'))).toBe(false);
+    expect(ToastEvent.show({ message: 'a' }).equals(ToastEvent.show({ message: 'a' }))).toBe(true);
+    expect(ToastEvent.show({ message: 'a' }).equals(ToastEvent.show({ message: 'b' }))).toBe(false);
     expect(ToastEvent.reset().equals(ToastEvent.reset())).toBe(true);
   });
 
@@ -63,11 +63,11 @@ describe('ToastBloc', () => {
   test('the same message shown twice is published twice, even within one millisecond', async () => {
     const bloc = new ToastBloc();
     const states = published(bloc);
-    bloc.add(ToastEvent.show('성공적으로 삭제되었습니다'));
-    bloc.add(ToastEvent.show('성공적으로 삭제되었습니다'));
+    bloc.add(ToastEvent.show({ message: '성공적으로 삭제되었습니다' }));
+    bloc.add(ToastEvent.show({ message: '성공적으로 삭제되었습니다' }));
     await bloc.whenIdle();
     vi.setSystemTime(Date.now() + 5);
-    bloc.add(ToastEvent.show('성공적으로 삭제되었습니다'));
+    bloc.add(ToastEvent.show({ message: '성공적으로 삭제되었습니다' }));
     await bloc.whenIdle();
     expect(states.map((state) => state.message)).toEqual(Array(3).fill('성공적으로 삭제되었습니다'));
     const stamps = states.map((state) => state.updatedAt.microsecondsSinceEpoch);
@@ -78,7 +78,7 @@ describe('ToastBloc', () => {
   test('reset clears the message and keeps the time; a second reset is dropped', async () => {
     const bloc = new ToastBloc();
     const states = published(bloc);
-    bloc.add(ToastEvent.show('a'));
+    bloc.add(ToastEvent.show({ message: 'a' }));
     await bloc.whenIdle();
     vi.setSystemTime(Date.now() + 3000);
     bloc.add(ToastEvent.reset());

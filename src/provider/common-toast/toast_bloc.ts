@@ -1,6 +1,6 @@
 import { Bloc } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
-import { ResetToast, ShowToast, type ToastEvent } from '@/provider/common-toast/toast_event';
+import type { ToastEvent } from '@/provider/common-toast/toast_event';
 import { ToastState } from '@/provider/common-toast/toast_state';
 import { DefaultStatus } from '@/provider/default_status';
 
@@ -9,7 +9,7 @@ export class ToastBloc extends Bloc<ToastEvent, ToastState> {
   constructor() {
     super(ToastState.initial);
 
-    this.on(ShowToast, (event, emit) => {
+    this.on('show', (event, emit) => {
       emit(
         new ToastState({
           status: DefaultStatus.initial,
@@ -20,7 +20,7 @@ export class ToastBloc extends Bloc<ToastEvent, ToastState> {
       );
     });
 
-    this.on(ResetToast, (_event, emit) => {
+    this.on('reset', (_event, emit) => {
       emit(this.state.copyWith({ status: DefaultStatus.initial, message: '', action: undefined }));
     });
   }

@@ -1,10 +1,6 @@
 import { Bloc } from '@/lib/bloc/bloc';
 import { Locale } from '@/lib/translation/locale';
-import {
-  ChangeLanguage,
-  InitLocalization,
-  type LocalizationEvent,
-} from '@/provider/localization/localization_event';
+import type { LocalizationEvent } from '@/provider/localization/localization_event';
 import { LocalizationState } from '@/provider/localization/localization_state';
 import { HiveUtils } from '@/utils/hive_utils';
 
@@ -15,7 +11,7 @@ export class LocalizationBloc extends Bloc<LocalizationEvent, LocalizationState>
   constructor() {
     super(LocalizationState.initial);
 
-    this.on(InitLocalization, (_event, emit) => {
+    this.on('init', (_event, emit) => {
       emit(this.state.copyWith({ status: 'progress' }));
       const stored = HiveUtils.get(LANGUAGE_KEY);
       if (stored === null) {
@@ -28,7 +24,7 @@ export class LocalizationBloc extends Bloc<LocalizationEvent, LocalizationState>
       emit(new LocalizationState({ status: 'success', locale: new Locale(stored) }));
     });
 
-    this.on(ChangeLanguage, (event, emit) => {
+    this.on('changeLanguage', (event, emit) => {
       HiveUtils.set(LANGUAGE_KEY, event.locale?.languageCode ?? null);
       emit(this.state.copyWith({ status: 'progress' }));
       emit(new LocalizationState({ status: 'success', locale: event.locale }));

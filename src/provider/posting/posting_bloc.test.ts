@@ -43,7 +43,7 @@ function schedule(id: number, first: string, reminderDays = 1): PlantSchedule {
 }
 
 async function show(day: DateTime, schedules: PlantSchedule[]): Promise<PostingState> {
-  bloc.add(PostingEvent.setEventItems(day, schedules));
+  bloc.add(PostingEvent.setEventItems({ dateTime: day, schedules }));
   await bloc.whenIdle();
   return bloc.state;
 }
@@ -101,7 +101,7 @@ describe('agenda order', () => {
 
 test('the state carries the shown day, the sorted schedules with their plants, and leaves the event alone', async () => {
   const given = [schedule(1, '2026-05-03T08:00'), schedule(2, '2026-05-03T18:00')];
-  const event = PostingEvent.setEventItems(today, given);
+  const event = PostingEvent.setEventItems({ dateTime: today, schedules: given });
   bloc.add(event);
   await bloc.whenIdle();
   expect(bloc.state.status).toBe('success');
@@ -129,7 +129,9 @@ test('the same day and schedules sent twice publish one state', async () => {
 });
 
 test('the event’s text form names the day and the schedules', () => {
-  const text = String(PostingEvent.setEventItems(today, [schedule(1, '2026-05-03T08:00')]));
+  const text = String(
+    PostingEvent.setEventItems({ dateTime: today, schedules: [schedule(1, '2026-05-03T08:00')] }),
+  );
   expect(text).toMatch(
     /^PostingEvent\.setEventItems\(dateTime: 2026-05-03 00:00:00\.000, schedules: \[PlantSchedule\(id: 1, /,
   );

@@ -1,7 +1,7 @@
 import { Bloc } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
 import { sortAgenda } from '@/provider/posting/agenda_order';
-import { type PostingEvent, PostingSetEventItemsEvent } from '@/provider/posting/posting_event';
+import type { PostingEvent } from '@/provider/posting/posting_event';
 import { PostingState } from '@/provider/posting/posting_state';
 import { PostingStatus } from '@/provider/posting/posting_status';
 
@@ -9,7 +9,7 @@ import { PostingStatus } from '@/provider/posting/posting_status';
 export class PostingBloc extends Bloc<PostingEvent, PostingState> {
   constructor(now: DateTime = DateTime.now()) {
     super(PostingState.initial(now));
-    this.on(PostingSetEventItemsEvent, (event, emit) => {
+    this.on('setEventItems', (event, emit) => {
       emit(
         new PostingState({
           status: PostingStatus.success,

@@ -63,7 +63,7 @@ function MonthCalendar() {
   const setTodaySchedule = useCallback(
     (day: DateTime) => {
       const onDay = schedulesOnDate(allSchedules(plantBloc.state.items), day);
-      postingBloc.add(PostingEvent.setEventItems(day, onDay));
+      postingBloc.add(PostingEvent.setEventItems({ dateTime: day, schedules: onDay }));
     },
     [plantBloc, postingBloc],
   );
@@ -73,7 +73,7 @@ function MonthCalendar() {
     plantBloc,
     () => {
       const day = calendarBloc.state.focusedDay;
-      calendarBloc.add(CalendarEvent.select(day));
+      calendarBloc.add(CalendarEvent.select({ focusedDay: day }));
       setTodaySchedule(day);
     },
     (_, state) => state.status === PlantStatus.success,
@@ -98,7 +98,7 @@ function MonthCalendar() {
 
   const onDaySelected = (date: Date) => {
     const day = dateTimeOf(date);
-    calendarBloc.add(CalendarEvent.select(day));
+    calendarBloc.add(CalendarEvent.select({ focusedDay: day }));
     setTodaySchedule(day);
   };
 

@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => bloc.close());
 
 async function select(day: DateTime): Promise<void> {
-  bloc.add(CalendarEvent.select(day));
+  bloc.add(CalendarEvent.select({ focusedDay: day }));
   await bloc.whenIdle();
 }
 
@@ -51,5 +51,7 @@ test('states are equal by status and day; the event has its text form', () => {
   );
   expect(state.equals(state.copyWith({ status: 'progress' }))).toBe(false);
   expect(state.equals(state.copyWith({ focusedDay: day.addCalendarDays(1) }))).toBe(false);
-  expect(String(CalendarEvent.select(day))).toBe('CalendarEvent.select(focusedDay: 2026-05-09 00:00:00.000)');
+  expect(String(CalendarEvent.select({ focusedDay: day }))).toBe(
+    'CalendarEvent.select(focusedDay: 2026-05-09 00:00:00.000)',
+  );
 });
