@@ -2,11 +2,11 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
-import { FxHover } from '@/utils/hover';
 import { initTranslation, localizationTablePath, TranslationProvider } from '@/utils/translation';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 import { CommonLoading } from '@/widget/common_loading';
 import { MaterialIcon } from '@/widget/material_icon';
+import { SideMenuEntry } from '@/widget/side_menu/side_menu_entry';
 import { SvgIcon } from '@/widget/svg_icon';
 import { cleanup, render } from '@/widget/testing/render';
 
@@ -114,11 +114,19 @@ test('a MaterialIcon is drawn in the given colour and named only when labelled',
   expect(getComputedStyle(plus!).fill).toBe(white);
 });
 
-test('FxHover tells its content whether a mouse is over it', async () => {
-  await render(<FxHover builder={(hovered) => <span>{hovered ? 'over' : 'away'}</span>} />);
-  await expect.element(page.getByText('away')).toBeVisible();
-  await userEvent.hover(page.getByText('away'));
-  await expect.element(page.getByText('over')).toBeVisible();
-  await userEvent.unhover(page.getByText('over'));
-  await expect.element(page.getByText('away')).toBeVisible();
+test('a side-menu entry takes the accent colour while a mouse is over it, and when selected', async () => {
+  await render(
+    <>
+      <SideMenuEntry label="Calendar" icon="assets/icons/calendar-2.svg" selected={false} onTap={() => {}} />
+      <SideMenuEntry label="Map" icon="assets/icons/map.svg" selected onTap={() => {}} />
+    </>,
+  );
+  const colour = (label: string) => getComputedStyle(page.getByText(label).element()).color;
+  const accent = 'rgb(76, 175, 80)';
+  expect(colour('Map')).toBe(accent);
+  expect(colour('Calendar')).toBe('rgb(0, 0, 0)');
+  await userEvent.hover(page.getByText('Calendar'));
+  await expect.poll(() => colour('Calendar')).toBe(accent);
+  await userEvent.unhover(page.getByText('Calendar'));
+  await expect.poll(() => colour('Calendar')).toBe('rgb(0, 0, 0)');
 });

@@ -34,7 +34,15 @@ function App({ children }: { children?: React.ReactNode }) {
 }
 
 const toast = () => document.querySelector<HTMLElement>('.common-toast');
-const opacity = () => Number(toast()?.style.opacity ?? Number.NaN);
+
+/** The toast's look once its motion so far has run to its end (the style sheet's animations run on real time). */
+function settled(): { opacity: number; transform: string } {
+  const element = toast();
+  if (element === null) return { opacity: Number.NaN, transform: '' };
+  for (const animation of element.getAnimations()) animation.finish();
+  const style = getComputedStyle(element);
+  return { opacity: Number(style.opacity), transform: style.transform };
+}
 
 /** Runs the fake clock a frame at a time, so that the animation frames fall where the timers do. */
 async function runFor(ms: number) {
@@ -60,20 +68,19 @@ describe('the toast layer', () => {
     showToast('성공적으로 삭제되었습니다');
     await expect.element(status).toHaveTextContent('성공적으로 삭제되었습니다');
     await runFor(700);
-    expect(opacity()).toBe(1);
-    expect(toast()?.style.transform).toBe('scale(1)');
+    expect(settled()).toEqual({ opacity: 1, transform: 'matrix(1, 0, 0, 1, 0, 0)' });
 
     await runFor(2400);
     expect(bloc.state.message).toBe('');
     await runFor(500);
-    expect(opacity()).toBe(0);
+    expect(settled().opacity).toBe(0);
     await runFor(1600);
     expect(toast()).toBeNull();
 
     showToast('성공적으로 삭제되었습니다');
     await expect.element(status).toHaveTextContent('성공적으로 삭제되었습니다');
     await runFor(700);
-    expect(opacity()).toBe(1);
+    expect(settled().opacity).toBe(1);
   });
 
   test('a second toast within three seconds gets its own full time', async () => {
@@ -93,7 +100,7 @@ describe('the toast layer', () => {
     showToast('둘');
     await expect.element(page.getByRole('status')).toHaveTextContent('둘');
     await runFor(2000);
-    expect(opacity()).toBe(1);
+    expect(settled().opacity).toBe(1);
     expect(bloc.state.message).toBe('둘');
     await runFor(1500);
     expect(bloc.state.message).toBe('');

@@ -75,13 +75,13 @@ describe('CommonDetector', () => {
       bubbles: true,
     };
     element.dispatchEvent(new PointerEvent('pointerdown', { ...at, button: 0 }));
-    await expect.poll(() => element.style.transform).toBe('scale(0.93)');
+    await expect.poll(() => getComputedStyle(element).transform).toBe('matrix(0.93, 0, 0, 0.93, 0, 0)');
     useFakeClock();
     element.dispatchEvent(new PointerEvent('pointermove', { ...at, clientX: at.clientX + 40 }));
     element.dispatchEvent(new PointerEvent('pointerup', { ...at, clientX: at.clientX + 40 }));
     vi.advanceTimersByTime(1000);
     expect(onTap).not.toHaveBeenCalled();
-    await expect.poll(() => element.style.transform).toBe('');
+    await expect.poll(() => getComputedStyle(element).transform).toBe('none');
   });
 
   test('a target removed before its action never acts', async () => {

@@ -10,15 +10,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AnimationController } from '@/lib/animation/animation_controller';
 import { defaultTapInterval, TapGuard } from '@/widget/detector/tap_guard';
 import './common_detector.css';
 
 /** How far a finger may wander before the tap counts as cancelled (the toolkit's touch slop). */
 const touchSlop = 18;
-/** The pressed content shrinks by this fraction. */
-const pressedShrink = 0.07;
-const pressDuration = 200;
 /** Milliseconds within which a click belongs to the pointer sequence that just ended. */
 const clickAfterPointerWindow = 1000;
 
@@ -64,18 +60,16 @@ export function CommonDetector({
 }: CommonDetectorProps) {
   const element = useRef<HTMLDivElement>(null);
   const currentOnTap = useRef(onTap);
-  const [controller] = useState(
-    () => new AnimationController({ duration: pressDuration, upperBound: pressedShrink }),
-  );
-  const [guard] = useState(
-    () =>
-      new TapGuard({
-        interval,
-        press: () => controller.forward(),
-        release: () => controller.reverse(),
-        action: () => currentOnTap.current?.(),
-      }),
-  );
+  const [guard] = useState(() => {
+    // The shrink itself is the style sheet's; the attribute is set on the element so nothing redraws.
+    const pressed = (on: boolean) => element.current?.toggleAttribute('data-pressed', on);
+    return new TapGuard({
+      interval,
+      press: () => pressed(true),
+      release: () => pressed(false),
+      action: () => currentOnTap.current?.(),
+    });
+  });
   const press = useRef<{ pointerId: number; x: number; y: number } | 'key' | undefined>(undefined);
   /** When the last pointer sequence ended: the click that follows it was already handled by it. */
   const pointerEndedAt = useRef(Number.NEGATIVE_INFINITY);
@@ -85,20 +79,14 @@ export function CommonDetector({
     guard.interval = interval;
   });
 
-  useEffect(() => {
-    const paint = (value: number) => {
-      if (element.current !== null)
-        element.current.style.transform = value === 0 ? '' : `scale(${1 - value})`;
-    };
-    const stopPainting = controller.addListener(paint);
-    return () => {
-      stopPainting();
-      controller.stop();
+  useEffect(
+    () => () => {
       guard.dispose();
       press.current = undefined;
-      paint(0);
-    };
-  }, [controller, guard]);
+      element.current?.removeAttribute('data-pressed');
+    },
+    [guard],
+  );
 
   const cancel = () => {
     if (press.current === undefined) return;

@@ -1,6 +1,6 @@
-import { FxHover } from '@/utils/hover';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { SvgIcon } from '@/widget/svg_icon';
+import './side_menu.css';
 
 export interface SideMenuEntryProps {
   /** Shown as it is, untranslated. */
@@ -14,24 +14,19 @@ export interface SideMenuEntryProps {
 /** One row of the side menu: a selection bar, the icon and the label, in the accent colour while hovered. */
 export function SideMenuEntry({ label, icon, selected, onTap }: SideMenuEntryProps) {
   return (
-    <FxHover
-      builder={(hovered) => (
-        <CommonDetector
-          className="side-menu-entry"
-          data-highlighted={hovered || selected ? '' : undefined}
-          data-selected={selected ? '' : undefined}
-          aria-current={selected ? 'page' : undefined}
-          onTap={onTap}
-        >
-          <span className="side-menu-entry__bar" />
-          <span className="side-menu-entry__tile">
-            <span className="side-menu-entry__leading">
-              <SvgIcon asset={icon} size={16} />
-            </span>
-            <span className="side-menu-entry__label">{label}</span>
-          </span>
-        </CommonDetector>
-      )}
-    />
+    <CommonDetector
+      className="side-menu-entry"
+      data-selected={selected ? '' : undefined}
+      aria-current={selected ? 'page' : undefined}
+      onTap={onTap}
+    >
+      <span className="side-menu-entry__bar" />
+      <span className="side-menu-entry__tile">
+        <span className="side-menu-entry__leading">
+          <SvgIcon asset={icon} size={16} />
+        </span>
+        <span className="side-menu-entry__label">{label}</span>
+      </span>
+    </CommonDetector>
   );
 }
