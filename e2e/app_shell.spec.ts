@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** Where the web build's preference store keeps the settings box entry "themeMode". */
 const STORED_THEME_MODE = 'CapacitorStorage.Admin:themeMode';

@@ -1,13 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '../src/utils/debug_handle';
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-});
 
 async function homeReady(page: Page): Promise<void> {
   await page.goto('/');
@@ -18,18 +13,6 @@ const addTile = (page: Page) => page.getByRole('button', { name: '식물 추가'
 const plantTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dayCell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** No serious or critical accessibility violations on what is shown now. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
-    );
-  expect(severe).toEqual([]);
-}
-
 interface StoredSchedule {
   task: string;
   /** Local ISO text of the first date and time. */
@@ -39,7 +22,6 @@ interface StoredSchedule {
 
 /** Stores a plant with schedules straight into the app's databases. */
 async function storePlant(page: Page, name: string, schedules: StoredSchedule[]): Promise<void> {
-  await page.waitForFunction(() => window.verdalia !== undefined);
   await page.evaluate(
     async ({ name, schedules }) => {
       const { registry, types } = window.verdalia as DebugHandle;
@@ -61,15 +43,18 @@ async function storePlant(page: Page, name: string, schedules: StoredSchedule[])
   );
 }
 
-test('a plant added from the sheet opens its detail screen and has its tile on return', async ({ page }) => {
+test('a plant added from the sheet opens its detail screen and has its tile on return', async ({
+  page,
+  expectAccessible,
+}) => {
   await homeReady(page);
   await expect(page.getByText('등록된 일정이 없습니다')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
 
   await addTile(page).click();
   const name = page.getByRole('textbox', { name: '식물 이름' });
   await expect(name).toBeFocused();
-  await expectAccessible(page);
+  await expectAccessible();
   await name.fill('몬스테라');
   await page.getByRole('button', { name: '확인', exact: true }).click();
 
@@ -77,36 +62,44 @@ test('a plant added from the sheet opens its detail screen and has its tile on r
   await page.getByRole('button', { name: '뒤로 가기' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(plantTile(page, '몬스테라')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
 });
 
-test('stored schedules mark their days and today’s agenda lists them in order', async ({ page }) => {
-  await page.clock.install({ time: NOW });
-  await homeReady(page);
-  await storePlant(page, '몬스테라', [
-    { task: '물주기', first: '2026-05-12T08:00:00.000', every: 1 },
-    { task: '환기', first: '2026-05-12T18:00:00.000', every: 2 },
-  ]);
-  await storePlant(page, '바질', [
-    { task: '분갈이', first: '2026-05-09T14:00:00.000', every: 3 },
-    { task: '영양제', first: '2026-05-11T10:00:00.000', every: 7 },
-  ]);
-  await page.reload();
-  await expect(plantTile(page, '바질')).toBeVisible();
+test.describe('on a fixed day', () => {
+  test.use({ startAt: NOW });
 
-  const dots = async (day: string) => dayCell(page, day).locator('.calendar-marker').count();
-  expect(await dots('2026년 5월 12일 화요일')).toBe(3);
-  expect(await dots('2026년 5월 13일 수요일')).toBe(1);
-  expect(await dots('2026년 5월 14일 목요일')).toBe(2);
-  expect(await dots('2026년 5월 15일 금요일')).toBe(2);
-  expect(await dots('2026년 5월 18일 월요일')).toBe(4);
+  test('stored schedules mark their days and today’s agenda lists them in order', async ({
+    page,
+    debugHandle,
+    expectAccessible,
+  }) => {
+    await homeReady(page);
+    await debugHandle();
+    await storePlant(page, '몬스테라', [
+      { task: '물주기', first: '2026-05-12T08:00:00.000', every: 1 },
+      { task: '환기', first: '2026-05-12T18:00:00.000', every: 2 },
+    ]);
+    await storePlant(page, '바질', [
+      { task: '분갈이', first: '2026-05-09T14:00:00.000', every: 3 },
+      { task: '영양제', first: '2026-05-11T10:00:00.000', every: 7 },
+    ]);
+    await page.reload();
+    await expect(plantTile(page, '바질')).toBeVisible();
 
-  const agenda = page.locator('.agenda-row__title');
-  await expect(agenda).toHaveText(['바질 분갈이', '몬스테라 환기', '몬스테라 물주기']);
-  await expect(page.locator('.agenda-row--past .agenda-row__title')).toHaveText(['몬스테라 물주기']);
-  await expectAccessible(page);
+    const dots = async (day: string) => dayCell(page, day).locator('.calendar-marker').count();
+    expect(await dots('2026년 5월 12일 화요일')).toBe(3);
+    expect(await dots('2026년 5월 13일 수요일')).toBe(1);
+    expect(await dots('2026년 5월 14일 목요일')).toBe(2);
+    expect(await dots('2026년 5월 15일 금요일')).toBe(2);
+    expect(await dots('2026년 5월 18일 월요일')).toBe(4);
 
-  await dayCell(page, '2026년 5월 18일 월요일').click();
-  await expect(agenda).toHaveText(['몬스테라 물주기', '바질 영양제', '바질 분갈이', '몬스테라 환기']);
-  await expect(page.locator('.agenda-row--past')).toHaveCount(0);
+    const agenda = page.locator('.agenda-row__title');
+    await expect(agenda).toHaveText(['바질 분갈이', '몬스테라 환기', '몬스테라 물주기']);
+    await expect(page.locator('.agenda-row--past .agenda-row__title')).toHaveText(['몬스테라 물주기']);
+    await expectAccessible();
+
+    await dayCell(page, '2026년 5월 18일 월요일').click();
+    await expect(agenda).toHaveText(['몬스테라 물주기', '바질 영양제', '바질 분갈이', '몬스테라 환기']);
+    await expect(page.locator('.agenda-row--past')).toHaveCount(0);
+  });
 });

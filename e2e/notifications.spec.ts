@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '@/utils/debug_handle';
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** The debug handle with the notification service on it. */
 type Handle = DebugHandle & { notifications: typeof import('@/repository/notification/notification_util') };
@@ -11,10 +11,6 @@ declare global {
 }
 
 const START = new Date('2024-05-01T08:59:00+09:00');
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.verdalia !== undefined);
-}
 
 declare global {
   interface Window {
@@ -31,7 +27,9 @@ function shownNotifications(page: Page) {
   return page.evaluate(() => window.shownReminders ?? []);
 }
 
-test.beforeEach(async ({ page, context, baseURL }) => {
+test.use({ startAt: START });
+
+test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
   await context.addInitScript(() => {
     const shown: NonNullable<Window['shownReminders']> = [];
@@ -42,16 +40,15 @@ test.beforeEach(async ({ page, context, baseURL }) => {
       return show.call(this, title, options);
     };
   });
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-  await page.clock.install({ time: START });
 });
 
 test('a reminder a minute ahead stays pending over a reload, is shown at its time, and its tap reaches the app', async ({
   page,
   context,
+  debugHandle,
 }) => {
   await page.goto('/');
-  await appReady(page);
+  await debugHandle();
   const record = await page.evaluate(async () => {
     const { types, notifications } = window.verdalia as Handle;
     const reminder = types.PushData.fromJson({
@@ -71,7 +68,7 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
   });
 
   await page.reload();
-  await appReady(page);
+  await debugHandle();
   expect(
     await page.evaluate(() =>
       (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
@@ -117,9 +114,10 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
 test('a reminder that fell due while the app was closed is shown at the next start, once', async ({
   page,
   context,
+  debugHandle,
 }) => {
   await page.goto('/');
-  await appReady(page);
+  await debugHandle();
   await page.evaluate(async () => {
     const { types, notifications } = window.verdalia as Handle;
     await notifications.registerOneTimeNotification(
@@ -142,14 +140,14 @@ test('a reminder that fell due while the app was closed is shown at the next sta
   const later = await context.newPage();
   await later.clock.install({ time: new Date(START.getTime() + 10 * 60_000) });
   await later.goto('/');
-  await appReady(later);
+  await debugHandle(later);
   await expect
     .poll(async () => (await shownNotifications(later)).map(({ body }) => body))
     .toEqual(['고무나무 환기']);
 
   // Start again: it is not shown a second time.
   await later.reload();
-  await appReady(later);
+  await debugHandle(later);
   await later.clock.runFor(60_000);
   expect(await shownNotifications(later)).toEqual([]);
   expect(

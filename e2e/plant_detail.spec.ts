@@ -1,39 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '../src/utils/debug_handle';
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-});
+test.use({ startAt: NOW });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const switchOf = (page: Page, task: string) => page.getByRole('switch', { name: task, exact: true });
 /** The button of that name on the topmost overlay; overlays follow the screens, newest last. */
 const topButton = (page: Page, name: string) => button(page, name).last();
 
-/**
- * No serious or critical accessibility violations on what is shown now. Ionic's date picker is left out where
- * asked: its day buttons carry aria-selected, which their role does not allow, inside the component itself.
- */
-async function expectAccessible(page: Page, { skipDatePicker = false } = {}): Promise<void> {
-  const axe = new AxeBuilder({ page });
-  if (skipDatePicker) axe.exclude('ion-datetime');
-  const { violations } = await axe.analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
-    );
-  expect(severe).toEqual([]);
-}
+/** Ionic's date picker: its day buttons carry aria-selected, which their role does not allow, inside the component. */
+const DATE_PICKER = 'ion-datetime';
 
-async function openPlant(page: Page, name: string): Promise<void> {
+async function openPlant(page: Page, name: string, debugHandle: () => Promise<void>): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.verdalia !== undefined);
+  await debugHandle();
   await page.evaluate(async (plantName) => {
     const { registry, types } = window.verdalia as DebugHandle;
     await registry
@@ -47,29 +30,30 @@ async function openPlant(page: Page, name: string): Promise<void> {
 
 test('a preset schedule is created through the sheet, the pickers and the ad notice, and planned', async ({
   page,
+  debugHandle,
+  expectAccessible,
 }) => {
-  await page.clock.install({ time: NOW });
-  await openPlant(page, '몬스테라');
+  await openPlant(page, '몬스테라', debugHandle);
   for (const task of ['물주기', '분갈이', '가지치기', '영양제', '환기']) {
     await expect(switchOf(page, task)).toHaveAttribute('aria-checked', 'false');
   }
-  await expectAccessible(page);
+  await expectAccessible();
 
   await switchOf(page, '물주기').click();
   const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
   await expect(interval).toBeFocused();
   await interval.pressSequentially('3');
-  await expectAccessible(page);
+  await expectAccessible();
   await button(page, '확인').click();
 
   // The first day: today, as the picker starts.
   await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
-  await expectAccessible(page, { skipDatePicker: true });
+  await expectAccessible({ exclude: [DATE_PICKER] });
   await topButton(page, '확인').click();
 
   // The time: an hour on from now, one step along the hour wheel.
   await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
   // Ionic names its wheels in English only.
   await page.getByRole('slider', { name: 'Select an hour' }).focus();
   await page.keyboard.press('ArrowUp');
@@ -77,7 +61,7 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
 
   await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText('00:05');
-  await expectAccessible(page);
+  await expectAccessible();
   await page.clock.runFor(6_000);
 
   // The web build has no ad network: the gate opens and the schedule is saved.
@@ -85,7 +69,7 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   await expect(page.getByText('알림 주기 : 3일(day)')).toBeVisible();
   await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectAccessible();
 
   const stored = await page.evaluate(async () => {
     const { registry, types } = window.verdalia as DebugHandle;
@@ -158,10 +142,10 @@ test('after a memo the schedule still shows its dates; off and on again leaves o
   page,
   context,
   baseURL,
+  debugHandle,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  await page.clock.install({ time: NOW });
-  await openPlant(page, '몬스테라');
+  await openPlant(page, '몬스테라', debugHandle);
 
   await switchOf(page, '물주기').click();
   await createDaily(page);
@@ -205,17 +189,20 @@ test('after a memo the schedule still shows its dates; off and on again leaves o
   await expect.poll(stored).toEqual({ tasks: ['물주기'], times: 365, pending: 366 });
 });
 
-test('memos are added and deleted, and the plant is deleted after its dialog', async ({ page }) => {
-  await page.clock.install({ time: NOW });
-  await openPlant(page, '바질');
+test('memos are added and deleted, and the plant is deleted after its dialog', async ({
+  page,
+  debugHandle,
+  expectAccessible,
+}) => {
+  await openPlant(page, '바질', debugHandle);
 
   await button(page, '메모 추가').click();
   await page.getByPlaceholder('메모를 입력해주세요').fill('새 잎이 났다');
-  await expectAccessible(page);
+  await expectAccessible();
   await button(page, '저장').click();
   await expect(page.getByText('새 잎이 났다')).toBeVisible();
   await expect(page.getByText('2026년 5월 12일')).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
 
   await button(page, '메모 삭제').click();
   await expect(page.getByText('이 메모를 삭제하시겠습니까?')).toBeVisible();
@@ -227,7 +214,7 @@ test('memos are added and deleted, and the plant is deleted after its dialog', a
   await expect(
     page.getByText('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'),
   ).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
   await button(page, '예').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(button(page, '식물 추가')).toBeVisible();

@@ -1,8 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-});
+import { expect, test } from './fixtures';
 
 test('the production build starts and shows the app, and every file it asks for is there', async ({
   page,
@@ -31,9 +27,9 @@ test('the production build starts and shows the app, and every file it asks for 
   expect((await manifest.json()).name).toBe('Verdalia');
 });
 
-test('a stored plant is still there after a reload', async ({ page }) => {
+test('a stored plant is still there after a reload', async ({ page, debugHandle }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.verdalia !== undefined);
+  await debugHandle();
   const id = await page.evaluate(async () => {
     const { registry, types } = window.verdalia!;
     const plant = await registry
@@ -42,7 +38,7 @@ test('a stored plant is still there after a reload', async ({ page }) => {
     return plant.id;
   });
   await page.reload();
-  await page.waitForFunction(() => window.verdalia !== undefined);
+  await debugHandle();
   const names = await page.evaluate(async () => {
     const { registry, types } = window.verdalia!;
     return (await registry.get(types.PlantProvider).getAllPlants()).map(

@@ -1,0 +1,61 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { DebugHandle } from '../src/utils/debug_handle';
+
+export type { DebugHandle };
+export { expect };
+
+export interface AccessibilityOptions {
+  /** Selectors left out of the check, e.g. a toolkit component whose own markup is at fault. */
+  exclude?: readonly string[];
+  /** Another page of the test's context; the test's own page otherwise. */
+  page?: Page;
+}
+
+interface AppFixtures {
+  /** When the page's clock starts (Playwright's clock); without one the page keeps the real clock. */
+  startAt: Date | undefined;
+  /** Waits until the app on the page has started and put its debug handle on `window.verdalia`. */
+  debugHandle: (page?: Page) => Promise<void>;
+  /** Fails on any serious or critical accessibility violation in what the page shows now. */
+  expectAccessible: (options?: AccessibilityOptions) => Promise<void>;
+}
+
+/** The profile key that turns the app's debug handle on (`DEBUG_HANDLE_KEY` of the app). */
+const DEBUG_HANDLE_KEY = 'verdalia.debug';
+
+/** The app's tests: every page of the context has the debug handle turned on. */
+export const test = base.extend<AppFixtures>({
+  startAt: [undefined, { option: true }],
+
+  context: async ({ context }, use) => {
+    await context.addInitScript((key) => window.localStorage.setItem(key, '1'), DEBUG_HANDLE_KEY);
+    await use(context);
+  },
+
+  page: async ({ page, startAt }, use) => {
+    if (startAt !== undefined) await page.clock.install({ time: startAt });
+    await use(page);
+  },
+
+  debugHandle: async ({ page }, use) => {
+    await use(async (on = page) => {
+      await on.waitForFunction(() => window.verdalia !== undefined);
+    });
+  },
+
+  expectAccessible: async ({ page }, use) => {
+    await use(async ({ exclude = [], page: on = page } = {}) => {
+      const axe = new AxeBuilder({ page: on });
+      for (const selector of exclude) axe.exclude(selector);
+      const { violations } = await axe.analyze();
+      const severe = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
+        );
+      expect(severe).toEqual([]);
+    });
+  },
+});
