@@ -1,8 +1,8 @@
 import { WebAdsSdk } from '@/platform/ads/web';
-import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { WebAnalytics } from '@/platform/analytics/web';
 import { WebAppInfo } from '@/platform/app_info/web';
 import { FetchAssetReader } from '@/platform/assets/fetch';
-import { MemoryCrashReporter } from '@/platform/crash/memory';
+import { WebCrashReporter } from '@/platform/crash/web';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { WebAppLifecycle } from '@/platform/lifecycle/web';
@@ -29,13 +29,11 @@ export function createWebPlatform(): Platform {
     assets: new FetchAssetReader(),
     orientation: new WebOrientation(),
     firebase: new RecordingFirebaseCore(),
-    // Crashlytics has no web implementation: the web build logs what it would record.
-    crash: new MemoryCrashReporter(true),
+    crash: new WebCrashReporter(),
     ads: new WebAdsSdk(),
     keyValue: new CapacitorKeyValueStore(),
     notifications,
-    // Firebase Analytics has no web build here: events go to the debug sink, which logs them.
-    analytics: new MemoryAnalytics(),
+    analytics: new WebAnalytics(),
     navigationBack: new WebNavigationBack(),
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(),

@@ -1,18 +1,17 @@
-import { textOf } from '@/lib/value';
-import type { Analytics, AnalyticsParams } from '@/platform/analytics';
-import { CustomLogger } from '@/utils/logger';
+import type { AnalyticsParams } from '@/platform/analytics';
+import { WebAnalytics } from '@/platform/analytics/web';
 
 export interface LoggedEvent {
   readonly name: string;
   readonly params?: AnalyticsParams;
 }
 
-/** A debug sink for the web build and tests: keeps every event and writes it to the debug log. */
-export class MemoryAnalytics implements Analytics {
+/** Keeps every event, for tests to look at, and writes it to the debug log as the web build does. */
+export class MemoryAnalytics extends WebAnalytics {
   readonly events: LoggedEvent[] = [];
 
-  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+  override async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     this.events.push(params === undefined ? { name } : { name, params });
-    CustomLogger.debug(`[ANALYTICS] :: ${name}${params === undefined ? '' : ` ${textOf(params)}`}`);
+    await super.logEvent(name, params);
   }
 }

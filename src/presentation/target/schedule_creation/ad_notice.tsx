@@ -4,7 +4,7 @@ import type { StackRouter } from '@/lib/navigator/stack_router';
 import { tr } from '@/utils/translation';
 import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
 import { useCloseOverlay } from '@/widget/overlay/use_close_overlay';
-import { RemainingTimeWidget } from '@/widget/remaning_time_widget';
+import { RemainingTimeWidget } from '@/widget/remaining_time_widget';
 
 /** How long the notice counts down before the ad is asked for. */
 export const adNoticeDuration = 6 * Duration.second;

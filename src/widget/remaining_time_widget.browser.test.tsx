@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Duration } from '@/lib/date_time';
-import { RemainingTimeWidget } from '@/widget/remaning_time_widget';
+import { RemainingTimeWidget } from '@/widget/remaining_time_widget';
 import { cleanup, render } from '@/widget/testing/render';
 
 beforeEach(() => {
