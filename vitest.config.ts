@@ -33,6 +33,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/testing/browser_setup.ts'],
           restoreMocks: true,
           browser: {
             enabled: true,

@@ -1,14 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { Responsive, useBarHeight } from '@/utils/responsive';
-import { cleanup, render } from '@/widget/testing/render';
 
 function Bar() {
   return <div data-testid="bar" style={{ height: useBarHeight() }} />;
 }
 
 afterEach(async () => {
-  cleanup();
   await page.viewport(412, 915);
 });
 

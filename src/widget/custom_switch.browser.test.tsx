@@ -2,11 +2,10 @@ import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { CustomSwitch, switchLabelFont } from '@/widget/custom_switch';
-import { cleanup, render } from '@/widget/testing/render';
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,9 @@
 import { createRef } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { cleanup, render } from 'vitest-browser-react';
 import { InputField, type InputFieldHandle, TextInputType } from '@/widget/input_field';
 import { digitsOnly } from '@/widget/input_formatter';
-import { cleanup, render } from '@/widget/testing/render';
 
 afterEach(cleanup);
 

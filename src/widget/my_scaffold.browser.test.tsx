@@ -5,8 +5,8 @@ import type { RouteDefinition } from '@/lib/navigator/route_definition';
 import { StackRouter } from '@/lib/navigator/stack_router';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { AppHost, applyMode, startTranslation } from '@/testing/app_host';
 import { MyScaffold } from '@/widget/my_scaffold';
-import { AppHost, applyMode, startTranslation } from '@/widget/testing/app_host';
 
 function Screen({ name }: { name: string }) {
   return (

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { Duration } from '@/lib/date_time';
 import { RemainingTimeWidget } from '@/widget/remaining_time_widget';
-import { cleanup, render } from '@/widget/testing/render';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -39,7 +38,7 @@ test('a countdown removed before its end never calls back', async () => {
   const onEnd = vi.fn();
   const view = await render(<RemainingTimeWidget duration={6 * Duration.second} onEnd={onEnd} />);
   vi.advanceTimersByTime(3000);
-  view.unmount();
+  await view.unmount();
   vi.advanceTimersByTime(10_000);
   expect(onEnd).not.toHaveBeenCalled();
 });

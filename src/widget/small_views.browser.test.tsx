@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { initTranslation, localizationTablePath, TranslationProvider } from '@/utils/translation';
@@ -8,10 +9,8 @@ import { CommonLoading } from '@/widget/common_loading';
 import { MaterialIcon } from '@/widget/material_icon';
 import { SideMenuEntry } from '@/widget/side_menu/side_menu_entry';
 import { SvgIcon } from '@/widget/svg_icon';
-import { cleanup, render } from '@/widget/testing/render';
 
 afterEach(() => {
-  cleanup();
   delete document.documentElement.dataset.theme;
 });
 
@@ -124,7 +123,9 @@ test('a side-menu entry takes the accent colour while a mouse is over it, and wh
   const colour = (label: string) => getComputedStyle(page.getByText(label).element()).color;
   const accent = 'rgb(76, 175, 80)';
   expect(colour('Map')).toBe(accent);
-  expect(colour('Calendar')).toBe('rgb(0, 0, 0)');
+  // The pointer may still rest where an earlier test left it.
+  await userEvent.unhover(page.getByText('Calendar'));
+  await expect.poll(() => colour('Calendar')).toBe('rgb(0, 0, 0)');
   await userEvent.hover(page.getByText('Calendar'));
   await expect.poll(() => colour('Calendar')).toBe(accent);
   await userEvent.unhover(page.getByText('Calendar'));

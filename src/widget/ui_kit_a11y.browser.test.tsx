@@ -1,17 +1,17 @@
 import { IonApp } from '@ionic/react';
 import axe from 'axe-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
 import { RouterContext } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
+import { AppHost, applyMode, openModals, startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
 import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
 import { MyScaffold } from '@/widget/my_scaffold';
-import { AppHost, applyMode, openModals, startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 
 /** The violations a user of assistive technology or of the keyboard would be blocked by. */
 async function blockingViolations(): Promise<string[]> {

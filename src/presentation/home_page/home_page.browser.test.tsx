@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { DateTime } from '@/lib/date_time';
 import { RouterView } from '@/lib/navigator/router_view';
@@ -25,11 +26,10 @@ import { PostingEvent } from '@/provider/posting/posting_event';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
+import { startTranslation } from '@/testing/app_host';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
 import { TranslationProvider } from '@/utils/translation';
 import { createCalendarFixture } from '@/views/calendar/calendar_test_support';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 
 // The detail screen is not what these tests look at; a stand-in names the plant it was opened for.
 vi.mock('@/presentation/target/target_item_management_page', () => ({
@@ -77,7 +77,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  cleanup();
   // Planning started by the test (a deletion tops up what is left) ends on the test's clock.
   await fixture.queue.idle();
   getIt.reset();

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { RouterView } from '@/lib/navigator/router_view';
 import { getIt } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
@@ -12,9 +13,8 @@ import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import { MemorySettingsPages } from '@/platform/settings_pages/memory';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { AppRouter } from '@/routes';
+import { startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 
 // The banner on a home screen of its own; the settings screen as a stand-in.
 vi.mock('@/presentation/home_page/home_page', async () => {
@@ -50,7 +50,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   getIt.reset();
   setUncaughtErrorHandler(undefined);
   expect(errors).toEqual([]);

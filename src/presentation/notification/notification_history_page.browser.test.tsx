@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { DateTime, Duration } from '@/lib/date_time';
 import { RouterContext } from '@/lib/navigator/router_context';
@@ -17,10 +18,9 @@ import { NotificationHistoryBloc } from '@/provider/notification/notification_hi
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter, NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
+import { applyMode, startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 import { UrlManager } from '@/utils/url_manager';
-import { applyMode, startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 
 let databases = 0;
 let records: PushDataProvider;
@@ -93,7 +93,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   getIt.reset();
   applyMode('light');
 });
@@ -136,7 +135,9 @@ describe('NotificationHistoryPage', () => {
   test('pages through 25 records as the end comes near, and stops after the empty page', async () => {
     for (let i = 0; i < 25; i++) await records.insert(reminder(`entry ${i}`, (25 - i) * Duration.hour));
     const container = await showHistory();
-    await expect.poll(() => entries(container).length).toBe(10);
+    // The first page; the next may follow at once, as the end of ten rows is already in view.
+    await expect.poll(() => entries(container).length).toBeGreaterThanOrEqual(10);
+    expect(entries(container).length).toBeLessThan(25);
     const content = container.querySelector('ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
     await expect

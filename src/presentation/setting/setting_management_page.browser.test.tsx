@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { BlocProvider, useBloc, useBlocListener } from '@/lib/bloc/react';
 import { RouterView } from '@/lib/navigator/router_view';
 import { isPage } from '@/lib/navigator/stack_entry';
@@ -25,10 +26,9 @@ import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { ThemeModeEvent } from '@/provider/theme/theme_mode_event';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { AppRouter, SettingManagementRoute } from '@/routes';
+import { startTranslation } from '@/testing/app_host';
 import { HiveUtils } from '@/utils/hive_utils';
 import { TranslationProvider, translation } from '@/utils/translation';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 import { shownPermissions } from './alarm_setting_widget';
 
 // The home screen's own content is not what these tests look at. Its stand-in translates once, when it is
@@ -76,7 +76,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   getIt.reset();
   setUncaughtErrorHandler(undefined);
   expect(errors).toEqual([]);

@@ -14,10 +14,9 @@ import {
   type TargetPageFixture,
 } from '@/presentation/target/target_page_test_support';
 import { OPEN_APP_NOTICE_ID } from '@/provider/plant/reminders/open_app_notice';
+import { startTranslation } from '@/testing/app_host';
 import { currentAnalytics, setAnalytics } from '@/utils/analytics';
 import { translation } from '@/utils/translation';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup } from '@/widget/testing/render';
 
 // The home screen lies under the detail screen; a stand-in is enough to see that the app returned to it.
 vi.mock('@/presentation/home_page/home_page', () => ({ HomePage: () => <main aria-label="home" /> }));
@@ -46,7 +45,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  cleanup();
   // Planning started by the test (a deletion tops up what is left) ends on the test's clock.
   await fixture.queue.idle();
   getIt.reset();

@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { RouterView } from '@/lib/navigator/router_view';
 import { getIt } from '@/lib/service_locator';
@@ -24,7 +25,6 @@ import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { setNotificationFacility } from '@/repository/notification/notification_util';
 import { AppRouter, TargetItemManagementRoute } from '@/routes';
 import { TranslationProvider } from '@/utils/translation';
-import { render } from '@/widget/testing/render';
 
 let databases = 0;
 

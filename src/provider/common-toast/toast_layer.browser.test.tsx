@@ -2,12 +2,12 @@ import { IonApp, IonModal, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { getIt } from '@/lib/service_locator';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { showToast } from '@/utils/common_toast';
-import { cleanup, render } from '@/widget/testing/render';
 
 setupIonicReact({ mode: 'md' });
 
@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   getIt.reset();
   vi.useRealTimers();
 });

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { cleanup, render } from 'vitest-browser-react';
 import { DateTime } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { startTranslation } from '@/testing/app_host';
 import { Calendar } from '@/views/calendar/calendar';
 import { createCalendarFixture, type ScheduleSpec } from '@/views/calendar/calendar_test_support';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 
 const originalZone = localTimeZone();
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
@@ -21,7 +21,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   setLocalTimeZone(originalZone);
 });
@@ -222,7 +221,7 @@ describe('dots and the agenda', () => {
     expect(fixture.postingBloc.state.status).toBe('initial');
     await fixture.reload();
     await expect.poll(agenda).toEqual(['몬스테라 물주기']);
-    cleanup();
+    await cleanup();
 
     fixture.postingBloc = new PostingBloc();
     await showCalendar();

@@ -1,21 +1,20 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { RouterContext } from '@/lib/navigator/router_context';
 import { isPage } from '@/lib/navigator/stack_entry';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
+import { startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 import { SliverChildAppBar } from '@/widget/appbar/child/sliver_child_app_bar';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
 
 beforeAll(() => startTranslation());
 
 afterEach(async () => {
-  cleanup();
   await page.viewport(412, 915);
 });
 
@@ -79,7 +78,7 @@ describe('the close bar', () => {
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
     await expect.poll(() => onAction.mock.calls.length).toBe(1);
 
-    view.unmount();
+    await view.unmount();
     const before = router.entries;
     await inApp(router, <CommonAppBar appBarType={AppBarType.close} actionLabel="Delete" />);
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
@@ -167,7 +166,7 @@ describe('in the page frame', () => {
     for (const kind of AppBarType.values) {
       const view = await inApp(router, <Screen kind={kind} />);
       await expect.poll(() => appBar().getBoundingClientRect().height).toBe(height);
-      view.unmount();
+      await view.unmount();
     }
   });
 

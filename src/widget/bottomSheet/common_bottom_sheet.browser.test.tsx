@@ -3,9 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import { StackRouter } from '@/lib/navigator/stack_router';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { AppHost, applyMode, openModals, startTranslation } from '@/testing/app_host';
 import type { CommonBottomSheetProps } from '@/widget/bottomSheet/common_bottom_sheet';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
-import { AppHost, applyMode, openModals, startTranslation } from '@/widget/testing/app_host';
 
 let host: AppHost;
 let router: StackRouter;

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { CommonDetector } from '@/widget/detector/common_detector';
-import { cleanup, render } from '@/widget/testing/render';
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -92,7 +91,7 @@ describe('CommonDetector', () => {
     const pointer = { pointerId: 3, isPrimary: true, button: 0, bubbles: true };
     element.dispatchEvent(new PointerEvent('pointerdown', pointer));
     element.dispatchEvent(new PointerEvent('pointerup', pointer));
-    view.unmount();
+    await view.unmount();
     vi.advanceTimersByTime(1000);
     expect(onTap).not.toHaveBeenCalled();
   });

@@ -4,8 +4,8 @@ import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import { useRouter } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { AppHost, openModals, startTranslation } from '@/testing/app_host';
 import { type CommonDialogOptions, showCommonDialog } from '@/widget/dialog/show_common_dialog';
-import { AppHost, openModals, startTranslation } from '@/widget/testing/app_host';
 
 const warning = '모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?';
 

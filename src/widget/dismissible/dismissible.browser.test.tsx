@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { Dismissible } from '@/widget/dismissible/dismissible';
-import { cleanup, render } from '@/widget/testing/render';
 
 afterEach(cleanup);
 
