@@ -28,7 +28,15 @@ export default defineConfig({
         // Components and browser-only facilities, in real Chromium (Ionic's web components need one).
         plugins: [react()],
         // Bundled before the first test, so no test sees the dependencies re-bundled under it.
-        optimizeDeps: { include: ['react', 'react-dom/client', '@ionic/react'] },
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom/client',
+            '@ionic/react',
+            '@tanstack/react-virtual',
+            'vitest-browser-react',
+          ],
+        },
         resolve: { alias },
         test: {
           name: 'browser',

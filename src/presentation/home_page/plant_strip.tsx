@@ -1,6 +1,6 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/lib/bloc/react';
-import { useVisibleRange } from '@/presentation/home_page/visible_range';
 import { TargetItem } from '@/presentation/target/widget/target_item';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { useTr } from '@/utils/translation';
@@ -13,6 +13,8 @@ export const addPlantTapInterval = 500;
 const tileExtent = 70 + 2 * 4;
 /** The strip's own space before the first tile. */
 const stripPadding = 20;
+/** Tiles built beyond each edge of the view. */
+const overscan = 2;
 
 /**
  * The row of plant tiles, followed by the add tile. Only the tiles in view (and a few beside them) are built;
@@ -21,20 +23,27 @@ const stripPadding = 20;
 export function PlantStrip({ onAddPlant }: { onAddPlant: () => void }) {
   const plants = useBlocState(useBloc(PlantBloc), (state) => state.items);
   const viewport = useRef<HTMLDivElement>(null);
-  const { start, end } = useVisibleRange(viewport, {
+  const strip = useVirtualizer({
+    horizontal: true,
     count: plants.length,
-    itemExtent: tileExtent,
-    leading: stripPadding,
+    getScrollElement: () => viewport.current,
+    estimateSize: () => tileExtent,
+    paddingStart: stripPadding,
+    overscan,
   });
+  const built = strip.getVirtualItems();
+  const start = built[0]?.index ?? 0;
+  const end = (built.at(-1)?.index ?? -1) + 1;
   const tr = useTr();
 
   return (
     <div ref={viewport} className="plant-strip">
       <div className="plant-strip__row">
         {start > 0 && <div className="plant-strip__space" style={{ width: start * tileExtent }} />}
-        {plants.slice(start, end).map((plant) => (
-          <TargetItem key={plant.id} plant={plant} />
-        ))}
+        {built.map((item) => {
+          const plant = plants[item.index];
+          return plant === undefined ? null : <TargetItem key={plant.id} plant={plant} />;
+        })}
         {end < plants.length && (
           <div className="plant-strip__space" style={{ width: (plants.length - end) * tileExtent }} />
         )}
