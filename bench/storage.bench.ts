@@ -24,8 +24,7 @@ function record(i: number, start: DateTime): PushData {
 test('notification history on SQLite (Node engine)', async () => {
   const rows: Record<string, unknown>[] = [];
   for (const count of [1000, 10_000]) {
-    const provider = new PushDataProvider(createMemorySqliteEngine());
-    await provider.open();
+    const provider = await PushDataProvider.open(createMemorySqliteEngine());
     const start = DateTime.now().subtract(Duration.hour * count);
     const fillStart = performance.now();
     await Promise.all(Array.from({ length: count }, (_, i) => provider.insert(record(i, start))));

@@ -28,7 +28,7 @@ async function storePlant(page: Page, name: string, schedules: StoredSchedule[])
       const plant = await registry
         .get(types.PlantProvider)
         .insert(new types.Plant({ id: 0, name, schedules: [], memos: [] }));
-      const table = registry.get(types.PlantScheduleProvider).db.value;
+      const table = registry.get(types.PlantScheduleProvider).db;
       for (const schedule of schedules) {
         await table.insert('PlantSchedule', {
           plantId: plant.id,

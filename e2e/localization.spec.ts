@@ -29,7 +29,7 @@ async function startIn(page: Page, language: string): Promise<void> {
       const plant = await registry
         .get(types.PlantProvider)
         .insert(new types.Plant({ id: 0, name, schedules: [], memos: [] }));
-      await registry.get(types.PlantScheduleProvider).db.value.insert('PlantSchedule', {
+      await registry.get(types.PlantScheduleProvider).db.insert('PlantSchedule', {
         plantId: plant.id,
         task,
         time: '2026-05-13T18:00:00.000',

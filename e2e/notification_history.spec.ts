@@ -246,7 +246,8 @@ test.describe('a delivered web notification', () => {
     await page.waitForFunction(() => window.verdalia !== undefined);
     await page.evaluate(
       async ({ notifiedAt, createdAt }) => {
-        const { registry, types, notifications } = window.verdalia as DebugHandle;
+        const { registry, types } = window.verdalia as DebugHandle;
+        const notifications = registry.get(types.NotificationService);
         // Planned as the app plans it: scheduled under its notification id, stored under a row id of its own.
         const record = types.PushData.fromJson({
           id: 424_242,

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DebugHandle, expect, test } from './fixtures';
 
-/** The debug handle with the notification service on it. */
-type Handle = DebugHandle & { notifications: typeof import('@/repository/notification/notification_util') };
-
 declare global {
   interface Window {
     routedReminders?: string[];
@@ -50,7 +47,8 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
   await page.goto('/');
   await debugHandle();
   const record = await page.evaluate(async () => {
-    const { types, notifications } = window.verdalia as Handle;
+    const { registry, types } = window.verdalia as DebugHandle;
+    const notifications = registry.get(types.NotificationService);
     const reminder = types.PushData.fromJson({
       id: 424_242,
       title: 'Tendrelo',
@@ -71,14 +69,18 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
   await debugHandle();
   expect(
     await page.evaluate(() =>
-      (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
+      (window.verdalia as DebugHandle).registry
+        .get((window.verdalia as DebugHandle).types.NotificationService)
+        .facility.pendingRequests(),
     ),
   ).toEqual([{ id: record.id, payload: record.payload, at: new Date('2024-05-01T00:00:00Z') }]);
   await page.evaluate(() => {
     window.routedReminders = [];
-    (window.verdalia as Handle).notifications.setPushRouting((reminder) =>
-      window.routedReminders?.push(reminder.toString()),
-    );
+    const { registry, types } = window.verdalia as DebugHandle;
+    // Where the tap leads is the history's test; here the record a tap decodes to is noted instead of routed.
+    Object.defineProperty(registry.get(types.NotificationService), 'route', {
+      value: (reminder: unknown) => window.routedReminders?.push(String(reminder)),
+    });
   });
 
   await page.clock.runFor(30_000);
@@ -91,7 +93,9 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
     ]);
   expect(
     await page.evaluate(() =>
-      (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
+      (window.verdalia as DebugHandle).registry
+        .get((window.verdalia as DebugHandle).types.NotificationService)
+        .facility.pendingRequests(),
     ),
   ).toEqual([]);
 
@@ -119,7 +123,8 @@ test('a reminder that fell due while the app was closed is shown at the next sta
   await page.goto('/');
   await debugHandle();
   await page.evaluate(async () => {
-    const { types, notifications } = window.verdalia as Handle;
+    const { registry, types } = window.verdalia as DebugHandle;
+    const notifications = registry.get(types.NotificationService);
     await notifications.registerOneTimeNotification(
       types.PushData.fromJson({
         id: 7,
@@ -152,7 +157,9 @@ test('a reminder that fell due while the app was closed is shown at the next sta
   expect(await shownNotifications(later)).toEqual([]);
   expect(
     await later.evaluate(() =>
-      (window.verdalia as Handle).notifications.notificationFacility().pendingRequests(),
+      (window.verdalia as DebugHandle).registry
+        .get((window.verdalia as DebugHandle).types.NotificationService)
+        .facility.pendingRequests(),
     ),
   ).toEqual([]);
 });

@@ -84,9 +84,8 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   /** The pending reminders' times, and apart from them the notice that asks to open the app. */
   const pendingTimes = async () =>
     page.evaluate(async () => {
-      const pending = await (window.verdalia as DebugHandle).notifications
-        .notificationFacility()
-        .pendingRequests();
+      const { registry, types } = window.verdalia as DebugHandle;
+      const pending = await registry.get(types.NotificationService).facility.pendingRequests();
       const payloads = pending.map(
         (request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string },
       );
@@ -170,11 +169,9 @@ test('after a memo the schedule still shows its dates; off and on again leaves o
 
   const stored = () =>
     page.evaluate(async () => {
-      const { registry, types, notifications } = window.verdalia as DebugHandle & {
-        notifications: typeof import('@/repository/notification/notification_util');
-      };
+      const { registry, types } = window.verdalia as DebugHandle;
       const schedules = await registry.get(types.PlantScheduleProvider).getAllPlantSchedules();
-      const pending = await notifications.notificationFacility().pendingRequests();
+      const pending = await registry.get(types.NotificationService).facility.pendingRequests();
       return {
         tasks: schedules.map((schedule) => schedule.task),
         times: new Set(

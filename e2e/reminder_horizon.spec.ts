@@ -1,12 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '@/utils/debug_handle';
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** Seoul, a minute before nine on a Wednesday. */
 const START = new Date('2024-05-01T08:59:00+09:00');
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.verdalia !== undefined);
-}
 
 /** Stores a plant with one schedule, as the detail screen would, then starts the app again to plan it. */
 async function storeSchedule(page: Page, schedule: { reminderDays: number; firstNotifiedAt: string }) {
@@ -27,15 +23,14 @@ async function storeSchedule(page: Page, schedule: { reminderDays: number; first
     );
   }, schedule);
   await page.reload();
-  await appReady(page);
+  await page.waitForFunction(() => window.verdalia !== undefined);
 }
 
 /** The pending reminders' local times, soonest first, and the notice's apart. */
 function pending(page: Page) {
   return page.evaluate(async () => {
-    const requests = await (window.verdalia as DebugHandle).notifications
-      .notificationFacility()
-      .pendingRequests();
+    const { registry, types } = window.verdalia as DebugHandle;
+    const requests = await registry.get(types.NotificationService).facility.pendingRequests();
     const payloads = requests.map(
       (request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string },
     );
@@ -60,12 +55,12 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
   }, state);
 }
 
-test.beforeEach(async ({ page, context, baseURL }) => {
+test.use({ startAt: START });
+
+test.beforeEach(async ({ page, context, baseURL, debugHandle }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-  await page.clock.install({ time: START });
   await page.goto('/');
-  await appReady(page);
+  await debugHandle();
 });
 
 test('a reminder shown while the app is open makes room a year on, and the notice moves with it', async ({

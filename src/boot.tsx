@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { getIt } from '@/lib/service_locator';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { detectPlatform } from '@/platform/detect';
@@ -13,10 +14,11 @@ if (container === null) throw new Error('The page has no #root element');
 const root = container;
 
 let platform: Platform | undefined;
+let translation: TranslationFacility | undefined;
 
 async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
-  const texts = await failureTexts(platform?.assets ?? new FetchAssetReader());
+  const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
   showStartupFailure(root, error, texts, () => window.location.reload());
 }
 
@@ -29,7 +31,10 @@ detectPlatform()
         root.replaceChildren();
         createRoot(root, errorHooks).render(view);
       },
-      whileStorageElsewhere: (takeOver) => showStorageElsewhere(root, takeOver),
+      whileStorageElsewhere: (takeOver, started) => showStorageElsewhere(root, takeOver, started),
+      onTranslation: (started) => {
+        translation = started;
+      },
     });
   })
   .then(() => installDebugHandle(getIt))

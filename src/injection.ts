@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '@/lib/service_locator';
-import { EventProvider } from '@/model/event/event_provider';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
@@ -11,10 +11,12 @@ import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
+import { ToastEvent } from '@/provider/common-toast/toast_event';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
 import { NotificationReservationBloc } from '@/provider/notification/notification_reservation_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   FacilityReminderNotifications,
@@ -27,22 +29,25 @@ import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower'
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
+import { NotificationService } from '@/repository/notification/notification_util';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
 import { AppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { HiveProvider } from '@/service/hive/hive_provider';
+import { AnalyticsEvents } from '@/utils/analytics';
 import { UrlManager } from '@/utils/url_manager';
 
 /**
- * Fills the registry, in a fixed order; the singletons are made here. The router is registered by start-up
- * itself once the rest is open.
+ * Fills the registry from the platform, in a fixed order; the singletons are made here. This is the one place
+ * where implementations are chosen. The table providers, the translation facility and the router are
+ * registered by start-up itself as each becomes ready.
  */
 export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
   registry.registerFactory(CalendarBloc, () => new CalendarBloc());
   registry.registerFactory(InterstitialAdBloc, () => new InterstitialAdBloc(platform.ads.interstitial));
   registry.registerFactory(
     RewardedInterstitialAdBloc,
-    () => new RewardedInterstitialAdBloc(platform.ads.rewardedInterstitial),
+    () => new RewardedInterstitialAdBloc(platform.ads.rewardedInterstitial, registry.get(AnalyticsEvents)),
   );
   registry.registerFactory(
     PlantBloc,
@@ -53,6 +58,10 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         memos: registry.get(PlantMemoProvider),
         notifications: registry.get(ReminderNotifications),
         planner: registry.get(ReminderPlanner),
+        showFailure: (key) =>
+          registry
+            .get(ToastBloc)
+            .add(ToastEvent.show({ message: registry.get(TranslationFacility).translate(key) })),
       }),
   );
   registry.registerFactory(ThemeModeBloc, () => new ThemeModeBloc());
@@ -74,15 +83,25 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerSingleton(AppInfo, platform.appInfo);
   registry.registerSingleton(AppLifecycle, platform.lifecycle);
   registry.registerSingleton(ToastBloc, new ToastBloc());
-  registry.registerSingleton(EventProvider, new EventProvider(platform.sqlite));
-  registry.registerSingleton(PlantProvider, new PlantProvider(platform.sqlite));
-  registry.registerSingleton(PlantMemoProvider, new PlantMemoProvider(platform.sqlite));
-  registry.registerSingleton(PlantScheduleProvider, new PlantScheduleProvider(platform.sqlite));
-  registry.registerSingleton(PushDataProvider, new PushDataProvider(platform.sqlite));
+  // The table providers are registered by `initSqliteProvider` as each file opens.
   registry.registerSingleton(HiveProvider, new HiveProvider(platform.keyValue));
   registry.registerLazySingleton(IPostingRepository, () => new PostingRealRepository());
-  // Reminder planning: one planner for the process, so its runs queue behind each other.
-  registry.registerLazySingleton(ReminderNotifications, () => new FacilityReminderNotifications());
+  registry.registerSingleton(AnalyticsEvents, new AnalyticsEvents(platform.analytics));
+  registry.registerSingleton(
+    NotificationService,
+    new NotificationService({
+      facility: platform.notifications,
+      analytics: registry.get(AnalyticsEvents),
+      // A tapped reminder is marked read and routed (a tap that opened the app arrives while the service starts).
+      route: (record) => registry.get(RoutingRuleOfPush).ofNotification(record),
+    }),
+  );
+  // Reminder planning: one planner with one queue for the app, so its runs queue behind each other.
+  registry.registerSingleton(PlanningQueue, new PlanningQueue());
+  registry.registerLazySingleton(
+    ReminderNotifications,
+    () => new FacilityReminderNotifications(registry.get(NotificationService)),
+  );
   registry.registerLazySingleton(
     ReminderPlanner,
     () =>
@@ -90,6 +109,8 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         notifications: registry.get(ReminderNotifications),
         records: new PushDataReminderRecords(registry.get(PushDataProvider)),
         schedules: new StoredSchedules(registry.get(PlantProvider), registry.get(PlantScheduleProvider)),
+        queue: registry.get(PlanningQueue),
+        translate: (key) => registry.get(TranslationFacility).translate(key),
       }),
   );
   registry.registerLazySingleton(

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import options from '@/config/firebase_options.json';
 import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { ServiceLocator, ServiceNotRegisteredError } from '@/lib/service_locator';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { LOAD_DOT_ENV_FAILURE, main } from '@/main';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
@@ -11,13 +13,14 @@ import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { PlatformException } from '@/platform/platform_exception';
+
+import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { StorageHeldElsewhereError } from '@/platform/storage_owner';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository } from '@/repository/posting/posting_repository';
 import { dotenv } from '@/utils/dot_env';
 import { HiveUtils } from '@/utils/hive_utils';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
-import { tr } from '@/utils/translation';
 
 const originalZone = localTimeZone();
 const table = readFileSync('public/assets/localization.csv', 'utf8');
@@ -30,7 +33,7 @@ async function start(): Promise<void> {
 }
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
+  platform = createMemoryPlatform(createMemorySqliteEngine());
   platform.assets.files['assets/localization.csv'] = table;
   registry = new ServiceLocator();
   mounted = [];
@@ -65,7 +68,12 @@ describe('start-up', () => {
       .get(PlantProvider)
       .insert(new Plant({ id: 0, name: 'Monstera', schedules: [], memos: [] }));
     expect(await registry.get(PlantProvider).getPlant(stored.id)).toEqual(stored);
-    await expect(registry.get(PushDataProvider).open()).rejects.toThrow(/already been initialized/);
+    expect(registry.get(PushDataProvider)).toBe(registry.get(PushDataProvider));
+    // The root's translation facility is the registry's, and the notification service is prepared.
+    expect((mounted[0] as ReactElement<{ facility: unknown }>).props.facility).toBe(
+      registry.get(TranslationFacility),
+    );
+    expect(platform.notifications.handlersInstalled).toBe(true);
     expect(mounted).toHaveLength(1);
   });
 
@@ -96,7 +104,7 @@ describe('start-up', () => {
     await start();
     expect(localTimeZone()).toBe('UTC');
 
-    platform = createMemoryPlatform();
+    platform = createMemoryPlatform(createMemorySqliteEngine());
     platform.assets.files['assets/localization.csv'] = table;
     platform.timeZone.answer = new TypeError('broken');
     await expect(start()).rejects.toThrow('broken');
@@ -135,7 +143,11 @@ describe('start-up', () => {
     platform.keyValue.boxes.set('translation', new Map([['locale', 'en']]));
     await start();
     expect(mounted).toHaveLength(1);
-    expect([tr('다시 시도'), tr('여기에서 사용')]).toEqual(['다시 시도', 'Use here']);
+    const translation = registry.get(TranslationFacility);
+    expect([translation.translate('다시 시도'), translation.translate('여기에서 사용')]).toEqual([
+      '다시 시도',
+      'Use here',
+    ]);
     expect(errors.mock.calls.map(([message]) => String(message))).toEqual([
       expect.stringContaining(`assets/localization.csv, line ${broken + 1}: `),
     ]);
@@ -159,8 +171,8 @@ describe('the stored data held by another page', () => {
       platform,
       registry,
       mount: (root) => mounted.push(root),
-      whileStorageElsewhere: async (takeOver) => {
-        seen.push(tr('여기에서 사용'));
+      whileStorageElsewhere: async (takeOver, translation) => {
+        seen.push(translation.translate('여기에서 사용'));
         expect(() => registry.get(PlantProvider)).toThrow(ServiceNotRegisteredError);
         expect(platform.storageOwner.takeOvers).toBe(0);
         await takeOver();

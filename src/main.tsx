@@ -1,24 +1,14 @@
 import type { ReactNode } from 'react';
-import { configureDependencies } from '@/injection';
 import { Bloc } from '@/lib/bloc/bloc';
 import { getIt, type ServiceLocator } from '@/lib/service_locator';
 import { setLocalTimeZone } from '@/lib/time_zone';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { MainApp } from '@/main_app';
-import { initSqliteProvider } from '@/model/initializer';
-import { PlantProvider } from '@/model/plant/plant_provider';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
 import { StorageHeldElsewhereError, type StorageOwner } from '@/platform/storage_owner';
-import {
-  initLocalNotification,
-  setNotificationFacility,
-  setPushRouting,
-} from '@/repository/notification/notification_util';
-import { AppRouter } from '@/routes';
-import { RoutingRuleOfPush } from '@/routing_rule_of_push';
-import { initPreferenceStore } from '@/service/hive/init_preference_store';
-import { setAnalytics } from '@/utils/analytics';
+import { startServices } from '@/start_services';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
 import { dotenv } from '@/utils/dot_env';
 import { DefaultFirebaseOptions } from '@/utils/firebase_options';
@@ -35,7 +25,10 @@ export type MountRoot = (root: ReactNode, errorHooks: ToolkitErrorHooks) => void
  * Shown while another page of the app holds the stored data: resolves once the user chose to use the app
  * here and `takeOver` has made this page the owner.
  */
-export type WhileStorageElsewhere = (takeOver: () => Promise<void>) => Promise<void>;
+export type WhileStorageElsewhere = (
+  takeOver: () => Promise<void>,
+  translation: TranslationFacility,
+) => Promise<void>;
 
 export interface StartOptions {
   platform: Platform;
@@ -43,10 +36,12 @@ export interface StartOptions {
   registry?: ServiceLocator;
   /** Without it, start-up stops when another page holds the stored data. */
   whileStorageElsewhere?: WhileStorageElsewhere;
+  /** Told the translation facility as soon as it has started, so a later failure can be explained in it. */
+  onTranslation?: (translation: TranslationFacility) => void;
 }
 
 /** Loads "assets/.env." + flavor into the process-wide environment. */
-export async function _loadDotEnv(flavor: string, assets: AssetReader): Promise<void> {
+export async function loadDotEnv(flavor: string, assets: AssetReader): Promise<void> {
   try {
     dotenv.load(await assets.readText(`assets/.env.${flavor}`));
   } catch {
@@ -70,10 +65,11 @@ async function deviceTimeZone(platform: Platform): Promise<string> {
 async function claimStorage(
   owner: StorageOwner,
   whileElsewhere: WhileStorageElsewhere | undefined,
+  translation: TranslationFacility,
 ): Promise<void> {
   if ((await owner.claim()) === 'owned') return;
   if (whileElsewhere === undefined) throw new StorageHeldElsewhereError();
-  await whileElsewhere(() => owner.takeOver());
+  await whileElsewhere(() => owner.takeOver(), translation);
 }
 
 /**
@@ -86,17 +82,19 @@ export async function main({
   mount,
   registry = getIt,
   whileStorageElsewhere,
+  onTranslation,
 }: StartOptions): Promise<void> {
-  await initTranslation(platform);
+  const translation = await initTranslation(platform);
+  onTranslation?.(translation);
 
   // Before any step that could write: a page that does not own the stored data never touches it. The
   // translation is ready, so the notice that another page holds the data can be shown translated.
-  await claimStorage(platform.storageOwner, whileStorageElsewhere);
+  await claimStorage(platform.storageOwner, whileStorageElsewhere, translation);
 
   setLocalTimeZone(await deviceTimeZone(platform));
 
   const flavor = (await platform.nativeChannel.invokeMethod('getFlavor')) ?? 'dev';
-  await _loadDotEnv(String(flavor), platform.assets);
+  await loadDotEnv(String(flavor), platform.assets);
 
   await platform.orientation.lockPortrait();
 
@@ -104,30 +102,16 @@ export async function main({
     await platform.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);
   }
 
-  setAnalytics(platform.analytics);
-  setNotificationFacility(platform.notifications);
-
   const errorHooks = installCrashReporting(platform.crash);
   try {
     await platform.ads.initialize();
 
-    configureDependencies(registry, platform);
-
-    await initSqliteProvider((type) => registry.get(type));
-
-    await initPreferenceStore(registry, platform.keyValue);
-
-    const findPlant = (id: number) => registry.get(PlantProvider).getPlant(id);
-    registry.registerSingleton(AppRouter, new AppRouter(platform.navigationBack, findPlant));
-
-    // Before the facility starts: a tap that opened the app is handed over during its initialisation.
-    setPushRouting((record) => registry.get(RoutingRuleOfPush).ofNotification(record));
-    await initLocalNotification();
+    await startServices(registry, platform, translation);
 
     Bloc.observer = new MyBlocObserver();
 
     mount(
-      <TranslationProvider>
+      <TranslationProvider facility={translation}>
         <MainApp registry={registry} />
       </TranslationProvider>,
       errorHooks,

@@ -9,7 +9,7 @@ import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import '@/constant/pretendard_alphabets.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ThemeClass } from '@/constant/theme';
 import { applyTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
@@ -18,6 +18,7 @@ import { RouterView } from '@/lib/navigator/router_view';
 import { usePlatformBrightness } from '@/lib/platform_brightness';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider, useRegistry, useService } from '@/lib/service_react';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
@@ -28,7 +29,7 @@ import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
 import { useDocumentLanguage } from '@/utils/document_language';
-import { translation } from '@/utils/translation';
+import { deviceLanguageTag } from '@/utils/translation';
 
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
 // Ionic's own handling of it stays off.
@@ -44,15 +45,16 @@ function useAppTheme(themeModeBloc: ThemeModeBloc): void {
   useLayoutEffect(() => applyTheme(theme), [theme]);
 }
 
-function AppShell() {
+function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) {
   const themeModeBloc = useBloc(ThemeModeBloc);
   const localizationBloc = useBloc(LocalizationBloc);
   const router = useService(AppRouter);
   const plantBloc = useBloc(PlantBloc);
   const reminderKeeper = useService(ReminderKeeper);
+  const translation = useService(TranslationFacility);
 
   useEffect(() => restoreDisplayChoices(themeModeBloc, localizationBloc), [themeModeBloc, localizationBloc]);
-  useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation()));
+  useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation, deviceLocale));
   useAppTheme(themeModeBloc);
   useDocumentLanguage();
 
@@ -76,20 +78,41 @@ function AppShell() {
   );
 }
 
+/** The app-wide state holders, for a root that is handed them instead of making them (a test app's). */
+export interface AppHolders {
+  readonly themeMode: ThemeModeBloc;
+  readonly localization: LocalizationBloc;
+  readonly plant: PlantBloc;
+}
+
+export interface MainAppProps {
+  registry: ServiceLocator;
+  /** Handed in by a test app; the root makes its own otherwise. */
+  holders?: AppHolders;
+  /** The device's language as the root reads it when the user goes back to it; the runtime's own unless given. */
+  deviceLocale?: () => string | undefined;
+}
+
 /**
- * The application root: provides the app-wide state holders to every view (around `IonApp`, so that
- * dialogs and sheets see them too), restores the theme and language after the first frame, and shows the
- * router's screens.
+ * The application root: provides the registry and the app-wide state holders to every view (around `IonApp`,
+ * so that dialogs and sheets see them too), restores the theme and language after the first frame, and shows
+ * the router's screens. It makes the holders from the registry (the plant holder loads the plants at once)
+ * unless it is handed them.
  */
-export function MainApp({ registry }: { registry: ServiceLocator }) {
+export function MainApp({ registry, holders, deviceLocale = deviceLanguageTag }: MainAppProps) {
+  const shell = <AppShell deviceLocale={deviceLocale} />;
   return (
     <ServiceProvider registry={registry}>
-      <AppHolders />
+      {holders === undefined ? (
+        <OwnHolders>{shell}</OwnHolders>
+      ) : (
+        <GivenHolders holders={holders}>{shell}</GivenHolders>
+      )}
     </ServiceProvider>
   );
 }
 
-function AppHolders() {
+function OwnHolders({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   const createPlantBloc = (): PlantBloc => {
     const bloc = registry.get(PlantBloc);
@@ -100,11 +123,29 @@ function AppHolders() {
     <BlocProvider type={ThemeModeBloc} create={() => registry.get(ThemeModeBloc)}>
       <BlocProvider type={LocalizationBloc} create={() => registry.get(LocalizationBloc)}>
         <BlocProvider type={PlantBloc} create={createPlantBloc}>
-          <BlocProvider type={ToastBloc} value={registry.get(ToastBloc)}>
-            <AppShell />
-          </BlocProvider>
+          <ToastHolder>{children}</ToastHolder>
         </BlocProvider>
       </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function GivenHolders({ holders, children }: { holders: AppHolders; children: ReactNode }) {
+  return (
+    <BlocProvider type={ThemeModeBloc} value={holders.themeMode}>
+      <BlocProvider type={LocalizationBloc} value={holders.localization}>
+        <BlocProvider type={PlantBloc} value={holders.plant}>
+          <ToastHolder>{children}</ToastHolder>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function ToastHolder({ children }: { children: ReactNode }) {
+  return (
+    <BlocProvider type={ToastBloc} value={useService(ToastBloc)}>
+      {children}
     </BlocProvider>
   );
 }

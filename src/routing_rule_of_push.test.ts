@@ -14,7 +14,7 @@ import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
-import { registerOneTimeNotification } from '@/repository/notification/notification_util';
+import { NotificationService } from '@/repository/notification/notification_util';
 import { AppRouter, NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { dotenv } from '@/utils/dot_env';
@@ -69,8 +69,7 @@ describe('RoutingRuleOfPush', () => {
 
   beforeEach(async () => {
     plannedAhead = 0;
-    records = new PushDataProvider(createMemorySqliteEngine());
-    await records.open();
+    records = await PushDataProvider.open(createMemorySqliteEngine());
     router = new AppRouter(new MemoryNavigationBack());
     void router.push(new NotificationHistoryRoute());
     launcher = new MemoryUrlLauncher();
@@ -190,18 +189,24 @@ describe('tapped notifications after start-up', () => {
   async function startApp(
     beforeStart: (platform: ReturnType<typeof createMemoryPlatform>) => void = () => {},
   ) {
-    const platform = createMemoryPlatform();
+    const platform = createMemoryPlatform(createMemorySqliteEngine());
     platform.assets.files['assets/localization.csv'] = table;
     const registry = new ServiceLocator();
     beforeStart(platform);
     await main({ platform, registry, mount: () => {} });
-    return { platform, registry, router: registry.get(AppRouter), records: registry.get(PushDataProvider) };
+    return {
+      platform,
+      registry,
+      router: registry.get(AppRouter),
+      records: registry.get(PushDataProvider),
+      notifications: registry.get(NotificationService),
+    };
   }
 
   test('a tap while the app runs marks the reminder read and leads home from any screen', async () => {
-    const { platform, router, records } = await startApp();
+    const { platform, router, records, notifications } = await startApp();
     const record = reminder(3, DateTime.now().add(Duration.minute));
-    await registerOneTimeNotification(record);
+    await notifications.registerOneTimeNotification(record);
     await records.insert(record);
     void router.push(new NotificationHistoryRoute());
 

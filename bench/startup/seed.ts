@@ -91,9 +91,9 @@ export async function seedThroughProviders(size: SeedSize): Promise<void> {
  * records are stored (each stored write is saved by the time it counts).
  */
 export async function plannedState(): Promise<{ pending: number; records: number }> {
-  const { notifications, registry, types } = window.verdalia as DebugHandle;
-  const pending = (await notifications.notificationFacility().pendingRequests()).length;
-  const records = (await registry.get(types.PushDataProvider).db.value.query('PushData', { columns: ['id'] }))
+  const { registry, types } = window.verdalia as DebugHandle;
+  const pending = (await registry.get(types.NotificationService).facility.pendingRequests()).length;
+  const records = (await registry.get(types.PushDataProvider).db.query('PushData', { columns: ['id'] }))
     .length;
   return { pending, records };
 }

@@ -1,6 +1,11 @@
-/** A class (or abstract class) used as the key of a registry entry. */
-// biome-ignore lint/suspicious/noExplicitAny: any constructor signature may serve as a key.
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+/**
+ * A class used as the key of a registry entry: abstract, or with a private constructor (a provider made by its
+ * own `open`), as long as its instances are of type `T`.
+ */
+export interface ServiceType<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 type Entry<T> =
   | { kind: 'factory'; make: () => T }

@@ -13,13 +13,16 @@ import { MemoryOrientation } from '@/platform/orientation/memory';
 import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import type { Platform } from '@/platform/platform';
 import { MemorySettingsPages } from '@/platform/settings_pages/memory';
-import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+import type { SqliteEngine } from '@/platform/sqlite';
 import { MemoryStorageOwner } from '@/platform/storage_owner/memory';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 
-/** In-memory facilities for tests and scripts; each can be inspected and steered. */
-export function createMemoryPlatform() {
+/**
+ * In-memory facilities for tests and scripts; each can be inspected and steered. SQLite is given: Node's keeps
+ * its files in memory (`createMemorySqliteEngine`), a browser's in IndexedDB.
+ */
+export function createMemoryPlatform(sqlite: SqliteEngine) {
   return {
     kind: 'memory',
     timeZone: new MemoryDeviceTimeZone(),
@@ -31,7 +34,7 @@ export function createMemoryPlatform() {
     firebase: new RecordingFirebaseCore(),
     crash: new MemoryCrashReporter(),
     ads: new MemoryAdsSdk(),
-    sqlite: createMemorySqliteEngine(),
+    sqlite,
     storageOwner: new MemoryStorageOwner(),
     keyValue: new MemoryKeyValueStore(),
     notifications: new MemoryNotificationFacility(),

@@ -39,23 +39,30 @@ describe('startupFailureKind', () => {
   });
 });
 
-// In this order: the app's own translation, once started, is used from then on by every test in the file.
 describe('failureTexts', () => {
   test('before the translation started: the table read afresh in the device language', async () => {
-    const texts = await failureTexts(new MemoryAssetReader({ 'assets/localization.csv': table }), 'de-AT');
+    const texts = await failureTexts(
+      new MemoryAssetReader({ 'assets/localization.csv': table }),
+      undefined,
+      'de-AT',
+    );
     expect(texts.lang).toBe('de');
     expect(texts.translate(TITLE)).toBe('Die App kann nicht starten');
   });
 
   test('a device language the table lacks reads the fallback column', async () => {
-    const texts = await failureTexts(new MemoryAssetReader({ 'assets/localization.csv': table }), 'xx-YY');
+    const texts = await failureTexts(
+      new MemoryAssetReader({ 'assets/localization.csv': table }),
+      undefined,
+      'xx-YY',
+    );
     expect(texts.lang).toBe('en-US');
     expect(texts.translate(TITLE)).toBe("The app can't start");
   });
 
   test('with no readable table, the Korean keys, and the reason logged', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const texts = await failureTexts(new MemoryAssetReader({}), 'de-DE');
+    const texts = await failureTexts(new MemoryAssetReader({}), undefined, 'de-DE');
     expect([texts.lang, texts.translate(TITLE)]).toEqual(['ko', TITLE]);
     expect(errors).toHaveBeenCalledTimes(1);
   });
@@ -63,11 +70,11 @@ describe('failureTexts', () => {
   test('once the app translates, its chosen language, not the device one', async () => {
     const store = new MemoryKeyValueStore();
     store.boxes.set('translation', new Map([['locale', 'fr']]));
-    await initTranslation(
+    const running = await initTranslation(
       { assets: new MemoryAssetReader({ 'assets/localization.csv': table }), keyValue: store },
       'de-DE',
     );
-    const texts = await failureTexts(undefined, 'de-DE');
+    const texts = await failureTexts(undefined, running, 'de-DE');
     expect([texts.lang, texts.translate(TITLE)]).toEqual(['fr', "L'application ne peut pas démarrer"]);
   });
 });

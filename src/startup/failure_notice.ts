@@ -1,5 +1,6 @@
 import { TranslationTable } from '@/lib/translation/csv_table';
 import { resolveStartLocale } from '@/lib/translation/start_locale';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import type { AssetReader } from '@/platform/assets';
 import { type StartupFailureKind, startupFailureKind } from '@/startup/failure_kind';
 import { showStartupNotice } from '@/startup/notice_view';
@@ -8,8 +9,6 @@ import {
   fallbackLocale,
   localizationTablePath,
   supportedLocales,
-  tr,
-  translation,
   trKey,
 } from '@/utils/translation';
 
@@ -38,13 +37,11 @@ const messages: Readonly<Record<StartupFailureKind, string>> = {
  */
 export async function failureTexts(
   assets: AssetReader | undefined,
+  running: TranslationFacility | undefined,
   deviceLocale: string | undefined = deviceLanguageTag(),
 ): Promise<FailureTexts> {
-  try {
-    const running = translation();
-    return { lang: running.locale.toLanguageTag(), translate: tr };
-  } catch {
-    // Start-up failed before the translation started.
+  if (running !== undefined) {
+    return { lang: running.locale.toLanguageTag(), translate: (key) => running.translate(key) };
   }
   const locale = resolveStartLocale({
     saved: undefined,

@@ -1,14 +1,19 @@
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { showStartupNotice } from '@/startup/notice_view';
-import { tr, translation } from '@/utils/translation';
 
 /**
  * Tells the user that the app is open in another tab and offers to use it here. Resolves once this page owns
  * the stored data (the other page then shows the same notice); fails when taking it over failed.
  */
-export function showStorageElsewhere(container: HTMLElement, takeOver: () => Promise<void>): Promise<void> {
+export function showStorageElsewhere(
+  container: HTMLElement,
+  takeOver: () => Promise<void>,
+  translation: TranslationFacility,
+): Promise<void> {
+  const tr = (key: string) => translation.translate(key);
   return new Promise<void>((resolve, reject) => {
     showStartupNotice(container, {
-      lang: translation().locale.toLanguageTag(),
+      lang: translation.locale.toLanguageTag(),
       title: tr('다른 탭에서 앱이 열려 있습니다'),
       message: tr(
         '데이터가 섞이지 않도록 앱은 한 번에 한 탭에서만 쓸 수 있습니다. 여기에서 쓰면 다른 탭의 앱은 멈춥니다.',

@@ -11,13 +11,14 @@ import { ThemeClass } from '@/constant/theme';
 import { applyTheme } from '@/constant/theme_css';
 import { RouterView } from '@/lib/navigator/router_view';
 import type { StackRouter } from '@/lib/navigator/stack_router';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { initTranslation, TranslationProvider } from '@/utils/translation';
 
-/** Starts the app's translation table in a language other than the keys', so labels show they are translated. */
-export async function startTranslation(deviceLocale = 'en-US'): Promise<void> {
-  await initTranslation(
+/** The app's translation table, by default in a language other than the keys', so labels show they are translated. */
+export function startTranslation(deviceLocale = 'en-US'): Promise<TranslationFacility> {
+  return initTranslation(
     { assets: new FetchAssetReader(), keyValue: new MemoryKeyValueStore() },
     deviceLocale,
   );
@@ -39,7 +40,7 @@ export class AppHost {
   private run = 0;
   private router: StackRouter | undefined;
 
-  constructor() {
+  constructor(private readonly translation: TranslationFacility) {
     setupIonicReact({ mode: 'md', animated: false });
     document.body.append(this.container);
     this.root = createRoot(this.container);
@@ -72,7 +73,9 @@ export class AppHost {
   }
 
   private draw(view: ReactNode): void {
-    flushSync(() => this.root.render(<TranslationProvider>{view}</TranslationProvider>));
+    flushSync(() =>
+      this.root.render(<TranslationProvider facility={this.translation}>{view}</TranslationProvider>),
+    );
   }
 }
 

@@ -6,7 +6,7 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
-import * as notifications from '@/repository/notification/notification_util';
+import { NotificationService } from '@/repository/notification/notification_util';
 
 /** The key that turns the debug handle on for a browser profile (browser tests set it). */
 export const DEBUG_HANDLE_KEY = 'verdalia.debug';
@@ -19,12 +19,12 @@ const exposed = {
   PlantScheduleProvider,
   PlantMemoProvider,
   PushDataProvider,
+  NotificationService,
 };
 
 export interface DebugHandle {
   registry: ServiceLocator;
   types: typeof exposed;
-  notifications: typeof notifications;
 }
 
 declare global {
@@ -39,5 +39,5 @@ declare global {
  */
 export function installDebugHandle(registry: ServiceLocator): void {
   if (typeof window === 'undefined' || window.localStorage?.getItem(DEBUG_HANDLE_KEY) !== '1') return;
-  window.verdalia = { registry, types: exposed, notifications };
+  window.verdalia = { registry, types: exposed };
 }

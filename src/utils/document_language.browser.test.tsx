@@ -1,12 +1,11 @@
 import { afterEach, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
 import { Locale } from '@/lib/translation/locale';
+import { startTranslation } from '@/testing/app_host';
 import { useDocumentLanguage, useTextDirection } from '@/utils/document_language';
-import { TranslationProvider, translation } from '@/utils/translation';
-import { startTranslation } from '@/widget/testing/app_host';
-import { cleanup, render } from '@/widget/testing/render';
+import { TranslationProvider } from '@/utils/translation';
 
 afterEach(() => {
-  cleanup();
   document.documentElement.removeAttribute('dir');
 });
 
@@ -18,9 +17,9 @@ function Page() {
 const root = document.documentElement;
 
 test('the page takes the language and direction of each language it is switched to', async () => {
-  await startTranslation('de-DE');
+  const translation = await startTranslation('de-DE');
   const { container } = await render(
-    <TranslationProvider>
+    <TranslationProvider facility={translation}>
       <Page />
     </TranslationProvider>,
   );
@@ -36,7 +35,7 @@ test('the page takes the language and direction of each language it is switched 
     ['ur', 'ur', 'rtl'],
     ['en', 'en', 'ltr'],
   ] as const) {
-    await translation().setLocale(new Locale(code));
+    await translation.setLocale(new Locale(code));
     await expect.poll(() => [root.lang, root.dir, shown()]).toEqual([lang, dir, dir]);
   }
 });

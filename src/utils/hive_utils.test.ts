@@ -18,12 +18,11 @@ afterEach(() => {
 });
 
 describe('HiveUtils', () => {
-  test('reading or writing before init fails as an unset field', async () => {
+  test('reading or writing before init fails, naming the box', async () => {
     vi.resetModules();
     const fresh = await import('@/utils/hive_utils');
-    const { LateInitializationError } = await import('@/lib/late');
-    expect(() => fresh.HiveUtils.get('themeMode')).toThrow(LateInitializationError);
-    expect(() => fresh.HiveUtils.set('themeMode', true)).toThrow("Field '_box' has not been initialized.");
+    expect(() => fresh.HiveUtils.get('themeMode')).toThrow('The settings box "Admin" is not open yet');
+    expect(() => fresh.HiveUtils.set('themeMode', true)).toThrow('The settings box "Admin" is not open yet');
   });
 
   test('a fresh install reads nothing under either key', () => {

@@ -1,4 +1,3 @@
-import { Late } from '@/lib/late';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { KeyValueStore } from '@/platform/key_value';
 import { OpenBox } from '@/service/hive/open_box';
@@ -26,18 +25,23 @@ function rejectNonFinite(_key: string, value: unknown): unknown {
 export class HiveUtils {
   static readonly boxName = 'Admin';
 
-  private static readonly _box = new Late<OpenBox>('_box');
+  private static openBox: OpenBox | undefined;
 
   /** Opens the settings box; reads and writes work once this has resolved. */
   static async init(store: KeyValueStore): Promise<OpenBox> {
     const box = await OpenBox.open(store, HiveUtils.boxName);
-    HiveUtils._box.value = box;
+    HiveUtils.openBox = box;
     return box;
+  }
+
+  private static get box(): OpenBox {
+    if (HiveUtils.openBox === undefined) throw new Error('The settings box "Admin" is not open yet');
+    return HiveUtils.openBox;
   }
 
   /** The decoded value under `key`; null when nothing (or JSON null) is stored. */
   static get(key: string): JsonValue {
-    const text = HiveUtils._box.value.get(key);
+    const text = HiveUtils.box.get(key);
     return text === undefined ? null : HiveUtils.toJsonDecode(text);
   }
 
@@ -46,8 +50,7 @@ export class HiveUtils {
    * background, and should it fail, the value is withdrawn and the error reported as uncaught.
    */
   static set(key: string, value: unknown): void {
-    const box = HiveUtils._box.value;
-    box.put(key, HiveUtils.toJsonEncode(value)).catch(reportUncaughtError);
+    HiveUtils.box.put(key, HiveUtils.toJsonEncode(value)).catch(reportUncaughtError);
   }
 
   static toJsonEncode(value: unknown): string {

@@ -15,7 +15,6 @@ import {
   localizationTablePath,
   supportedLocales,
   TranslationProvider,
-  tr,
   useTr,
 } from '@/utils/translation';
 
@@ -97,12 +96,12 @@ describe('the app’s translation', () => {
   ])('a %s device starts in %s and shows "오늘" as %j', async (device, locale, shown) => {
     const facility = await initTranslation(platform(), device);
     expect(String(facility.locale)).toBe(locale);
-    expect(tr('오늘')).toBe(shown);
+    expect(facility.translate('오늘')).toBe(shown);
   });
 
   test('views read the facility through the provider', async () => {
-    await initTranslation(platform(), 'en-US');
-    const html = renderToStaticMarkup(createElement(TranslationProvider, null, createElement(Label)));
+    const facility = await initTranslation(platform(), 'en-US');
+    const html = renderToStaticMarkup(createElement(TranslationProvider, { facility }, createElement(Label)));
     expect(html).toBe('<span>No notifications</span>');
   });
 });
@@ -143,6 +142,6 @@ describe('languages and the platform', () => {
       deviceLanguageTag('zh-TW'),
     );
     expect(String(facility.locale)).toBe('zhb');
-    expect(tr('설정')).toBe('設定');
+    expect(facility.translate('설정')).toBe('設定');
   });
 });

@@ -20,8 +20,6 @@ export const localizationTablePath = 'assets/localization.csv';
 /** The key-value box in which the translation facility remembers its locale. */
 export const savedLocaleBox = 'translation';
 
-let facility: TranslationFacility | undefined;
-
 /** The table's column of Traditional Chinese; "zh" is Simplified. */
 const TRADITIONAL_CHINESE = 'zhb';
 
@@ -50,12 +48,12 @@ export function languageTagOf(locale: Locale): string {
   return locale.languageCode === TRADITIONAL_CHINESE ? 'zh-Hant' : locale.toLanguageTag();
 }
 
-/** Reads the table and the remembered locale, and makes the result the app's translation facility. */
-export async function initTranslation(
+/** The app's translation facility: its table and the locale remembered from the last run, read. */
+export function initTranslation(
   platform: { assets: AssetReader; keyValue: KeyValueStore },
   deviceLocale: string | undefined = deviceLanguageTag(),
 ): Promise<TranslationFacility> {
-  facility = await TranslationFacility.start({
+  return TranslationFacility.start({
     supportedLocales,
     fallbackLocale,
     tablePath: localizationTablePath,
@@ -65,21 +63,14 @@ export async function initTranslation(
     deviceLocale,
     log: (message) => CustomLogger.debug(message),
   });
-  return facility;
 }
 
-/** The app's translation facility; start-up makes it before any view exists. */
-export function translation(): TranslationFacility {
-  if (facility === undefined) throw new Error('The translation facility has not been started');
-  return facility;
-}
+/** Looks a Korean key up in the current language: `tr('등록된 일정이 없습니다')`. */
+export type Translate = (key: string) => string;
 
-/**
- * The phrase for a Korean key in the current language (the key itself while none is known). Call it with the
- * literal key, `tr('등록된 일정이 없습니다')`, so the table check can find it.
- */
-export function tr(key: string): string {
-  return facility === undefined ? key : facility.translate(key);
+/** A key that may be absent (a validator's message, say), translated when it is there. */
+export function translated(tr: Translate, key: string | undefined): string | undefined {
+  return key === undefined ? undefined : tr(key);
 }
 
 /**
@@ -90,8 +81,11 @@ export function trKey<const Key extends string>(key: Key): Key {
   return key;
 }
 
-/** `tr` for views: the view is drawn again when the language changes. */
-export function useTr(): (key: string) => string {
+/**
+ * The phrase lookup for views: the view is drawn again when the language changes. Call the result `tr` and
+ * give it the literal key, `tr('등록된 일정이 없습니다')`, so the table check can find it.
+ */
+export function useTr(): Translate {
   const { t } = useTranslation();
   return useCallback((key: string) => t(key), [t]);
 }
@@ -104,6 +98,12 @@ export function useTranslationLocale(): Locale | undefined {
 }
 
 /** Gives the views below it the app's translation facility. */
-export function TranslationProvider({ children }: { children: ReactNode }) {
-  return createElement(I18nextProvider, { i18n: translation().i18n }, children);
+export function TranslationProvider({
+  facility,
+  children,
+}: {
+  facility: TranslationFacility;
+  children?: ReactNode;
+}) {
+  return createElement(I18nextProvider, { i18n: facility.i18n }, children);
 }

@@ -30,8 +30,7 @@ let router: StackRouter;
 const uncaught = vi.fn();
 
 beforeAll(async () => {
-  await startTranslation();
-  host = new AppHost();
+  host = new AppHost(await startTranslation());
 });
 
 afterAll(() => host.dispose());

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { initTranslation, localizationTablePath, TranslationProvider } from '@/utils/translation';
@@ -70,9 +71,10 @@ describe('tinted images', () => {
 });
 
 describe('CommonLoading', () => {
+  let translation: TranslationFacility;
   beforeAll(async () => {
     const table = '"key","en","ko","en_US"\r\n"불러오는 중","Loading","불러오는 중","Loading"\r\n';
-    await initTranslation(
+    translation = await initTranslation(
       {
         assets: new MemoryAssetReader({ [localizationTablePath]: table }),
         keyValue: new MemoryKeyValueStore(),
@@ -83,7 +85,7 @@ describe('CommonLoading', () => {
 
   test('is a progress indicator named in the current language, centred in its area', async () => {
     const view = await render(
-      <TranslationProvider>
+      <TranslationProvider facility={translation}>
         <div style={{ width: 300, height: 200 }}>
           <CommonLoading />
         </div>

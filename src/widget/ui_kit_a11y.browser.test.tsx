@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { RouterContext } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
 import { AppHost, applyMode, openModals, startTranslation } from '@/testing/app_host';
@@ -25,7 +26,11 @@ async function blockingViolations(): Promise<string[]> {
 
 const modes = ['light', 'dark'] as const;
 
-beforeAll(() => startTranslation('ko-KR'));
+let translation: TranslationFacility;
+
+beforeAll(async () => {
+  translation = await startTranslation('ko-KR');
+});
 
 afterEach(() => {
   delete document.documentElement.dataset.theme;
@@ -38,7 +43,7 @@ describe('the page frame and its bars', () => {
     const router = new AppRouter(new MemoryNavigationBack());
     await router.replaceAll([new HomeRoute(), new SettingManagementRoute()]);
     await render(
-      <TranslationProvider>
+      <TranslationProvider facility={translation}>
         <IonApp>
           <RouterContext.Provider value={router}>
             <MyScaffold>
@@ -69,7 +74,7 @@ describe('the dialog and the sheet', () => {
   let router: StackRouter;
 
   beforeAll(() => {
-    host = new AppHost();
+    host = new AppHost(translation);
   });
 
   afterAll(() => host.dispose());

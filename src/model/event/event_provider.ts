@@ -5,10 +5,10 @@ const VERSION = 1;
 
 /** Makes the event file and its table; nothing reads or writes it, so no handle is kept. */
 export class EventProvider {
-  constructor(private readonly engine: SqliteEngine) {}
+  private constructor() {}
 
-  async open(): Promise<void> {
-    await this.engine.openDatabase(FILE, {
+  static async open(engine: SqliteEngine): Promise<EventProvider> {
+    await engine.openDatabase(FILE, {
       version: VERSION,
       onCreate: async (db) => {
         await db.execute(
@@ -17,5 +17,6 @@ export class EventProvider {
         );
       },
     });
+    return new EventProvider();
   }
 }

@@ -27,8 +27,7 @@ let provider: PushDataProvider;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  provider = new PushDataProvider(createMemorySqliteEngine());
-  await provider.open();
+  provider = await PushDataProvider.open(createMemorySqliteEngine());
 });
 
 afterEach(() => {
@@ -97,9 +96,5 @@ describe('records', () => {
     const [again] = await provider.findAllHistories(0);
     expect(again?.payload).toBe('{}');
     expect(await provider.delete(stored.id)).toBe(1);
-  });
-
-  it('opens its file only once', async () => {
-    await expect(provider.open()).rejects.toThrow("Field 'db' has already been initialized.");
   });
 });

@@ -1,5 +1,4 @@
 import { DateTime } from '@/lib/date_time';
-import { Late } from '@/lib/late';
 import { readDateTime, readInt } from '@/lib/read_map';
 import { PushData } from '@/model/notification/push_data';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
@@ -18,14 +17,12 @@ function now(): string {
 
 /** The reminder notification records' table, the one table that grows with use. */
 export class PushDataProvider {
-  /** Set once: a second `open` fails. */
-  readonly db = new Late<Database>('db', true);
+  private constructor(readonly db: Database) {}
 
-  constructor(private readonly engine: SqliteEngine) {}
-
-  async open(): Promise<void> {
-    const path = joinPath(await this.engine.getDatabasesPath(), FILE);
-    this.db.value = await this.engine.openDatabase(path, {
+  /** Opens (and on first use creates) the table's file. */
+  static async open(engine: SqliteEngine): Promise<PushDataProvider> {
+    const path = joinPath(await engine.getDatabasesPath(), FILE);
+    const db = await engine.openDatabase(path, {
       version: VERSION,
       onCreate: async (db) => {
         await db.execute(
@@ -47,26 +44,27 @@ export class PushDataProvider {
         await db.execute(`CREATE INDEX idx_scheduleId ON ${TABLE}(scheduleId)`);
       },
     });
+    return new PushDataProvider(db);
   }
 
   /** Stores the record; the copy returned carries the new row id instead of the notification id. */
   async insert(pushData: PushData): Promise<PushData> {
-    const id = await this.db.value.insert(TABLE, pushData.toInsert());
+    const id = await this.db.insert(TABLE, pushData.toInsert());
     return pushData.copyWith({ id: id > 0 ? id : pushData.id });
   }
 
   /** Writes every column of the record over the row with its id. */
   async update(pushData: PushData): Promise<number> {
-    return this.db.value.update(TABLE, pushData.toMap(), 'id = ?', [pushData.id]);
+    return this.db.update(TABLE, pushData.toMap(), 'id = ?', [pushData.id]);
   }
 
   async delete(id: number): Promise<number> {
-    return this.db.value.delete(TABLE, 'id = ?', [id]);
+    return this.db.delete(TABLE, 'id = ?', [id]);
   }
 
   /** Deletes the record of one reminder of a schedule, by the instant it was due to be shown. */
   async deleteReminder(scheduleId: number, notifiedAt: DateTime): Promise<number> {
-    return this.db.value.delete(TABLE, 'scheduleId = ? AND notifiedAt = ?', [
+    return this.db.delete(TABLE, 'scheduleId = ? AND notifiedAt = ?', [
       scheduleId,
       notifiedAt.toIso8601String(),
     ]);
@@ -77,7 +75,7 @@ export class PushDataProvider {
    * the row id, so its row is found by what identifies the reminder: its schedule and its time.
    */
   async markReminderRead(scheduleId: number, notifiedAt: DateTime): Promise<number> {
-    return this.db.value.update(TABLE, { read: 1 }, 'scheduleId = ? AND notifiedAt = ?', [
+    return this.db.update(TABLE, { read: 1 }, 'scheduleId = ? AND notifiedAt = ?', [
       scheduleId,
       notifiedAt.toIso8601String(),
     ]);
@@ -85,7 +83,7 @@ export class PushDataProvider {
 
   /** Which schedule's reminder at which time each record due later than `after` (local time) is, soonest first. */
   async findReminderTimesAfter(after: DateTime): Promise<{ scheduleId: number; notifiedAt: DateTime }[]> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       columns: ['scheduleId', 'notifiedAt'],
       where: 'notifiedAt > ?',
       whereArgs: [after.toIso8601String()],
@@ -99,7 +97,7 @@ export class PushDataProvider {
 
   /** Clears the history: removes the records already due, keeps the reminders still to come. */
   async deleteAll(): Promise<number> {
-    return this.db.value.delete(TABLE, DELIVERED, [now()]);
+    return this.db.delete(TABLE, DELIVERED, [now()]);
   }
 
   /**
@@ -107,7 +105,7 @@ export class PushDataProvider {
    * offsets neither repeat nor skip a row.
    */
   async findAllHistories(offset: number): Promise<PushData[]> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       where: DELIVERED,
       whereArgs: [now()],
       orderBy: 'notifiedAt DESC, id DESC',
@@ -119,7 +117,7 @@ export class PushDataProvider {
 
   /** The reminders still to come, soonest first. */
   async findAllReservations(): Promise<PushData[]> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       where: 'notifiedAt > ?',
       whereArgs: [now()],
       orderBy: 'notifiedAt ASC, id ASC',

@@ -1,4 +1,3 @@
-import { Late } from '@/lib/late';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
 
@@ -8,12 +7,11 @@ const TABLE = 'PlantMemo';
 
 /** The plant memos' table. */
 export class PlantMemoProvider {
-  readonly db = new Late<Database>('db');
+  private constructor(readonly db: Database) {}
 
-  constructor(private readonly engine: SqliteEngine) {}
-
-  async open(): Promise<void> {
-    this.db.value = await this.engine.openDatabase(FILE, {
+  /** Opens (and on first use creates) the table's file. */
+  static async open(engine: SqliteEngine): Promise<PlantMemoProvider> {
+    const db = await engine.openDatabase(FILE, {
       version: VERSION,
       onCreate: async (db) => {
         await db.execute(
@@ -22,17 +20,18 @@ export class PlantMemoProvider {
         );
       },
     });
+    return new PlantMemoProvider(db);
   }
 
   /** Stores the memo; the copy returned carries the new row id. */
   async insert(memo: PlantMemo): Promise<PlantMemo> {
-    const id = await this.db.value.insert(TABLE, memo.toInsert());
+    const id = await this.db.insert(TABLE, memo.toInsert());
     return memo.copyWith({ id: id > 0 ? id : memo.id });
   }
 
   /** The plant's memos, newest first (ISO-8601 texts sort like the times they write). */
   async getMemosByPlantId(plantId: number): Promise<PlantMemo[]> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       columns: ['id', 'plantId', 'content', 'createdAt'],
       where: 'plantId = ?',
       whereArgs: [plantId],
@@ -43,7 +42,7 @@ export class PlantMemoProvider {
 
   /** The memo with this id, or `undefined`. */
   async getMemo(id: number): Promise<PlantMemo | undefined> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       columns: ['id', 'plantId', 'content', 'createdAt'],
       where: 'id = ?',
       whereArgs: [id],
@@ -53,6 +52,6 @@ export class PlantMemoProvider {
   }
 
   async delete(id: number): Promise<number> {
-    return this.db.value.delete(TABLE, 'id = ?', [id]);
+    return this.db.delete(TABLE, 'id = ?', [id]);
   }
 }

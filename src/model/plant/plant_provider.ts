@@ -1,4 +1,3 @@
-import { Late } from '@/lib/late';
 import { Plant } from '@/model/plant/plant';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
@@ -8,29 +7,29 @@ const TABLE = 'Plant';
 
 /** The plants' table. */
 export class PlantProvider {
-  readonly db = new Late<Database>('db');
+  private constructor(readonly db: Database) {}
 
-  constructor(private readonly engine: SqliteEngine) {}
-
-  async open(): Promise<void> {
-    const path = joinPath(await this.engine.getDatabasesPath(), FILE);
-    this.db.value = await this.engine.openDatabase(path, {
+  /** Opens (and on first use creates) the table's file. */
+  static async open(engine: SqliteEngine): Promise<PlantProvider> {
+    const path = joinPath(await engine.getDatabasesPath(), FILE);
+    const db = await engine.openDatabase(path, {
       version: VERSION,
       onCreate: async (db) => {
         await db.execute(`CREATE TABLE ${TABLE} (id integer primary key autoincrement, name text not null)`);
       },
     });
+    return new PlantProvider(db);
   }
 
   /** Stores the plant; the copy returned carries the new row id, and the plant's lists unchanged. */
   async insert(plant: Plant): Promise<Plant> {
-    const id = await this.db.value.insert(TABLE, plant.toInsert());
+    const id = await this.db.insert(TABLE, plant.toInsert());
     return plant.copyWith({ id: id > 0 ? id : plant.id });
   }
 
   /** The plant with this id, with empty lists, or `undefined`. */
   async getPlant(id: number): Promise<Plant | undefined> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       columns: ['id', 'name'],
       where: 'id = ?',
       whereArgs: [id],
@@ -40,12 +39,12 @@ export class PlantProvider {
   }
 
   async getAllPlants(): Promise<Plant[]> {
-    const rows = await this.db.value.query(TABLE);
+    const rows = await this.db.query(TABLE);
     return rows.map((row) => Plant.fromMap(row));
   }
 
   /** Removes the plant row only; its schedules, memos and notification records live in other files. */
   async delete(id: number): Promise<number> {
-    return this.db.value.delete(TABLE, 'id = ?', [id]);
+    return this.db.delete(TABLE, 'id = ?', [id]);
   }
 }

@@ -33,10 +33,11 @@ let memos: PlantMemoProvider;
 
 beforeEach(async () => {
   const engine = createMemorySqliteEngine();
-  plants = new PlantProvider(engine);
-  schedules = new PlantScheduleProvider(engine);
-  memos = new PlantMemoProvider(engine);
-  await Promise.all([plants.open(), schedules.open(), memos.open()]);
+  [plants, schedules, memos] = await Promise.all([
+    PlantProvider.open(engine),
+    PlantScheduleProvider.open(engine),
+    PlantMemoProvider.open(engine),
+  ]);
 });
 
 describe('PlantProvider', () => {
@@ -114,7 +115,7 @@ describe('PlantScheduleProvider', () => {
 
   it('lays out its table columns in creation order', async () => {
     await schedules.insert(schedule(1, '물주기'));
-    const [row] = await schedules.db.value.query('PlantSchedule');
+    const [row] = await schedules.db.query('PlantSchedule');
     expect(Object.keys(row ?? {})).toStrictEqual([
       'id',
       'plantId',

@@ -1,4 +1,3 @@
-import { Late } from '@/lib/late';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
 
@@ -20,14 +19,14 @@ export class DuplicateScheduleError extends Error {
 
 /** The care schedules' table. */
 export class PlantScheduleProvider {
-  readonly db = new Late<Database>('db');
   /** Inserts run one at a time, so that two of the same task cannot both pass the check. */
   private inserting: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly engine: SqliteEngine) {}
+  private constructor(readonly db: Database) {}
 
-  async open(): Promise<void> {
-    this.db.value = await this.engine.openDatabase(FILE, {
+  /** Opens (and on first use creates) the table's file. */
+  static async open(engine: SqliteEngine): Promise<PlantScheduleProvider> {
+    const db = await engine.openDatabase(FILE, {
       version: VERSION,
       onCreate: async (db) => {
         await db.execute(
@@ -36,6 +35,7 @@ export class PlantScheduleProvider {
         );
       },
     });
+    return new PlantScheduleProvider(db);
   }
 
   /**
@@ -49,7 +49,7 @@ export class PlantScheduleProvider {
   }
 
   private async insertUnique(schedule: PlantSchedule): Promise<PlantSchedule> {
-    const db = this.db.value;
+    const db = this.db;
     const existing = await db.query(TABLE, {
       columns: ['id'],
       where: 'plantId = ? AND task = ?',
@@ -62,7 +62,7 @@ export class PlantScheduleProvider {
   }
 
   async getPlantSchedulesByPlantId(plantId: number): Promise<PlantSchedule[]> {
-    const rows = await this.db.value.query(TABLE, {
+    const rows = await this.db.query(TABLE, {
       columns: COLUMNS,
       where: 'plantId = ?',
       whereArgs: [plantId],
@@ -71,11 +71,11 @@ export class PlantScheduleProvider {
   }
 
   async getAllPlantSchedules(): Promise<PlantSchedule[]> {
-    const rows = await this.db.value.query(TABLE);
+    const rows = await this.db.query(TABLE);
     return rows.map((row) => PlantSchedule.fromMap(row));
   }
 
   async delete(id: number): Promise<number> {
-    return this.db.value.delete(TABLE, 'id = ?', [id]);
+    return this.db.delete(TABLE, 'id = ?', [id]);
   }
 }

@@ -1,11 +1,11 @@
 import { InterstitialAdPluginEvents, RewardInterstitialAdPluginEvents } from '@capacitor-community/admob';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AdError, LoadedAd, type RewardedShowOutcome } from '@/platform/ads';
 import { type AdMobPluginApi, CapacitorAdsSdk } from '@/platform/ads/capacitor';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
-import { setAnalytics } from '@/utils/analytics';
+import { AnalyticsEvents } from '@/utils/analytics';
 
 const UNIT = 'ca-app-pub-test/1';
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -174,9 +174,7 @@ describe('showing a rewarded interstitial ad', () => {
     let analytics: MemoryAnalytics;
     beforeEach(() => {
       analytics = new MemoryAnalytics();
-      setAnalytics(analytics);
     });
-    afterEach(() => setAnalytics(new MemoryAnalytics()));
 
     test.each([
       ['reward then close gives one successShow', [E.Rewarded, E.Dismissed], ['progress', 'successShow'], 0],
@@ -188,7 +186,11 @@ describe('showing a rewarded interstitial ad', () => {
         1,
       ],
     ])('%s', async (_name, sequence, statuses, failures) => {
-      const bloc = new RewardedInterstitialAdBloc(sdk.rewardedInterstitial, UNIT);
+      const bloc = new RewardedInterstitialAdBloc(
+        sdk.rewardedInterstitial,
+        new AnalyticsEvents(analytics),
+        UNIT,
+      );
       bloc.add(RewardedInterstitialAdEvent.load());
       await settled();
       plugin.take('prepareRewardInterstitialAd').resolve({ adUnitId: UNIT });

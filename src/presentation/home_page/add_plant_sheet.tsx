@@ -6,7 +6,7 @@ import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantStatus } from '@/provider/plant/plant_state';
 import { whenChangeSettles } from '@/provider/plant/when_change_settles';
 import type { AppRouter } from '@/routes';
-import { tr } from '@/utils/translation';
+import { type Translate, translated, useTr } from '@/utils/translation';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
 import { InputField, type InputFieldHandle, TextInputType } from '@/widget/input_field';
 
@@ -27,6 +27,7 @@ export function showAddPlantSheet(
   router: AppRouter,
   plantBloc: PlantBloc,
   fields: AddPlantSheetFields,
+  tr: Translate,
 ): void {
   let open = true;
   let saving = false;
@@ -43,7 +44,7 @@ export function showAddPlantSheet(
       if (stored && open && sheet !== undefined) router.removeOverlay(sheet);
     });
     // Stored as typed: a name of spaces is the user's choice.
-    plantBloc.add(PlantEvent.savePlant(new Plant({ id: 0, name, schedules: [], memos: [] })));
+    plantBloc.add(PlantEvent.savePlant({ plant: new Plant({ id: 0, name, schedules: [], memos: [] }) }));
   };
 
   const closed = showCommonBottomSheet(router, {
@@ -62,6 +63,7 @@ export function showAddPlantSheet(
 }
 
 function AddPlantForm({ fields }: { fields: AddPlantSheetFields }) {
+  const tr = useTr();
   return (
     <div className="add-plant-form">
       <label className="add-plant-form__label app-title-small" htmlFor="add-plant-name">
@@ -74,7 +76,7 @@ function AddPlantForm({ fields }: { fields: AddPlantSheetFields }) {
         keyboardType={TextInputType.text}
         hintText={tr('식물 이름을 입력해주세요')}
         maxLength={plantNameMaxLength}
-        validator={validatePlantName}
+        validator={(text) => translated(tr, validatePlantName(text))}
         onEditingComplete={() => fields.next.current?.editFocusNode.requestFocus()}
       />
       <div style={{ height: 24 }} />

@@ -1,34 +1,19 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { BlocProvider } from '@/lib/bloc/react';
 import { DateTime } from '@/lib/date_time';
-import { RouterView } from '@/lib/navigator/router_view';
 import { isPage } from '@/lib/navigator/stack_entry';
-import { getIt } from '@/lib/service_locator';
-import { ServiceProvider } from '@/lib/service_react';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { MemoryAnalytics } from '@/platform/analytics/memory';
-import { AppLifecycle } from '@/platform/lifecycle';
-import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
-import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
-import { MemoryPermissionFacility } from '@/platform/permissions/memory';
-import { MemorySettingsPages } from '@/platform/settings_pages/memory';
+import type { MemoryAnalytics } from '@/platform/analytics/memory';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
-import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
-import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
-import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
-import { AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
-import { startTranslation } from '@/testing/app_host';
-import { currentAnalytics, setAnalytics } from '@/utils/analytics';
-import { TranslationProvider } from '@/utils/translation';
+import { type AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
 import { createCalendarFixture } from '@/views/calendar/calendar_test_support';
 
 // The detail screen is not what these tests look at; a stand-in names the plant it was opened for.
@@ -43,35 +28,28 @@ vi.mock('@/presentation/target/target_item_management_page', () => ({
 setupIonicReact({ mode: 'md', animated: false });
 
 const originalZone = localTimeZone();
-const originalAnalytics = currentAnalytics();
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
 let router: AppRouter;
 let analytics: MemoryAnalytics;
 let postingBlocs: PostingBloc[];
 let errors: unknown[];
 
-beforeAll(() => startTranslation('ko-KR'));
-
 beforeEach(async () => {
   setLocalTimeZone('Asia/Seoul');
   fixture = await createCalendarFixture();
+  const { registry, platform } = fixture.app;
+  // The agenda holders the home screen takes from the registry.
   postingBlocs = [];
-  getIt.registerFactory(PostingBloc, () => {
-    const bloc = new PostingBloc();
-    postingBlocs.push(bloc);
-    return bloc;
+  const get = registry.get.bind(registry);
+  vi.spyOn(registry, 'get').mockImplementation((type) => {
+    const made = get(type);
+    if (made instanceof PostingBloc) postingBlocs.push(made);
+    return made;
   });
   // Notifications allowed: the permission banner has its own tests.
-  const permissions = new MemoryPermissionFacility();
-  permissions.statuses.set('notifications', 'granted');
-  getIt.registerFactory(
-    UserPermissionBloc,
-    () => new UserPermissionBloc({ permissions, settingsPages: new MemorySettingsPages() }),
-  );
-  getIt.registerSingleton(AppLifecycle, new MemoryAppLifecycle());
-  router = new AppRouter(new MemoryNavigationBack());
-  analytics = new MemoryAnalytics();
-  setAnalytics(analytics);
+  platform.permissions.statuses.set('notifications', 'granted');
+  router = fixture.app.router;
+  analytics = platform.analytics;
   errors = [];
   setUncaughtErrorHandler((error) => errors.push(error));
 });
@@ -79,10 +57,9 @@ beforeEach(async () => {
 afterEach(async () => {
   // Planning started by the test (a deletion tops up what is left) ends on the test's clock.
   await fixture.queue.idle();
-  getIt.reset();
+  await fixture.app.dispose();
   vi.useRealTimers();
   setLocalTimeZone(originalZone);
-  setAnalytics(originalAnalytics);
   setUncaughtErrorHandler(undefined);
   expect(errors).toEqual([]);
 });
@@ -98,19 +75,7 @@ function later(ms = 1000): void {
 }
 
 async function showHome(): Promise<void> {
-  await render(
-    <TranslationProvider>
-      <ServiceProvider registry={getIt}>
-        <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
-          <BlocProvider type={PlantBloc} value={fixture.plantBloc}>
-            <IonApp>
-              <RouterView router={router} />
-            </IonApp>
-          </BlocProvider>
-        </BlocProvider>
-      </ServiceProvider>
-    </TranslationProvider>,
-  );
+  await render(fixture.app.view());
   await expect.element(addTile()).toBeInTheDocument();
 }
 
@@ -229,7 +194,7 @@ describe('plant strip', () => {
     await fixture.reload();
     await showHome();
     const basil = fixture.plantBloc.state.items.find((plant) => plant.name === '바질');
-    fixture.plantBloc.add(PlantEvent.deletePlant(basil?.id ?? -1));
+    fixture.plantBloc.add(PlantEvent.deletePlant({ id: basil?.id ?? -1 }));
     await expect.poll(tileNames).toEqual(['몬스테라']);
   });
 });
@@ -303,8 +268,7 @@ describe('add-plant sheet', () => {
   });
 
   test('a plant that cannot be stored keeps the sheet and its name, says so, and the next try stores it', async () => {
-    const toasts = new ToastBloc();
-    getIt.registerSingleton(ToastBloc, toasts);
+    const toasts = fixture.app.get(ToastBloc);
     setNow(DateTime.local(2026, 4, 28, 12));
     await fixture.reload();
     await showHome();

@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { BlocProvider, useBloc, useBlocListener } from '@/lib/bloc/react';
-import { getIt } from '@/lib/service_locator';
+import { useService } from '@/lib/service_react';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
 import { Agenda } from '@/presentation/home_page/agenda';
@@ -11,7 +11,8 @@ import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantStatus } from '@/provider/plant/plant_state';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { TargetItemManagementRoute, useAppRouter } from '@/routes';
-import { logAddPlantButtonClick } from '@/utils/analytics';
+import { AnalyticsEvents } from '@/utils/analytics';
+import { useTr } from '@/utils/translation';
 import { Calendar } from '@/views/calendar/calendar';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
 import type { InputFieldHandle } from '@/widget/input_field';
@@ -25,7 +26,9 @@ import './home_page.css';
 export function HomePage() {
   const router = useAppRouter();
   const plantBloc = useBloc(PlantBloc);
-  const [postingBloc] = useState(() => getIt.get(PostingBloc));
+  const postingBloc = useService(PostingBloc);
+  const analytics = useService(AnalyticsEvents);
+  const tr = useTr();
   const nameField = useRef<InputFieldHandle>(null);
   const nextField = useRef<InputFieldHandle>(null);
 
@@ -46,8 +49,8 @@ export function HomePage() {
   );
 
   const openAddPlantSheet = () => {
-    logAddPlantButtonClick();
-    showAddPlantSheet(router, plantBloc, { name: nameField, next: nextField });
+    analytics.logAddPlantButtonClick();
+    showAddPlantSheet(router, plantBloc, { name: nameField, next: nextField }, tr);
   };
 
   return (

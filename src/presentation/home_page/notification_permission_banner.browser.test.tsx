@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { RouterView } from '@/lib/navigator/router_view';
 import { getIt } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
@@ -34,7 +35,11 @@ let permissions: MemoryPermissionFacility;
 let lifecycle: MemoryAppLifecycle;
 let errors: unknown[];
 
-beforeAll(() => startTranslation('ko-KR'));
+let translation: TranslationFacility;
+
+beforeAll(async () => {
+  translation = await startTranslation('ko-KR');
+});
 
 beforeEach(() => {
   permissions = new MemoryPermissionFacility();
@@ -57,7 +62,7 @@ afterEach(() => {
 
 async function showHome(): Promise<void> {
   await render(
-    <TranslationProvider>
+    <TranslationProvider facility={translation}>
       <ServiceProvider registry={getIt}>
         <IonApp>
           <RouterView router={router} />

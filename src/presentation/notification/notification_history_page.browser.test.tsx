@@ -4,8 +4,9 @@ import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { DateTime, Duration } from '@/lib/date_time';
 import { RouterContext } from '@/lib/navigator/router_context';
-import { getIt, ServiceLocator } from '@/lib/service_locator';
+import { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PushType } from '@/model/notification/push_type';
@@ -24,6 +25,7 @@ import { UrlManager } from '@/utils/url_manager';
 
 let databases = 0;
 let records: PushDataProvider;
+let translation: TranslationFacility;
 let asked: number[];
 
 function reminder(body: string, shownAgo: number, read = false): PushData {
@@ -48,6 +50,7 @@ async function showHistory(): Promise<HTMLElement> {
   const router = new AppRouter(new MemoryNavigationBack());
   void router.push(new NotificationHistoryRoute());
   registry.registerFactory(NotificationHistoryBloc, () => new NotificationHistoryBloc(records));
+  registry.registerSingleton(ToastBloc, new ToastBloc());
   registry.registerSingleton(
     RoutingRuleOfPush,
     new RoutingRuleOfPush({
@@ -58,7 +61,7 @@ async function showHistory(): Promise<HTMLElement> {
     }),
   );
   const { container } = await render(
-    <TranslationProvider>
+    <TranslationProvider facility={translation}>
       <ServiceProvider registry={registry}>
         <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
           <RouterContext.Provider value={router}>
@@ -78,27 +81,26 @@ const colourOf = (entry: HTMLElement | undefined, part: string) =>
   getComputedStyle(entry?.querySelector(part) as Element).color;
 
 beforeEach(async () => {
-  records = new PushDataProvider(
+  records = await PushDataProvider.open(
     new WebSqliteEngine({ databaseName: `history-test-${++databases}-${Date.now()}` }),
   );
-  await records.open();
   asked = [];
   const read = records.findAllHistories.bind(records);
   records.findAllHistories = (offset) => {
     asked.push(offset);
     return read(offset);
   };
-  getIt.registerSingleton(ToastBloc, new ToastBloc());
   applyMode('light');
 });
 
 afterEach(() => {
-  getIt.reset();
   applyMode('light');
 });
 
 describe('NotificationHistoryPage', () => {
-  beforeEach(() => startTranslation('en-US'));
+  beforeEach(async () => {
+    translation = await startTranslation('en-US');
+  });
 
   test('each entry says how long ago it was shown; unread ones in full colour, read ones grey, in either mode', async () => {
     await records.insert(reminder('Fern watering', 5 * Duration.minute, true));
@@ -157,7 +159,9 @@ describe('NotificationHistoryPage', () => {
 });
 
 describe('in a right-to-left language', () => {
-  beforeEach(() => startTranslation('ar'));
+  beforeEach(async () => {
+    translation = await startTranslation('ar');
+  });
 
   test('the list is mirrored: the bin sits at the left, where the row is swiped from', async () => {
     await records.insert(reminder('سقي', Duration.hour));

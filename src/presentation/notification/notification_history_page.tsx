@@ -8,7 +8,7 @@ import { NotificationHistoryBloc } from '@/provider/notification/notification_hi
 import { NotificationHistoryEvent } from '@/provider/notification/notification_history_event';
 import { useAppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
-import { showToast } from '@/utils/common_toast';
+import { useShowToast } from '@/utils/common_toast';
 import { useRelativeTimeLocale } from '@/utils/relative_time';
 import { textDirection } from '@/utils/text_direction';
 import { useTr } from '@/utils/translation';
@@ -46,6 +46,7 @@ function NotificationHistoryView() {
   const router = useAppRouter();
   const bloc = useBloc(NotificationHistoryBloc);
   const routing = useService(RoutingRuleOfPush);
+  const showToast = useShowToast();
   const { loaded, items, nearEnd } = useHistoryPaging(bloc);
   const timeLocale = useRelativeTimeLocale();
   // Rows already swiped away stay hidden until the reload that follows the deletion has replaced the list;

@@ -8,7 +8,7 @@ import {
 import { SettingSectionHeading } from '@/presentation/setting/setting_section_heading';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { getAllPermissions, UserPermissionEvent } from '@/provider/user_permission/user_permission_event';
-import { showToast } from '@/utils/common_toast';
+import { useShowToast } from '@/utils/common_toast';
 import { useTr } from '@/utils/translation';
 import { useAppResume } from '@/utils/use_app_resume';
 import { CustomSwitch } from '@/widget/custom_switch';
@@ -44,6 +44,7 @@ export function AlarmSettingWidget() {
   const headingId = useId();
   const bloc = useBloc(UserPermissionBloc);
   const permissions = useBlocState(bloc, (state) => state.permissions);
+  const showToast = useShowToast();
 
   useEffect(() => bloc.add(getAllPermissions()), [bloc]);
   useAppResume(() => bloc.add(getAllPermissions()));

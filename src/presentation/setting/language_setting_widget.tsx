@@ -1,6 +1,8 @@
 import { useId } from 'react';
 import { useBloc, useBlocState } from '@/lib/bloc/react';
+import { useService } from '@/lib/service_react';
 import type { Locale } from '@/lib/translation/locale';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { languageNameOf } from '@/presentation/setting/language_names';
 import { showLanguagePicker } from '@/presentation/setting/language_picker';
@@ -8,7 +10,7 @@ import { SettingSectionHeading } from '@/presentation/setting/setting_section_he
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { LocalizationEvent } from '@/provider/localization/localization_event';
 import { type AppRouter, HomeRoute, useAppRouter } from '@/routes';
-import { translation, useTr } from '@/utils/translation';
+import { useTr } from '@/utils/translation';
 import { CommonDetector } from '@/widget/detector/common_detector';
 
 /**
@@ -19,8 +21,9 @@ export async function switchLanguage(
   locale: Locale | undefined,
   localizationBloc: LocalizationBloc,
   router: AppRouter,
+  translation: TranslationFacility,
 ): Promise<void> {
-  if (locale !== undefined) await translation().setLocale(locale);
+  if (locale !== undefined) await translation.setLocale(locale);
   localizationBloc.add(LocalizationEvent.changeLanguage({ locale }));
   // The root switches to the device's language when the holder publishes the choice.
   if (locale === undefined) await localizationBloc.whenIdle();
@@ -34,13 +37,14 @@ export function LanguageSettingWidget() {
   const headingId = useId();
   const router = useAppRouter();
   const bloc = useBloc(LocalizationBloc);
+  const translation = useService(TranslationFacility);
   const locale = useBlocState(bloc, (state) => state.locale);
   const current = locale === undefined ? tr('시스템 언어') : languageNameOf(locale);
 
   const openPicker = () =>
     showLanguagePicker(router, {
       title: tr('언어 설정'),
-      onPicked: (picked) => switchLanguage(picked, bloc, router).catch(reportUncaughtError),
+      onPicked: (picked) => switchLanguage(picked, bloc, router, translation).catch(reportUncaughtError),
     });
 
   return (

@@ -8,6 +8,7 @@ import { isPage } from '@/lib/navigator/stack_entry';
 import { getIt } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
 import { Locale } from '@/lib/translation/locale';
+import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { followPickedLanguage } from '@/main_app_start';
 import { UserPermission } from '@/model/user_permission/user_permission';
@@ -28,16 +29,17 @@ import { UserPermissionBloc } from '@/provider/user_permission/user_permission_b
 import { AppRouter, SettingManagementRoute } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
 import { HiveUtils } from '@/utils/hive_utils';
-import { TranslationProvider, translation } from '@/utils/translation';
+import { TranslationProvider } from '@/utils/translation';
 import { shownPermissions } from './alarm_setting_widget';
 
 // The home screen's own content is not what these tests look at. Its stand-in translates once, when it is
 // built, so it shows whether a language switch rebuilt it.
 vi.mock('@/presentation/home_page/home_page', async () => {
   const { useState } = await import('react');
-  const { tr } = await import('@/utils/translation');
+  const { useTr } = await import('@/utils/translation');
   return {
     HomePage: () => {
+      const tr = useTr();
       const [today] = useState(() => tr('오늘'));
       return <h1>{today}</h1>;
     },
@@ -54,12 +56,16 @@ let appInfo: MemoryAppInfo;
 let themeModeBloc: ThemeModeBloc;
 let localizationBloc: LocalizationBloc;
 let errors: unknown[];
+let translation: TranslationFacility;
 
-beforeAll(() => startTranslation('ko-KR'));
+beforeAll(async () => {
+  translation = await startTranslation('ko-KR');
+});
 
 beforeEach(async () => {
   await HiveUtils.init(new MemoryKeyValueStore());
-  await translation().followDeviceLocale('ko-KR');
+  await translation.followDeviceLocale('ko-KR');
+  getIt.registerSingleton(TranslationFacility, translation);
   permissions = new MemoryPermissionFacility();
   settingsPages = new MemorySettingsPages();
   lifecycle = new MemoryAppLifecycle();
@@ -84,7 +90,7 @@ afterEach(() => {
 /** The root's part in a language change: it switches the texts when the language holder publishes a choice. */
 function LanguageFollower() {
   useBlocListener(useBloc(LocalizationBloc), (state) =>
-    followPickedLanguage(state, translation(), () => 'ko-KR'),
+    followPickedLanguage(state, translation, () => 'ko-KR'),
   );
   return null;
 }
@@ -93,7 +99,7 @@ function LanguageFollower() {
 async function showSettings(heading = '알림 설정'): Promise<void> {
   void router.push(new SettingManagementRoute());
   await render(
-    <TranslationProvider>
+    <TranslationProvider facility={translation}>
       <ServiceProvider registry={getIt}>
         <BlocProvider type={ThemeModeBloc} value={themeModeBloc}>
           <BlocProvider type={LocalizationBloc} value={localizationBloc}>
@@ -252,7 +258,7 @@ describe('language section', () => {
     ]);
     expect(String(localizationBloc.state.locale)).toBe('en');
     expect(HiveUtils.get('language')).toBe('en');
-    expect(String(translation().locale)).toBe('en');
+    expect(String(translation.locale)).toBe('en');
 
     // Back to the device language: Korean at once, from a fresh home screen again.
     void router.push(new SettingManagementRoute());

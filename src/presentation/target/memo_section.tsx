@@ -11,7 +11,7 @@ import { PlantStatus } from '@/provider/plant/plant_state';
 import { whenChangeSettles } from '@/provider/plant/when_change_settles';
 import { useAppRouter } from '@/routes';
 import { formatWallClock, useDateLocale } from '@/utils/date_format';
-import { tr, useTr } from '@/utils/translation';
+import { type Translate, useTr } from '@/utils/translation';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
@@ -48,7 +48,12 @@ function AddMemoForm({ field }: { field: RefObject<InputFieldHandle | null> }) {
  * The add-memo sheet; "저장" stores the text as typed, dated now, and the sheet closes once it is stored. When
  * it cannot be stored the holder says so and the sheet stays, with the text, for another try.
  */
-function openAddMemoSheet(router: StackRouter, plantBloc: PlantBloc, plant: () => Plant): void {
+function openAddMemoSheet(
+  router: StackRouter,
+  plantBloc: PlantBloc,
+  plant: () => Plant,
+  tr: Translate,
+): void {
   const field = createRef<InputFieldHandle>();
   let open = true;
   let saving = false;
@@ -68,9 +73,9 @@ function openAddMemoSheet(router: StackRouter, plantBloc: PlantBloc, plant: () =
         },
       );
       plantBloc.add(
-        PlantEvent.savePlantMemo(
-          new PlantMemo({ id: 0, plantId: plant().id, content, createdAt: DateTime.now() }),
-        ),
+        PlantEvent.savePlantMemo({
+          memo: new PlantMemo({ id: 0, plantId: plant().id, content, createdAt: DateTime.now() }),
+        }),
       );
     },
   });
@@ -108,9 +113,9 @@ export function MemoSection({ plant, currentPlant }: { plant: Plant; currentPlan
       buttonText: tr('삭제'),
       negativeButtonText: tr('취소'),
       onPressedButton: () => {
-        plantBloc.add(PlantEvent.deletePlantMemo(memo.id));
+        plantBloc.add(PlantEvent.deletePlantMemo({ id: memo.id }));
         closeTop(router, 'dialog');
-        plantBloc.add(PlantEvent.get(currentPlant().id));
+        plantBloc.add(PlantEvent.get({ id: currentPlant().id }));
       },
     });
   };
@@ -123,7 +128,7 @@ export function MemoSection({ plant, currentPlant }: { plant: Plant; currentPlan
         </h2>
         <GreenPlusButton
           label={tr('메모 추가')}
-          onTap={() => openAddMemoSheet(router, plantBloc, currentPlant)}
+          onTap={() => openAddMemoSheet(router, plantBloc, currentPlant, tr)}
         />
       </div>
       <div style={{ height: 16 }} />

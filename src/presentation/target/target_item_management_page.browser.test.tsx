@@ -1,22 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DateTime } from '@/lib/date_time';
-import { getIt } from '@/lib/service_locator';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { Locale } from '@/lib/translation/locale';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import type { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { MemoryAnalytics } from '@/platform/analytics/memory';
+import type { MemoryAnalytics } from '@/platform/analytics/memory';
 import {
   createTargetPageFixture,
   type TargetPageFixture,
 } from '@/presentation/target/target_page_test_support';
+import { rewardedInterstitialAdUnitId } from '@/provider/ad/ad_unit_ids';
 import { OPEN_APP_NOTICE_ID } from '@/provider/plant/reminders/open_app_notice';
-import { startTranslation } from '@/testing/app_host';
-import { currentAnalytics, setAnalytics } from '@/utils/analytics';
-import { translation } from '@/utils/translation';
 
 // The home screen lies under the detail screen; a stand-in is enough to see that the app returned to it.
 vi.mock('@/presentation/home_page/home_page', () => ({ HomePage: () => <main aria-label="home" /> }));
@@ -24,21 +20,17 @@ vi.mock('@/presentation/home_page/home_page', () => ({ HomePage: () => <main ari
 setupIonicReact({ mode: 'md', animated: false });
 
 const originalZone = localTimeZone();
-const originalAnalytics = currentAnalytics();
 let fixture: TargetPageFixture;
 let analytics: MemoryAnalytics;
 let errors: unknown[];
 let plant: Plant;
-
-beforeAll(() => startTranslation('ko-KR'));
 
 beforeEach(async () => {
   setLocalTimeZone('Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(DateTime.local(2026, 4, 28, 10).toDate());
   fixture = await createTargetPageFixture();
-  analytics = new MemoryAnalytics();
-  setAnalytics(analytics);
+  analytics = fixture.app.platform.analytics;
   errors = [];
   setUncaughtErrorHandler((error) => errors.push(error));
   plant = await fixture.addPlant('몬스테라');
@@ -47,10 +39,9 @@ beforeEach(async () => {
 afterEach(async () => {
   // Planning started by the test (a deletion tops up what is left) ends on the test's clock.
   await fixture.queue.idle();
-  getIt.reset();
+  await fixture.app.dispose();
   vi.useRealTimers();
   setLocalTimeZone(originalZone);
-  setAnalytics(originalAnalytics);
   setUncaughtErrorHandler(undefined);
   expect(errors).toEqual([]);
 });
@@ -126,7 +117,7 @@ describe('opening the screen', () => {
     // One detail-page event although the view's effects ran twice in development mode.
     expect(selectContent()).toEqual([{ content_type: '식물 상세 페이지', item_id: '몬스테라' }]);
     // The screen's ad controller starts loading at once.
-    expect(fixture.ads.loads.requests).toEqual(['test-unit']);
+    expect(fixture.ads.loads.requests).toEqual([rewardedInterstitialAdUnitId()]);
   });
 });
 
@@ -440,9 +431,10 @@ describe('notification permission', () => {
   test('is asked on the tap that starts a schedule; a refusal is said, with the way to the settings', async () => {
     fixture.facility.permission = false;
     await showPlant();
-    expect(fixture.facility.calls.requestPermission).toBe(0);
+    // Start-up asks once where the facility has channels (Android); the screen asks only on the tap.
+    const asked = fixture.facility.calls.requestPermission;
     await tap(switchOf('물주기'));
-    expect(fixture.facility.calls.requestPermission).toBe(1);
+    expect(fixture.facility.calls.requestPermission).toBe(asked + 1);
     await expect
       .element(page.getByText('알림이 허용되지 않아 알림을 받을 수 없습니다. 설정에서 알림을 허용해주세요.'))
       .toBeVisible();
@@ -455,20 +447,22 @@ describe('notification permission', () => {
 
   test('granted, nothing is said; the custom row asks too', async () => {
     await showPlant();
+    const asked = fixture.facility.calls.requestPermission;
     await tap(button('직접 입력하기'));
-    expect(fixture.facility.calls.requestPermission).toBe(1);
+    expect(fixture.facility.calls.requestPermission).toBe(asked + 1);
     await pause(100);
     expect(fixture.toastBloc.state.message).toBe('');
   });
 });
 
 describe('in English', () => {
-  afterEach(() => translation().setLocale(new Locale('ko')));
-
   test.each(['Repotting', 'Fertilizing', 'Ventilation'])(
     'the preset "%s", longer than eight characters, can be created',
     async (task) => {
-      await translation().setLocale(new Locale('en'));
+      // A device in English.
+      await fixture.app.dispose();
+      fixture = await createTargetPageFixture({ deviceLocale: 'en-US' });
+      plant = await fixture.addPlant('몬스테라');
       await showPlant();
       await tap(switchOf(task));
       await userEvent.type(page.getByPlaceholder("We'll remind you at the interval you set"), '2');

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryAdsSdk, type MemoryInterstitialAds } from '@/platform/ads/memory';
-import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { InterstitialAdEvent } from '@/provider/ad/interstitial_ad_event';
-import { setAnalytics } from '@/utils/analytics';
 import { CustomLogger } from '@/utils/logger';
 
 const UNIT = 'interstitial-unit';
@@ -12,19 +10,15 @@ const state = (status: string, alreadyShown: boolean, ad = 'null') =>
   `InterstitialAdState(status: InterstitialAdStatus.${status}, alreadyShown: ${alreadyShown}, ad: ${ad})`;
 
 let ads: MemoryInterstitialAds;
-let analytics: MemoryAnalytics;
 let bloc: InterstitialAdBloc;
 let published: string[];
 
 beforeEach(() => {
   ads = new MemoryAdsSdk().interstitial;
-  analytics = new MemoryAnalytics();
-  setAnalytics(analytics);
   bloc = new InterstitialAdBloc(ads, UNIT);
   published = [];
   bloc.subscribe((next) => published.push(String(next)));
 });
-afterEach(() => setAnalytics(new MemoryAnalytics()));
 
 async function send(event: InterstitialAdEvent): Promise<string[]> {
   const from = published.length;
@@ -79,7 +73,6 @@ describe('InterstitialAdBloc', () => {
     ads.failToShow({ code: 1, message: 'The ad has already been shown.' });
     await bloc.whenIdle();
     expect(published).toHaveLength(before);
-    expect(analytics.events).toEqual([]);
     expect(log).toHaveBeenCalledWith(
       '[AD] fail show 전면광고 message => The ad has already been shown., code => 1',
     );

@@ -1,12 +1,15 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { getIt } from '@/lib/service_locator';
+import { ServiceLocator } from '@/lib/service_locator';
+import { ServiceProvider } from '@/lib/service_react';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastEvent } from '@/provider/common-toast/toast_event';
 import { ToastState } from '@/provider/common-toast/toast_state';
 import { DefaultStatus } from '@/provider/default_status';
-import { showToast } from '@/utils/common_toast';
+import { type ShowToast, useShowToast } from '@/utils/common_toast';
 
 beforeEach(() => {
   setLocalTimeZone('Asia/Seoul');
@@ -16,8 +19,13 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  getIt.reset();
 });
+
+/** Hands out the view's `showToast`. */
+function ToastProbe({ onShow }: { onShow: (showToast: ShowToast) => void }) {
+  onShow(useShowToast());
+  return null;
+}
 
 function published(bloc: ToastBloc): ToastState[] {
   const states: ToastState[] = [];
@@ -89,12 +97,22 @@ describe('ToastBloc', () => {
     expect(states[1]?.updatedAt.equals(states[0]!.updatedAt)).toBe(true);
   });
 
-  test('showToast reaches the registry singleton, an empty message included', async () => {
+  test('showToast from a view reaches the registry’s holder, an empty message included', async () => {
     const bloc = new ToastBloc();
-    getIt.registerSingleton(ToastBloc, bloc);
+    const registry = new ServiceLocator();
+    registry.registerSingleton(ToastBloc, bloc);
     const states = published(bloc);
-    showToast('저장');
-    showToast('');
+    const shown: ShowToast[] = [];
+    renderToStaticMarkup(
+      createElement(
+        ServiceProvider,
+        { registry },
+        createElement(ToastProbe, { onShow: (f) => shown.push(f) }),
+      ),
+    );
+    const [showToast] = shown;
+    showToast?.('저장');
+    showToast?.('');
     await bloc.whenIdle();
     expect(states.map((state) => state.message)).toEqual(['저장', '']);
   });

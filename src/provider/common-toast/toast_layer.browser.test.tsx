@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
-import { getIt } from '@/lib/service_locator';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { showToast } from '@/utils/common_toast';
@@ -15,11 +14,9 @@ let bloc: ToastBloc;
 
 beforeEach(() => {
   bloc = new ToastBloc();
-  getIt.registerSingleton(ToastBloc, bloc);
 });
 
 afterEach(() => {
-  getIt.reset();
   vi.useRealTimers();
 });
 
@@ -64,7 +61,7 @@ describe('the toast layer', () => {
     const status = page.getByRole('status');
     expect(toast()).toBeNull();
 
-    showToast('성공적으로 삭제되었습니다');
+    showToast(bloc, '성공적으로 삭제되었습니다');
     await expect.element(status).toHaveTextContent('성공적으로 삭제되었습니다');
     await runFor(700);
     expect(settled()).toEqual({ opacity: 1, transform: 'matrix(1, 0, 0, 1, 0, 0)' });
@@ -76,7 +73,7 @@ describe('the toast layer', () => {
     await runFor(1600);
     expect(toast()).toBeNull();
 
-    showToast('성공적으로 삭제되었습니다');
+    showToast(bloc, '성공적으로 삭제되었습니다');
     await expect.element(status).toHaveTextContent('성공적으로 삭제되었습니다');
     await runFor(700);
     expect(settled().opacity).toBe(1);
@@ -94,9 +91,9 @@ describe('the toast layer', () => {
       ],
     });
     await render(<App />);
-    showToast('하나');
+    showToast(bloc, '하나');
     await runFor(2000);
-    showToast('둘');
+    showToast(bloc, '둘');
     await expect.element(page.getByRole('status')).toHaveTextContent('둘');
     await runFor(2000);
     expect(settled().opacity).toBe(1);
@@ -107,7 +104,7 @@ describe('the toast layer', () => {
 
   test('an empty message shows nothing', async () => {
     await render(<App />);
-    showToast('');
+    showToast(bloc, '');
     await bloc.whenIdle();
     await new Promise(requestAnimationFrame);
     expect(toast()).toBeNull();
@@ -125,7 +122,7 @@ describe('the toast layer', () => {
       </App>,
     );
     await expect.element(page.getByText('시트')).toBeVisible();
-    showToast('성공적으로 삭제되었습니다');
+    showToast(bloc, '성공적으로 삭제되었습니다');
     await expect.element(page.getByText('성공적으로 삭제되었습니다')).toBeVisible();
 
     const modal = document.querySelector('ion-modal')!;
@@ -134,8 +131,9 @@ describe('the toast layer', () => {
     expect(Number(getComputedStyle(layer).zIndex)).toBeGreaterThan(Number(getComputedStyle(modal).zIndex));
     const box = toast()!.getBoundingClientRect();
     const middle = [box.left + box.width / 2, box.top + box.height / 2] as const;
-    // Hit-testing ignores the layer, so the sheet takes the tap; were the layer to take taps, it would be on top.
-    expect(document.elementFromPoint(...middle)).toBe(modal);
+    // Hit-testing ignores the layer, so the sheet takes the tap (its backdrop or its page, as far as it has
+    // risen); were the layer to take taps, it would be on top.
+    expect(modal.contains(document.elementFromPoint(...middle))).toBe(true);
     layer.style.pointerEvents = 'auto';
     expect(document.elementFromPoint(...middle)).toBe(toast());
   });
@@ -149,7 +147,7 @@ describe('the toast layer', () => {
         </button>
       </App>,
     );
-    showToast('성공적으로 삭제되었습니다');
+    showToast(bloc, '성공적으로 삭제되었습니다');
     await expect.element(page.getByText('성공적으로 삭제되었습니다')).toBeVisible();
     const box = toast()!.getBoundingClientRect();
     const under = page.getByRole('button', { name: '아래' });
@@ -170,7 +168,7 @@ describe('the toast layer', () => {
         </button>
       </App>,
     );
-    showToast('알림이 꺼져 있습니다', { label: '설정', onPressed: pressed });
+    showToast(bloc, '알림이 꺼져 있습니다', { label: '설정', onPressed: pressed });
     const action = page.getByRole('button', { name: '설정', exact: true });
     await expect.element(action).toBeVisible();
     // Big enough for a finger (laid out size: the box may still be growing in).
@@ -195,7 +193,7 @@ describe('the toast layer', () => {
         'cancelAnimationFrame',
       ],
     });
-    showToast('알림이 꺼져 있습니다', { label: '설정', onPressed: pressed });
+    showToast(bloc, '알림이 꺼져 있습니다', { label: '설정', onPressed: pressed });
     await expect.element(action).toBeVisible();
     await runFor(5500);
     expect(bloc.state.message).toBe('알림이 꺼져 있습니다');

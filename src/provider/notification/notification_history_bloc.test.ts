@@ -55,8 +55,7 @@ const statuses = () => published.map((state) => state.status);
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  provider = new PushDataProvider(createMemorySqliteEngine());
-  await provider.open();
+  provider = await PushDataProvider.open(createMemorySqliteEngine());
   bloc = new NotificationHistoryBloc(provider);
   published = [];
   bloc.subscribe((state) => published.push(state));

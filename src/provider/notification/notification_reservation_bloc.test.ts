@@ -39,8 +39,7 @@ const bodies = (state: NotificationReservationState) => state.items.map((record)
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 10, 12));
-  provider = new PushDataProvider(createMemorySqliteEngine());
-  await provider.open();
+  provider = await PushDataProvider.open(createMemorySqliteEngine());
   bloc = new NotificationReservationBloc(provider);
   published = [];
   bloc.subscribe((state) => published.push(state));

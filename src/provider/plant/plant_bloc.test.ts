@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
-import { getIt } from '@/lib/service_locator';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
-import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
-import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
-import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, type PlantStatus } from '@/provider/plant/plant_state';
-import { planningQueue } from '@/provider/plant/reminders/planning_queue';
-import {
-  FacilityReminderNotifications,
-  ReminderNotifications,
-} from '@/provider/plant/reminders/reminder_notifications';
-import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
-import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import {
   createReminderFixture,
   type ReminderFixture,
 } from '@/provider/plant/reminders/reminder_test_support';
-import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { CustomLogger } from '@/utils/logger';
 
 const originalZone = localTimeZone();
@@ -136,26 +124,38 @@ async function seed(fx: ReminderFixture) {
 describe('status sequences', () => {
   test.each<[string, (ids: { fern: Plant }) => PlantEvent[], PlantStatus[]]>([
     ['getAll', () => [PlantEvent.getAll()], ['progress', 'success']],
-    ['get', ({ fern }) => [PlantEvent.get(fern.id)], ['progressGet', 'successGet']],
-    ['savePlant', () => [PlantEvent.savePlant(newPlant('몬스테라'))], ['progressCreate', 'successCreate']],
-    ['deletePlant', ({ fern }) => [PlantEvent.deletePlant(fern.id)], ['progressDelete', 'successDelete']],
+    ['get', ({ fern }) => [PlantEvent.get({ id: fern.id })], ['progressGet', 'successGet']],
+    [
+      'savePlant',
+      () => [PlantEvent.savePlant({ plant: newPlant('몬스테라') })],
+      ['progressCreate', 'successCreate'],
+    ],
+    [
+      'deletePlant',
+      ({ fern }) => [PlantEvent.deletePlant({ id: fern.id })],
+      ['progressDelete', 'successDelete'],
+    ],
     [
       'savePlantSchedule',
-      ({ fern }) => [PlantEvent.savePlantSchedule(newSchedule(fern.id, '가지치기', 10))],
+      ({ fern }) => [PlantEvent.savePlantSchedule({ schedule: newSchedule(fern.id, '가지치기', 10) })],
       ['progressCreateSchedule', 'successCreateSchedule'],
     ],
     [
       'deletePlantSchedule',
-      () => [PlantEvent.deletePlantSchedule(1)],
+      () => [PlantEvent.deletePlantSchedule({ id: 1 })],
       ['progressDeleteSchedule', 'successDeleteSchedule'],
     ],
     [
       'savePlantMemo',
-      ({ fern }) => [PlantEvent.savePlantMemo(newMemo(fern.id, 'memo', 3))],
+      ({ fern }) => [PlantEvent.savePlantMemo({ memo: newMemo(fern.id, 'memo', 3) })],
       ['successCreateMemo'],
     ],
-    ['deletePlantMemo while no plant is held', () => [PlantEvent.deletePlantMemo(1)], ['successDeleteMemo']],
-    ['deletePlantMemo of no memo, no plant held', () => [PlantEvent.deletePlantMemo(99)], []],
+    [
+      'deletePlantMemo while no plant is held',
+      () => [PlantEvent.deletePlantMemo({ id: 1 })],
+      ['successDeleteMemo'],
+    ],
+    ['deletePlantMemo of no memo, no plant held', () => [PlantEvent.deletePlantMemo({ id: 99 })], []],
   ])('%s', async (_, events, statuses) => {
     const fx = await createReminderFixture();
     const ids = await seed(fx);
@@ -172,9 +172,9 @@ describe('status sequences', () => {
     const fx = await createReminderFixture();
     const { fern } = await seed(fx);
     const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.get(fern.id));
+    await send(bloc, PlantEvent.get({ id: fern.id }));
     const states = record(bloc);
-    await send(bloc, PlantEvent.deletePlantMemo(2));
+    await send(bloc, PlantEvent.deletePlantMemo({ id: 2 }));
     expect(states.map((state) => state.status)).toEqual(['successDeleteMemo']);
     expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['old']);
     expect(bloc.state.plant?.schedules).toHaveLength(3);
@@ -184,7 +184,7 @@ describe('status sequences', () => {
     const fx = await createReminderFixture();
     const { fern } = await seed(fx);
     const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.deletePlantMemo(1));
+    await send(bloc, PlantEvent.deletePlantMemo({ id: 1 }));
     expect((await fx.memos.getMemosByPlantId(fern.id)).map((memo) => memo.content)).toEqual(['new']);
     expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['new']);
     expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual([
@@ -201,7 +201,7 @@ describe('items and plant', () => {
     const { fern, cactus } = await seed(fx);
     const orphan = await fx.schedules.insert(newSchedule(99, '영양제', 7));
     const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.get(fern.id));
+    await send(bloc, PlantEvent.get({ id: fern.id }));
     expect(bloc.state.plant?.id).toBe(fern.id);
 
     await send(bloc, PlantEvent.getAll());
@@ -243,7 +243,7 @@ describe('items and plant', () => {
     const { fern } = await seed(fx);
     const bloc = createBloc(fx);
     await send(bloc, PlantEvent.getAll());
-    await send(bloc, PlantEvent.get(fern.id));
+    await send(bloc, PlantEvent.get({ id: fern.id }));
     const items = bloc.state.items;
     expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual([
       '환기',
@@ -253,7 +253,7 @@ describe('items and plant', () => {
     expect(bloc.state.plant?.schedules.every((schedule) => schedule.plant === undefined)).toBe(true);
     expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['new', 'old']);
 
-    await send(bloc, PlantEvent.get(404));
+    await send(bloc, PlantEvent.get({ id: 404 }));
     expect(bloc.state.status).toBe('successGet');
     expect(bloc.state.plant).toBeUndefined();
     expect(bloc.state.items).toEqual(items);
@@ -262,20 +262,24 @@ describe('items and plant', () => {
   test('savePlant holds the stored plant; savePlantMemo publishes the new memo list with the held schedules', async () => {
     const fx = await createReminderFixture();
     const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.savePlant(newPlant('몬스테라')));
+    await send(bloc, PlantEvent.savePlant({ plant: newPlant('몬스테라') }));
     const stored = bloc.state.plant;
     expect(stored?.id).toBe(1);
     expect(await fx.plants.getPlant(1)).toEqual(stored);
     expect(bloc.state.items).toEqual([]);
 
-    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '물주기', 9)), PlantEvent.get(1));
-    await send(bloc, PlantEvent.savePlantMemo(newMemo(1, '새 잎', 5)));
+    await send(
+      bloc,
+      PlantEvent.savePlantSchedule({ schedule: newSchedule(1, '물주기', 9) }),
+      PlantEvent.get({ id: 1 }),
+    );
+    await send(bloc, PlantEvent.savePlantMemo({ memo: newMemo(1, '새 잎', 5) }));
     expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['새 잎']);
     expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual(['물주기']);
 
     // A memo for a plant other than the held one does not borrow the held plant's schedules.
     const other = await fx.plants.insert(newPlant('선인장'));
-    await send(bloc, PlantEvent.savePlantMemo(newMemo(other.id, '가시', 5)));
+    await send(bloc, PlantEvent.savePlantMemo({ memo: newMemo(other.id, '가시', 5) }));
     expect(bloc.state.plant?.name).toBe('선인장');
     expect(bloc.state.plant?.schedules).toEqual([]);
   });
@@ -285,8 +289,8 @@ describe('reminders and deletion', () => {
   test('savePlantSchedule stores the schedule and plans its reminders under the plant name', async () => {
     const fx = await createReminderFixture();
     const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.savePlant(newPlant('몬스테라')));
-    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '물주기', 9)));
+    await send(bloc, PlantEvent.savePlant({ plant: newPlant('몬스테라') }));
+    await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(1, '물주기', 9) }));
     await fx.queue.idle();
     expect(await fx.schedules.getPlantSchedulesByPlantId(1)).toHaveLength(1);
     // A year of daily reminders.
@@ -304,7 +308,7 @@ describe('reminders and deletion', () => {
     vi.setSystemTime(DateTime.local(2024, 5, 2, 12).toDate());
     fx.facility.fire();
 
-    await send(bloc, PlantEvent.deletePlant(fern.id));
+    await send(bloc, PlantEvent.deletePlant({ id: fern.id }));
     await fx.queue.idle();
     expect(await fx.plants.getPlant(fern.id)).toBeUndefined();
     expect(await fx.schedules.getPlantSchedulesByPlantId(fern.id)).toEqual([]);
@@ -323,7 +327,7 @@ describe('reminders and deletion', () => {
     await seed(fx);
     const bloc = createBloc(fx);
     await send(bloc, PlantEvent.getAll());
-    await send(bloc, PlantEvent.deletePlantSchedule(2));
+    await send(bloc, PlantEvent.deletePlantSchedule({ id: 2 }));
     await fx.queue.idle();
     expect(new Set(fx.pendingRecords().map((pushData) => pushData.scheduleId))).toEqual(new Set([1, 3]));
     expect((await fx.storedRecords()).filter((pushData) => pushData.scheduleId === 2)).toEqual([]);
@@ -346,9 +350,9 @@ describe('concurrency and failures', () => {
     });
     const states = record(bloc);
 
-    bloc.add(PlantEvent.savePlant(newPlant('몬스테라')));
+    bloc.add(PlantEvent.savePlant({ plant: newPlant('몬스테라') }));
     await vi.waitFor(() => expect(states.at(-1)?.status).toBe('progressCreate'));
-    bloc.add(PlantEvent.get(fern.id));
+    bloc.add(PlantEvent.get({ id: fern.id }));
     bloc.add(PlantEvent.getAll());
     await vi.waitFor(() => expect(states.at(-1)?.status).toBe('success'));
     expect(bloc.state.items).toHaveLength(2);
@@ -386,7 +390,7 @@ describe('concurrency and failures', () => {
     const bloc = createBloc(fx);
     vi.spyOn(fx.facility, 'pendingRequests').mockRejectedValueOnce(new Error('disk I/O error'));
     const states = record(bloc);
-    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '가지치기', 9)));
+    await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(1, '가지치기', 9) }));
     expect(states.map((state) => state.status)).toEqual(['progressCreateSchedule', 'successCreateSchedule']);
     expect(errors).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
     expect(toasts).toEqual([]);
@@ -413,42 +417,42 @@ describe('a change that cannot be made is reported, never passed off as made', (
     [
       'savePlant',
       (fx) => vi.spyOn(fx.plants, 'insert').mockRejectedValue(full()),
-      () => PlantEvent.savePlant(newPlant('몬스테라')),
+      () => PlantEvent.savePlant({ plant: newPlant('몬스테라') }),
       ['progressCreate', 'failureCreate'],
       SAVE_FAILED,
     ],
     [
       'savePlantSchedule',
-      (fx) => vi.spyOn(fx.schedules.db.value, 'insert').mockRejectedValue(full()),
-      ({ fern }) => PlantEvent.savePlantSchedule(newSchedule(fern.id, '가지치기', 10)),
+      (fx) => vi.spyOn(fx.schedules.db, 'insert').mockRejectedValue(full()),
+      ({ fern }) => PlantEvent.savePlantSchedule({ schedule: newSchedule(fern.id, '가지치기', 10) }),
       ['progressCreateSchedule', 'failureCreateSchedule'],
       SAVE_FAILED,
     ],
     [
       'savePlantMemo',
       (fx) => vi.spyOn(fx.memos, 'insert').mockRejectedValue(full()),
-      ({ fern }) => PlantEvent.savePlantMemo(newMemo(fern.id, 'memo', 3)),
+      ({ fern }) => PlantEvent.savePlantMemo({ memo: newMemo(fern.id, 'memo', 3) }),
       ['failureCreateMemo'],
       SAVE_FAILED,
     ],
     [
       'deletePlant',
       (fx) => vi.spyOn(fx.plants, 'delete').mockRejectedValue(full()),
-      ({ fern }) => PlantEvent.deletePlant(fern.id),
+      ({ fern }) => PlantEvent.deletePlant({ id: fern.id }),
       ['progressDelete', 'failureDelete'],
       DELETE_FAILED,
     ],
     [
       'deletePlantSchedule',
       (fx) => vi.spyOn(fx.schedules, 'delete').mockRejectedValue(full()),
-      () => PlantEvent.deletePlantSchedule(1),
+      () => PlantEvent.deletePlantSchedule({ id: 1 }),
       ['progressDeleteSchedule', 'failureDeleteSchedule'],
       DELETE_FAILED,
     ],
     [
       'deletePlantMemo',
       (fx) => vi.spyOn(fx.memos, 'delete').mockRejectedValue(full()),
-      () => PlantEvent.deletePlantMemo(1),
+      () => PlantEvent.deletePlantMemo({ id: 1 }),
       ['failureDeleteMemo'],
       DELETE_FAILED,
     ],
@@ -481,28 +485,28 @@ describe('the detail screen shows what is stored, whatever order its loads finis
       const plant = await fx.plants.insert(newPlant('몬스테라'));
       await fx.memos.insert(newMemo(plant.id, 'old', 1));
       const bloc = createBloc(fx);
-      await send(bloc, PlantEvent.get(plant.id));
-      await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
+      await send(bloc, PlantEvent.get({ id: plant.id }));
+      await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(plant.id, '물주기', 9) }));
 
       // What the screen sends on successCreateSchedule; one of the two loads is held back.
       const hold =
         late === 'get'
           ? holdNextCall(fx.memos, 'getMemosByPlantId')
           : holdNextCall(fx.schedules, 'getAllPlantSchedules');
-      bloc.add(PlantEvent.get(plant.id));
+      bloc.add(PlantEvent.get({ id: plant.id }));
       bloc.add(PlantEvent.getAll());
       await vi.waitFor(() => expect(bloc.state.status).toBe(late === 'get' ? 'success' : 'successGet'));
       hold.release();
       await bloc.whenIdle();
 
-      await send(bloc, PlantEvent.savePlantMemo(newMemo(plant.id, '새 잎', 5)));
+      await send(bloc, PlantEvent.savePlantMemo({ memo: newMemo(plant.id, '새 잎', 5) }));
       expect(bloc.state.status).toBe('successCreateMemo');
       expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual(['물주기']);
       expect(bloc.state.plant?.memos.map((memo) => memo.content)).toEqual(['새 잎', 'old']);
 
       // The plant list is reloaded (which lets go of the held plant) before the delete.
       await send(bloc, PlantEvent.getAll());
-      await send(bloc, PlantEvent.deletePlantMemo(1));
+      await send(bloc, PlantEvent.deletePlantMemo({ id: 1 }));
       expect((await fx.memos.getMemosByPlantId(plant.id)).map((memo) => memo.content)).toEqual(['새 잎']);
       expect(bloc.state.plant?.schedules.map((schedule) => schedule.task)).toEqual(['물주기']);
     },
@@ -513,14 +517,14 @@ describe('the detail screen shows what is stored, whatever order its loads finis
     const plant = await fx.plants.insert(newPlant('몬스테라'));
     const other = await fx.plants.insert(newPlant('선인장'));
     const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
+    await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(plant.id, '물주기', 9) }));
     const states = record(bloc);
     // Sent again, and twice at once: one schedule per task and plant, whatever the timing.
     await send(
       bloc,
-      PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 10)),
-      PlantEvent.savePlantSchedule(newSchedule(other.id, '환기', 9)),
-      PlantEvent.savePlantSchedule(newSchedule(other.id, '환기', 9)),
+      PlantEvent.savePlantSchedule({ schedule: newSchedule(plant.id, '물주기', 10) }),
+      PlantEvent.savePlantSchedule({ schedule: newSchedule(other.id, '환기', 9) }),
+      PlantEvent.savePlantSchedule({ schedule: newSchedule(other.id, '환기', 9) }),
     );
     await fx.queue.idle();
 
@@ -563,14 +567,14 @@ describe('deleting a schedule', () => {
       const fx = await createReminderFixture();
       const plant = await fx.plants.insert(newPlant('몬스테라'));
       const bloc = createBloc(fx);
-      await send(bloc, PlantEvent.savePlantSchedule(newSchedule(plant.id, '물주기', 9)));
+      await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(plant.id, '물주기', 9) }));
       await fx.queue.idle();
       const before = fx.facility.scheduled().map(({ id, at }) => `${id}@${at.toISOString()}`);
       expect(before).toHaveLength(365 + 1);
 
       breakIt(fx);
       const states = record(bloc);
-      await send(bloc, PlantEvent.deletePlantSchedule(1));
+      await send(bloc, PlantEvent.deletePlantSchedule({ id: 1 }));
       await fx.queue.idle();
       expect(states.map((state) => state.status)).toEqual([
         'progressDeleteSchedule',
@@ -586,7 +590,7 @@ describe('deleting a schedule', () => {
       expect(fx.facility.scheduled()).toHaveLength(365 + 1);
       expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
 
-      await send(bloc, PlantEvent.deletePlantSchedule(1));
+      await send(bloc, PlantEvent.deletePlantSchedule({ id: 1 }));
       await fx.queue.idle();
       expect(bloc.state.status).toBe('successDeleteSchedule');
       expect(await fx.schedules.getAllPlantSchedules()).toEqual([]);
@@ -606,7 +610,7 @@ describe('deleting a schedule', () => {
     const hold = holdNextCall(fx.memos, 'getMemosByPlantId');
     bloc.add(PlantEvent.getAll());
     await hold.reached;
-    bloc.add(PlantEvent.deletePlantSchedule(2));
+    bloc.add(PlantEvent.deletePlantSchedule({ id: 2 }));
     await vi.waitFor(() => expect(bloc.state.status).toBe('successDeleteSchedule'));
     hold.release();
     await bloc.whenIdle();
@@ -619,43 +623,27 @@ describe('deleting a schedule', () => {
   });
 });
 
-test('a holder made from the registry plans through the shared notification facility', async () => {
+test('a holder made by the app’s registry plans through the app’s notification facility', async () => {
   const fx = await createReminderFixture();
-  getIt.registerSingleton(PlantProvider, fx.plants);
-  getIt.registerSingleton(PlantScheduleProvider, fx.schedules);
-  getIt.registerSingleton(PlantMemoProvider, fx.memos);
-  getIt.registerSingleton(PushDataProvider, fx.pushData);
-  getIt.registerLazySingleton(ReminderNotifications, () => new FacilityReminderNotifications());
-  getIt.registerLazySingleton(
-    ReminderPlanner,
-    () =>
-      new ReminderPlanner({
-        notifications: getIt.get(ReminderNotifications),
-        records: new PushDataReminderRecords(getIt.get(PushDataProvider)),
-        schedules: new StoredSchedules(getIt.get(PlantProvider), getIt.get(PlantScheduleProvider)),
-      }),
-  );
-  getIt.registerFactory(PlantBloc, () => new PlantBloc());
-  try {
-    const bloc = getIt.get(PlantBloc);
-    await send(bloc, PlantEvent.savePlant(newPlant('몬스테라')));
-    await send(bloc, PlantEvent.savePlantSchedule(newSchedule(1, '물주기', 9)));
-    await send(getIt.get(PlantBloc), PlantEvent.getAll());
-    await planningQueue.idle();
-    expect(await fx.storedRecords()).toHaveLength(365);
-    expect(fx.facility.calls.schedule).toBe(365 + 1);
-  } finally {
-    getIt.reset();
-  }
+  const { app } = fx;
+  const bloc = app.get(PlantBloc);
+  expect(app.get(PlantBloc)).not.toBe(bloc);
+  await send(bloc, PlantEvent.savePlant({ plant: newPlant('몬스테라') }));
+  await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(1, '물주기', 9) }));
+  await send(app.get(PlantBloc), PlantEvent.getAll());
+  await app.get(PlanningQueue).idle();
+  expect(await fx.storedRecords()).toHaveLength(365);
+  expect(fx.facility.calls.schedule).toBe(365 + 1);
+  await app.dispose();
 });
 
 describe('text forms', () => {
   test.each([
     [PlantEvent.getAll(), 'PlantEvent.getAll()'],
-    [PlantEvent.get(3), 'PlantEvent.get(id: 3)'],
-    [PlantEvent.deletePlantMemo(4), 'PlantEvent.deletePlantMemo(id: 4)'],
+    [PlantEvent.get({ id: 3 }), 'PlantEvent.get(id: 3)'],
+    [PlantEvent.deletePlantMemo({ id: 4 }), 'PlantEvent.deletePlantMemo(id: 4)'],
     [
-      PlantEvent.savePlant(newPlant('A')),
+      PlantEvent.savePlant({ plant: newPlant('A') }),
       'PlantEvent.savePlant(plant: Plant(id: 0, name: A, schedules: [], memos: []))',
     ],
   ])('%s', (event, text) => {
@@ -663,9 +651,11 @@ describe('text forms', () => {
   });
 
   test('events and states compare by value', () => {
-    expect(PlantEvent.get(3).equals(PlantEvent.get(3))).toBe(true);
-    expect(PlantEvent.get(3).equals(PlantEvent.deletePlant(3))).toBe(false);
-    expect(PlantEvent.savePlant(newPlant('A')).equals(PlantEvent.savePlant(newPlant('A')))).toBe(true);
+    expect(PlantEvent.get({ id: 3 }).equals(PlantEvent.get({ id: 3 }))).toBe(true);
+    expect(PlantEvent.get({ id: 3 }).equals(PlantEvent.deletePlant({ id: 3 }))).toBe(false);
+    expect(
+      PlantEvent.savePlant({ plant: newPlant('A') }).equals(PlantEvent.savePlant({ plant: newPlant('A') })),
+    ).toBe(true);
     const state = new PlantState({ status: 'success', items: [newPlant('A')] });
     expect(state.equals(new PlantState({ status: 'success', items: [newPlant('A')] }))).toBe(true);
     expect(state.hashCode).toBe(new PlantState({ status: 'success', items: [newPlant('A')] }).hashCode);

@@ -1,30 +1,18 @@
 import { Bloc } from '@/lib/bloc/bloc';
-import { getIt } from '@/lib/service_locator';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { textOf } from '@/lib/value';
 import { Plant } from '@/model/plant/plant';
 import type { PlantMemo } from '@/model/plant/plant_memo';
-import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
-import { PlantProvider } from '@/model/plant/plant_provider';
+import type { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
+import type { PlantProvider } from '@/model/plant/plant_provider';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
-import { DuplicateScheduleError, PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
-import {
-  PlantDeleteEvent,
-  type PlantEvent,
-  PlantGetAllEvent,
-  PlantGetEvent,
-  PlantMemoDeleteEvent,
-  PlantMemoSaveEvent,
-  PlantSaveEvent,
-  PlantScheduleDeleteEvent,
-  PlantScheduleSaveEvent,
-} from '@/provider/plant/plant_event';
+import { DuplicateScheduleError, type PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import type { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, PlantStatus } from '@/provider/plant/plant_state';
-import { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
-import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
-import { showToast } from '@/utils/common_toast';
+import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
+import type { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { CustomLogger } from '@/utils/logger';
-import { tr, trKey } from '@/utils/translation';
+import { trKey } from '@/utils/translation';
 
 export interface PlantBlocDependencies {
   plants: PlantProvider;
@@ -32,8 +20,8 @@ export interface PlantBlocDependencies {
   memos: PlantMemoProvider;
   notifications: ReminderNotifications;
   planner: ReminderPlanner;
-  /** Tells the user that a change could not be made; the message is translated. */
-  showFailure: (message: string) => void;
+  /** Tells the user that a change could not be made, given the message's translation key. */
+  showFailure: (messageKey: string) => void;
 }
 
 /** Stands in for the owner of a schedule whose plant is gone. */
@@ -64,28 +52,19 @@ type Emit = (state: PlantState) => void;
  * overlapped a change reads again, so loads finishing in any order never show a deleted row or drop a new one.
  */
 export class PlantBloc extends Bloc<PlantEvent, PlantState> {
-  private readonly deps: PlantBlocDependencies;
   /** Counts the changes made through this holder; a load compares it before and after reading. */
   private changes = 0;
 
-  constructor(deps: Partial<PlantBlocDependencies> = {}) {
+  constructor(private readonly deps: PlantBlocDependencies) {
     super(PlantState.initial);
-    this.deps = {
-      plants: deps.plants ?? getIt.get(PlantProvider),
-      schedules: deps.schedules ?? getIt.get(PlantScheduleProvider),
-      memos: deps.memos ?? getIt.get(PlantMemoProvider),
-      notifications: deps.notifications ?? getIt.get(ReminderNotifications),
-      planner: deps.planner ?? getIt.get(ReminderPlanner),
-      showFailure: deps.showFailure ?? showToast,
-    };
-    this.on(PlantGetAllEvent, (_, emit) => this.getAll(emit));
-    this.on(PlantGetEvent, (event, emit) => this.get(event.id, emit));
-    this.on(PlantSaveEvent, (event, emit) => this.savePlant(event.plant, emit));
-    this.on(PlantDeleteEvent, (event, emit) => this.deletePlant(event.id, emit));
-    this.on(PlantScheduleSaveEvent, (event, emit) => this.savePlantSchedule(event.schedule, emit));
-    this.on(PlantScheduleDeleteEvent, (event, emit) => this.deletePlantSchedule(event.id, emit));
-    this.on(PlantMemoSaveEvent, (event, emit) => this.savePlantMemo(event, emit));
-    this.on(PlantMemoDeleteEvent, (event, emit) => this.deletePlantMemo(event.id, emit));
+    this.on('getAll', (_, emit) => this.getAll(emit));
+    this.on('get', (event, emit) => this.get(event.id, emit));
+    this.on('savePlant', (event, emit) => this.savePlant(event.plant, emit));
+    this.on('deletePlant', (event, emit) => this.deletePlant(event.id, emit));
+    this.on('savePlantSchedule', (event, emit) => this.savePlantSchedule(event.schedule, emit));
+    this.on('deletePlantSchedule', (event, emit) => this.deletePlantSchedule(event.id, emit));
+    this.on('savePlantMemo', (event, emit) => this.savePlantMemo(event.memo, emit));
+    this.on('deletePlantMemo', (event, emit) => this.deletePlantMemo(event.id, emit));
   }
 
   private withStatus(status: PlantStatus, changes: { plant?: Plant | undefined } = {}): PlantState {
@@ -105,9 +84,9 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
    * Publishes the failure status of a change and tells the user. A refused duplicate is the user's own
    * doing and ends there; anything else goes on to the error hook and crash reporting.
    */
-  private fail(emit: Emit, status: PlantStatus, error: unknown, message: string): void {
+  private fail(emit: Emit, status: PlantStatus, error: unknown, messageKey: string): void {
     emit(this.withStatus(status));
-    this.deps.showFailure(tr(error instanceof DuplicateScheduleError ? DUPLICATE_SCHEDULE : message));
+    this.deps.showFailure(error instanceof DuplicateScheduleError ? DUPLICATE_SCHEDULE : messageKey);
     if (!(error instanceof DuplicateScheduleError)) throw error;
   }
 
@@ -228,10 +207,10 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     emit(this.withStatus(PlantStatus.successDeleteSchedule));
   }
 
-  private async savePlantMemo(event: PlantMemoSaveEvent, emit: Emit): Promise<void> {
+  private async savePlantMemo(memo: PlantMemo, emit: Emit): Promise<void> {
     let stored: PlantMemo;
     try {
-      stored = await this.deps.memos.insert(event.memo);
+      stored = await this.deps.memos.insert(memo);
     } catch (error) {
       this.fail(emit, PlantStatus.failureCreateMemo, error, SAVE_FAILED);
       return;

@@ -1,4 +1,4 @@
-import { combineHashes, deepEquals, deepHash, textOf } from '@/lib/value';
+import { defineValue, field } from '@/lib/define_value';
 import type { Plant } from '@/model/plant/plant';
 
 /**
@@ -31,56 +31,12 @@ export const PlantStatus = {
 
 export type PlantStatus = (typeof PlantStatus)[keyof typeof PlantStatus];
 
-export interface PlantStateFields {
-  status: PlantStatus;
+export class PlantState extends defineValue('PlantState', {
+  status: field.member<PlantStatus>('PlantStatus'),
   /** Every plant with its schedules and memos, as of the last `getAll`. */
-  items: readonly Plant[];
+  items: field.list<Plant>(),
   /** The plant open on the detail screen. */
-  plant?: Plant | undefined;
-}
-
-export class PlantState {
-  static readonly initial = new PlantState({ status: PlantStatus.initial, items: [] });
-
-  readonly status: PlantStatus;
-  readonly items: readonly Plant[];
-  readonly plant: Plant | undefined;
-
-  constructor(fields: PlantStateFields) {
-    this.status = fields.status;
-    this.items = Object.freeze([...fields.items]);
-    this.plant = fields.plant;
-    Object.freeze(this);
-  }
-
-  /** A copy with the given fields replaced; `plant` is replaced whenever its key is given, even as `undefined`. */
-  copyWith(changes: Partial<PlantStateFields>): PlantState {
-    return new PlantState({
-      status: changes.status ?? this.status,
-      items: changes.items ?? this.items,
-      plant: 'plant' in changes ? changes.plant : this.plant,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PlantState &&
-      other.status === this.status &&
-      deepEquals(this.items, other.items) &&
-      deepEquals(this.plant, other.plant)
-    );
-  }
-
-  get hashCode(): number {
-    return combineHashes(
-      deepHash('PlantState'),
-      deepHash(this.status),
-      deepHash(this.items),
-      deepHash(this.plant),
-    );
-  }
-
-  toString(): string {
-    return `PlantState(status: PlantStatus.${this.status}, items: ${textOf(this.items)}, plant: ${textOf(this.plant)})`;
-  }
+  plant: field.optional(field.value<Plant>()),
+}) {
+  static readonly initial = new PlantState({ status: 'initial', items: [] });
 }

@@ -7,19 +7,13 @@ import { PushType } from '@/model/notification/push_type';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { ScheduleRefusedError } from '@/platform/notifications';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
-import {
-  initLocalNotification,
-  notificationFacility,
-  registerOneTimeNotification,
-  requestNotificationPermission,
-  setNotificationFacility,
-  setPushRouting,
-} from '@/repository/notification/notification_util';
-import { setAnalytics } from '@/utils/analytics';
+import { NotificationService } from '@/repository/notification/notification_util';
+import { AnalyticsEvents } from '@/utils/analytics';
 
 const originalZone = localTimeZone();
 let facility: MemoryNotificationFacility;
 let analytics: MemoryAnalytics;
+let service: NotificationService;
 let routed: PushData[];
 let uncaught: unknown[];
 let debug: string[];
@@ -48,12 +42,18 @@ beforeEach(async () => {
   routed = [];
   uncaught = [];
   debug = [];
-  setNotificationFacility(facility);
-  setAnalytics(analytics);
-  setPushRouting((record) => routed.push(record));
+  service = serviceOn(facility);
   setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation((line: string) => debug.push(line));
 });
+
+function serviceOn(on: MemoryNotificationFacility): NotificationService {
+  return new NotificationService({
+    facility: on,
+    analytics: new AnalyticsEvents(analytics),
+    route: (record) => routed.push(record),
+  });
+}
 
 afterEach(() => {
   setLocalTimeZone(originalZone);
@@ -63,7 +63,7 @@ afterEach(() => {
 
 describe('initLocalNotification', () => {
   test('installs both tap handlers, creates the reminder channel and asks for permission', async () => {
-    await initLocalNotification();
+    await service.initLocalNotification();
     expect(facility.handlersInstalled).toBe(true);
     expect(facility.createdChannels).toEqual([
       {
@@ -83,8 +83,7 @@ describe('initLocalNotification', () => {
 
   test('without channels it only installs the handlers', async () => {
     facility = new MemoryNotificationFacility({ channels: false });
-    setNotificationFacility(facility);
-    await initLocalNotification();
+    await serviceOn(facility).initLocalNotification();
     expect(facility.handlersInstalled).toBe(true);
     expect(facility.calls).toMatchObject({ createChannel: 0, requestPermission: 0 });
   });
@@ -92,7 +91,7 @@ describe('initLocalNotification', () => {
   test('a failing permission request does not fail start-up; it is reported', async () => {
     const refusal = new Error('no activity');
     vi.spyOn(facility, 'requestPermission').mockRejectedValue(refusal);
-    await initLocalNotification();
+    await service.initLocalNotification();
     await Promise.resolve();
     expect(uncaught).toEqual([refusal]);
   });
@@ -104,8 +103,8 @@ describe('requestNotificationPermission', () => {
     ['refused', false, false],
   ])('asks the facility each time, and tells whether it was %s', async (_, answer, granted) => {
     facility.permission = answer;
-    expect(await requestNotificationPermission()).toBe(granted);
-    expect(await requestNotificationPermission()).toBe(granted);
+    expect(await service.requestNotificationPermission()).toBe(granted);
+    expect(await service.requestNotificationPermission()).toBe(granted);
     expect(facility.calls.requestPermission).toBe(2);
     expect(uncaught).toEqual([]);
   });
@@ -113,12 +112,12 @@ describe('requestNotificationPermission', () => {
   test('a facility that cannot answer counts as a refusal, reported', async () => {
     const failure = new Error('permission service unavailable');
     vi.spyOn(facility, 'requestPermission').mockRejectedValue(failure);
-    expect(await requestNotificationPermission()).toBe(false);
+    expect(await service.requestNotificationPermission()).toBe(false);
     expect(uncaught).toEqual([failure]);
   });
 
   test('scheduling never asks for it', async () => {
-    await registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9, 0)));
+    await service.registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9, 0)));
     expect(facility.calls.requestPermission).toBe(0);
   });
 });
@@ -130,7 +129,7 @@ describe('registerOneTimeNotification', () => {
     ['America/New_York', '2024-05-01T13:00:00.000Z'],
   ])('09:00 local in %s is scheduled at %s', async (zone, instant) => {
     setLocalTimeZone(zone);
-    await registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9, 0)));
+    await service.registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9, 0)));
     const [scheduled] = facility.scheduled();
     expect(scheduled?.at.toISOString()).toBe(instant);
     expect(scheduled).toMatchObject({
@@ -143,8 +142,8 @@ describe('registerOneTimeNotification', () => {
 
   test('the pending request carries the whole record as payload', async () => {
     const record = reminder(DateTime.local(2024, 5, 1, 9, 0));
-    await registerOneTimeNotification(record);
-    const pending = await notificationFacility().pendingRequests();
+    await service.registerOneTimeNotification(record);
+    const pending = await service.facility.pendingRequests();
     expect(pending).toEqual([
       { id: record.id, payload: JSON.stringify(record.toJson()), at: record.notifiedAt.toDate() },
     ]);
@@ -164,7 +163,7 @@ describe('registerOneTimeNotification', () => {
 
   test("passes the facility's refusal on", async () => {
     await expect(
-      registerOneTimeNotification(reminder(DateTime.local(2024, 4, 30, 8, 59))),
+      service.registerOneTimeNotification(reminder(DateTime.local(2024, 4, 30, 8, 59))),
     ).rejects.toBeInstanceOf(ScheduleRefusedError);
   });
 });
@@ -174,9 +173,9 @@ describe('taps', () => {
     ['foreground', '푸시메시지_수신', 'onDidReceiveNotificationResponse'],
     ['background', '푸시메시지_클릭', 'notificationTapBackground'],
   ] as const)('a %s tap sends %s, logs and routes an equal record', async (origin, event, handler) => {
-    await initLocalNotification();
+    await service.initLocalNotification();
     const record = reminder(DateTime.local(2024, 5, 1, 9, 0));
-    await registerOneTimeNotification(record);
+    await service.registerOneTimeNotification(record);
     facility.fire(record.notifiedAt.toDate());
 
     facility.tap(record.id, origin);
@@ -190,7 +189,7 @@ describe('taps', () => {
   });
 
   test('a tap without payload only sends its event and logs', async () => {
-    await initLocalNotification();
+    await service.initLocalNotification();
     facility.tap({ id: 3 }, 'foreground');
     expect(analytics.events).toEqual([{ name: '푸시메시지_수신' }]);
     expect(debug).toContain('[NOTIFICATION] :: onDidReceiveNotificationResponse -> null');
@@ -209,7 +208,7 @@ describe('taps', () => {
       FormatException,
     ],
   ])('a payload of %s is reported as an error and nothing routes', async (_case, payload, errorType) => {
-    await initLocalNotification();
+    await service.initLocalNotification();
     facility.tap({ id: 3, payload }, 'background');
     expect(analytics.events).toEqual([{ name: '푸시메시지_클릭' }]);
     expect(routed).toEqual([]);

@@ -4,8 +4,7 @@ import { HiveProvider } from '@/service/hive/hive_provider';
 
 test('opens its four boxes in order, the last one sealed with a key of this run only', async () => {
   const store = new MemoryKeyValueStore();
-  const provider = new HiveProvider(store);
-  await provider.init();
+  const provider = await new HiveProvider(store).open();
   expect(store.opened).toEqual(['deviceKey', 'ttlBoxKey', 'isAppNoticeNotViewedTodayKey', 'encrypted_box']);
 
   await provider.deviceBox.put('id', 'device-1');
@@ -17,14 +16,13 @@ test('opens its four boxes in order, the last one sealed with a key of this run 
   // A fresh IV per write: equal values do not look equal in storage.
   expect(store.contentsOf('encrypted_box').other).not.toBe(sealed);
 
-  const afterRestart = new HiveProvider(store);
-  await afterRestart.init();
+  const afterRestart = await new HiveProvider(store).open();
   expect(afterRestart.deviceBox.get('id')).toBe('device-1');
   expect(afterRestart.encryptedBox.keys).toEqual([]);
   expect(store.contentsOf('encrypted_box')).toEqual({});
 });
 
-test('a box that fails to open makes init fail, and the boxes after it stay unopened', async () => {
+test('a box that fails to open makes open fail, and the boxes after it stay unopened', async () => {
   const store = new MemoryKeyValueStore();
   const broken = new Error('storage unavailable');
   const openBox = store.openBox.bind(store);
@@ -32,8 +30,6 @@ test('a box that fails to open makes init fail, and the boxes after it stay unop
     if (name === 'ttlBoxKey') throw broken;
     return openBox(name);
   };
-  const provider = new HiveProvider(store);
-  await expect(provider.init()).rejects.toBe(broken);
+  await expect(new HiveProvider(store).open()).rejects.toBe(broken);
   expect(store.opened).toEqual(['deviceKey']);
-  expect(() => provider.encryptedBox).toThrow(/has not been initialized/);
 });

@@ -1,8 +1,15 @@
-import { Late } from '@/lib/late';
 import type { KeyValueStore } from '@/platform/key_value';
 import { OpenBox } from '@/service/hive/open_box';
 import { AesGcmCipher } from '@/service/hive/text_cipher';
 import { CustomLogger } from '@/utils/logger';
+
+/** The app's other boxes, every one of them open. */
+export interface HiveBoxes {
+  readonly deviceBox: OpenBox;
+  readonly ttlBox: OpenBox;
+  readonly isAppNoticeNotViewedTodayBox: OpenBox;
+  readonly encryptedBox: OpenBox;
+}
 
 /**
  * Opens the app's other boxes at start-up. Nothing reads or writes them yet. The encrypted box gets a fresh
@@ -15,35 +22,19 @@ export class HiveProvider {
   static readonly isAppNoticeNotViewedTodayKey = 'isAppNoticeNotViewedTodayKey';
   static readonly encryptedBoxKey = 'encrypted_box';
 
-  private readonly _deviceBox = new Late<OpenBox>('deviceBox');
-  private readonly _ttlBox = new Late<OpenBox>('ttlBox');
-  private readonly _noticeBox = new Late<OpenBox>('isAppNoticeNotViewedTodayBox');
-  private readonly _encryptedBox = new Late<OpenBox>('encryptedBox');
-
   constructor(private readonly store: KeyValueStore) {}
 
-  get deviceBox(): OpenBox {
-    return this._deviceBox.value;
-  }
-
-  get ttlBox(): OpenBox {
-    return this._ttlBox.value;
-  }
-
-  get isAppNoticeNotViewedTodayBox(): OpenBox {
-    return this._noticeBox.value;
-  }
-
-  get encryptedBox(): OpenBox {
-    return this._encryptedBox.value;
-  }
-
-  async init(): Promise<void> {
+  /** Opens the four boxes in order; resolves with all of them once the last is open. */
+  async open(): Promise<HiveBoxes> {
     CustomLogger.debug('[INIT] :: HiveProvider - open boxes');
-    this._deviceBox.value = await OpenBox.open(this.store, HiveProvider.deviceKey);
-    this._ttlBox.value = await OpenBox.open(this.store, HiveProvider.ttlBoxKey);
-    this._noticeBox.value = await OpenBox.open(this.store, HiveProvider.isAppNoticeNotViewedTodayKey);
+    const deviceBox = await OpenBox.open(this.store, HiveProvider.deviceKey);
+    const ttlBox = await OpenBox.open(this.store, HiveProvider.ttlBoxKey);
+    const isAppNoticeNotViewedTodayBox = await OpenBox.open(
+      this.store,
+      HiveProvider.isAppNoticeNotViewedTodayKey,
+    );
     const cipher = await AesGcmCipher.withRandomKey();
-    this._encryptedBox.value = await OpenBox.open(this.store, HiveProvider.encryptedBoxKey, cipher);
+    const encryptedBox = await OpenBox.open(this.store, HiveProvider.encryptedBoxKey, cipher);
+    return { deviceBox, ttlBox, isAppNoticeNotViewedTodayBox, encryptedBox };
   }
 }

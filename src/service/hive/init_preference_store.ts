@@ -9,6 +9,6 @@ import { HiveUtils } from '@/utils/hive_utils';
  * goes on), while the settings box is open when this resolves.
  */
 export async function initPreferenceStore(registry: ServiceLocator, store: KeyValueStore): Promise<void> {
-  registry.get(HiveProvider).init().catch(reportUncaughtError);
+  registry.get(HiveProvider).open().catch(reportUncaughtError);
   await HiveUtils.init(store);
 }

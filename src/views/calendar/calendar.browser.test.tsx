@@ -1,17 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { DateTime } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
-import { startTranslation } from '@/testing/app_host';
 import { Calendar } from '@/views/calendar/calendar';
 import { createCalendarFixture, type ScheduleSpec } from '@/views/calendar/calendar_test_support';
 
 const originalZone = localTimeZone();
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
-
-beforeAll(() => startTranslation('ko-KR'));
 
 beforeEach(async () => {
   setLocalTimeZone('Asia/Seoul');
@@ -20,7 +17,8 @@ beforeEach(async () => {
   fixture = await createCalendarFixture();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await fixture.app.dispose();
   vi.useRealTimers();
   setLocalTimeZone(originalZone);
 });

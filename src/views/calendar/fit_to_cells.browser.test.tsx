@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { afterEach, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
 import { useFitToCells } from '@/views/calendar/fit_to_cells';
-import { cleanup, render } from '@/widget/testing/render';
 import '@/views/calendar/calendar.css';
 
 afterEach(cleanup);

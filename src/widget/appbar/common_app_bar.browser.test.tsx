@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { RouterContext } from '@/lib/navigator/router_context';
 import { isPage } from '@/lib/navigator/stack_entry';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
@@ -12,7 +13,11 @@ import { SliverChildAppBar } from '@/widget/appbar/child/sliver_child_app_bar';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 
-beforeAll(() => startTranslation());
+let translation: TranslationFacility;
+
+beforeAll(async () => {
+  translation = await startTranslation();
+});
 
 afterEach(async () => {
   await page.viewport(412, 915);
@@ -29,7 +34,7 @@ const screens = (router: AppRouter) => router.entries.filter(isPage).map((entry)
 
 function inApp(router: AppRouter, view: ReactNode) {
   return render(
-    <TranslationProvider>
+    <TranslationProvider facility={translation}>
       <RouterContext.Provider value={router}>{view}</RouterContext.Provider>
     </TranslationProvider>,
   );
@@ -118,7 +123,7 @@ test('the kind is read once: drawn again with another kind, the bar keeps the fi
   const router = await routerWith(new HomeRoute());
   const view = await inApp(router, <CommonAppBar appBarType={AppBarType.home} />);
   await view.rerender(
-    <TranslationProvider>
+    <TranslationProvider facility={translation}>
       <RouterContext.Provider value={router}>
         <CommonAppBar appBarType={AppBarType.close} />
       </RouterContext.Provider>

@@ -11,8 +11,7 @@ let host: AppHost;
 let router: StackRouter;
 
 beforeAll(async () => {
-  await startTranslation();
-  host = new AppHost();
+  host = new AppHost(await startTranslation());
 });
 
 afterAll(() => host.dispose());

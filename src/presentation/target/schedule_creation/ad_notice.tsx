@@ -1,7 +1,7 @@
 import { Duration } from '@/lib/date_time';
 import { useOverlayEntry, useRouter } from '@/lib/navigator/router_context';
 import type { StackRouter } from '@/lib/navigator/stack_router';
-import { tr } from '@/utils/translation';
+import type { Translate } from '@/utils/translation';
 import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
 import { useCloseOverlay } from '@/widget/overlay/use_close_overlay';
 import { RemainingTimeWidget } from '@/widget/remaining_time_widget';
@@ -30,7 +30,7 @@ function AdNoticeCountdown({ onEnd }: { onEnd: () => void }) {
  * Announces the ad with a six-second countdown; when it runs out the notice closes and `onEnd` runs. Closing
  * the notice first ends it without `onEnd`.
  */
-export function showAdNotice(router: StackRouter, onEnd: () => void): void {
+export function showAdNotice(router: StackRouter, tr: Translate, onEnd: () => void): void {
   showCommonDialog(router, tr('광고 시청 후 알림 설정이 완료됩니다'), '', {
     contentsWidget: <AdNoticeCountdown onEnd={onEnd} />,
     showCloseButton: true,

@@ -17,10 +17,9 @@ import {
 } from '@/presentation/target/schedule_creation/schedule_form_sheet';
 import type { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
-import { requestNotificationPermission } from '@/repository/notification/notification_util';
 import { SettingManagementRoute } from '@/routes';
-import { showToast } from '@/utils/common_toast';
-import { tr } from '@/utils/translation';
+import type { ShowToast } from '@/utils/common_toast';
+import type { Translate } from '@/utils/translation';
 import { showCommonBottomSheet } from '@/widget/bottomSheet/show_common_bottom_sheet';
 import type { InputFieldHandle } from '@/widget/input_field';
 
@@ -31,6 +30,11 @@ export const firstDayRange = 300;
 export interface ScheduleCreationHost {
   readonly router: StackRouter;
   readonly adBloc: RewardedInterstitialAdBloc;
+  /** The screen's phrase lookup, for the sheets, pickers and notices the flow opens. */
+  readonly tr: Translate;
+  /** Asks the user for the notification permission; resolves with whether it is granted. */
+  requestNotificationPermission(): Promise<boolean>;
+  readonly showToast: ShowToast;
   /** The plant the screen shows now. */
   plant(): Plant;
   /** Keeps the finished schedule until the ad lets it be saved; replaces any earlier one. */
@@ -50,6 +54,7 @@ export async function confirmScheduleForm(
   const interval = fields.interval.current?.getCurrentInputText() ?? '';
   if (!canConfirmSchedule(task, interval, isCustomSchedule(rowSchedule))) return;
 
+  const { tr } = host;
   const now = DateTime.now();
   const date = await showDatePicker(host.router, {
     initial: now,
@@ -80,7 +85,7 @@ export async function confirmScheduleForm(
     }),
   );
   host.adBloc.add(RewardedInterstitialAdEvent.load());
-  showAdNotice(host.router, () => host.adBloc.add(RewardedInterstitialAdEvent.show()));
+  showAdNotice(host.router, tr, () => host.adBloc.add(RewardedInterstitialAdEvent.show()));
 }
 
 /**
@@ -88,8 +93,9 @@ export async function confirmScheduleForm(
  * refusal is said at once, with the way to the settings: the schedule can still be made, but its reminders
  * would not be shown.
  */
-export function askForNotificationPermission(router: StackRouter): Promise<void> {
-  return requestNotificationPermission().then((granted) => {
+export function askForNotificationPermission(host: ScheduleCreationHost): Promise<void> {
+  const { router, tr, showToast } = host;
+  return host.requestNotificationPermission().then((granted) => {
     if (granted) return;
     showToast(tr('알림이 허용되지 않아 알림을 받을 수 없습니다. 설정에서 알림을 허용해주세요.'), {
       label: tr('설정'),
@@ -107,13 +113,14 @@ export function askForNotificationPermission(router: StackRouter): Promise<void>
  * for). The keyboard opens on the first field the user has to fill.
  */
 export function startScheduleCreation(rowSchedule: PlantSchedule, host: ScheduleCreationHost): void {
-  askForNotificationPermission(host.router).catch(reportUncaughtError);
+  askForNotificationPermission(host).catch(reportUncaughtError);
   // Handles of this sheet's own fields, so a sheet still leaving never takes them from the next one.
   const fields: ScheduleFormFields = {
     task: createRef<InputFieldHandle>(),
     interval: createRef<InputFieldHandle>(),
   };
   const firstField = isCustomSchedule(rowSchedule) ? fields.task : fields.interval;
+  const { tr } = host;
   void showCommonBottomSheet(host.router, {
     title: tr('정보를 입력해주세요.'),
     buttonText: tr('확인'),

@@ -1,4 +1,4 @@
-import { tr } from '@/utils/translation';
+import { trKey } from '@/utils/translation';
 import { characterCount } from '@/widget/input_formatter';
 
 /** The task field refuses input beyond this many characters. */
@@ -23,12 +23,14 @@ function isTooLongTask(text: string): boolean {
   return characterCount(text) > taskMaxLength;
 }
 
+/** The message (its translation key) for a task name that is too long. */
 export function validateTask(text: string): string | undefined {
-  return text !== '' && isTooLongTask(text) ? tr('최대 8글자까지 입력할 수 있습니다.') : undefined;
+  return text !== '' && isTooLongTask(text) ? trKey('최대 8글자까지 입력할 수 있습니다.') : undefined;
 }
 
+/** The message (its translation key) for an interval that is not a whole number of days. */
 export function validateInterval(text: string): string | undefined {
-  return text !== '' && !isValidInterval(text) ? tr('0보다 큰 숫자만 입력할 수 있습니다') : undefined;
+  return text !== '' && !isValidInterval(text) ? trKey('0보다 큰 숫자만 입력할 수 있습니다') : undefined;
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   validateInterval,
   validateTask,
 } from '@/presentation/target/schedule_creation/schedule_form_rules';
-import { useTr } from '@/utils/translation';
+import { translated, useTr } from '@/utils/translation';
 import { InputField, type InputFieldHandle, TextInputType } from '@/widget/input_field';
 import { digitsOnly } from '@/widget/input_formatter';
 
@@ -44,7 +44,7 @@ export function ScheduleForm({
       hintText={tr('행위 이름을 입력해주세요.')}
       maxLength={taskFieldMaxLength}
       initialText={rowSchedule.task}
-      validator={validateTask}
+      validator={(text) => translated(tr, validateTask(text))}
       onEditingComplete={() => fields.interval.current?.editFocusNode.requestFocus()}
     />
   );
@@ -73,7 +73,7 @@ export function ScheduleForm({
         hintText={tr('지정한 주기마다 알람을 보내드려요')}
         maxLength={intervalFieldMaxLength}
         inputFormatters={onlyDigits}
-        validator={validateInterval}
+        validator={(text) => translated(tr, validateInterval(text))}
         onEditingComplete={stayPut}
       />
     </div>

@@ -7,7 +7,7 @@ import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { RewardedInterstitialAdState } from '@/provider/ad/ad_state';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
-import { setAnalytics } from '@/utils/analytics';
+import { AnalyticsEvents } from '@/utils/analytics';
 import { dotenv } from '@/utils/dot_env';
 import { CustomLogger } from '@/utils/logger';
 
@@ -28,16 +28,14 @@ beforeEach(() => {
   sdk = new MemoryAdsSdk();
   ads = sdk.rewardedInterstitial;
   analytics = new MemoryAnalytics();
-  setAnalytics(analytics);
   setUncaughtErrorHandler((error) => uncaught.push(error));
-  bloc = new RewardedInterstitialAdBloc(ads, UNIT);
+  bloc = new RewardedInterstitialAdBloc(ads, new AnalyticsEvents(analytics), UNIT);
   published = [];
   bloc.subscribe((next) => published.push(String(next)));
 });
 afterEach(() => {
   setUncaughtErrorHandler(undefined);
   uncaught.length = 0;
-  setAnalytics(new MemoryAnalytics());
   dotenv.clear();
 });
 
@@ -254,7 +252,7 @@ describe('showing', () => {
 test('in the web build loads fail at once and the gate opens, as the creation flow drives it', async () => {
   const web = new WebAdsSdk();
   const log = vi.spyOn(CustomLogger, 'debug');
-  bloc = new RewardedInterstitialAdBloc(web.rewardedInterstitial, UNIT);
+  bloc = new RewardedInterstitialAdBloc(web.rewardedInterstitial, new AnalyticsEvents(analytics), UNIT);
   const states: string[] = [];
   bloc.subscribe((next) => states.push(String(next)));
 
@@ -285,7 +283,7 @@ test.each([
   ['the prod flavor', 'FLAVOR=prod', 'ca-app-pub-0000000000000000/0000000000'],
 ])('with %s (%s) the controller loads %s', async (_name, env, unit) => {
   if (env !== undefined) dotenv.load(env);
-  bloc = new RewardedInterstitialAdBloc(ads);
+  bloc = new RewardedInterstitialAdBloc(ads, new AnalyticsEvents(analytics));
   bloc.add(RewardedInterstitialAdEvent.load());
   await bloc.whenIdle();
   expect(ads.loads.requests).toEqual([unit]);

@@ -4,7 +4,7 @@ import { RewardedInterstitialAdState } from '@/provider/ad/ad_state';
 import { rewardedInterstitialAdUnitId } from '@/provider/ad/ad_unit_ids';
 import { loadAdWithRetry, MAX_LOAD_RETRY } from '@/provider/ad/load_ad_with_retry';
 import type { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
-import { logAdFailure } from '@/utils/analytics';
+import type { AnalyticsEvents } from '@/utils/analytics';
 import { CustomLogger } from '@/utils/logger';
 
 type Emit = Emitter<RewardedInterstitialAdState>;
@@ -20,6 +20,7 @@ export class RewardedInterstitialAdBloc extends Bloc<
 > {
   constructor(
     private readonly ads: RewardedInterstitialAds,
+    private readonly analytics: AnalyticsEvents,
     private readonly adUnitId: string = rewardedInterstitialAdUnitId(),
   ) {
     super(RewardedInterstitialAdState.initial);
@@ -65,7 +66,7 @@ export class RewardedInterstitialAdBloc extends Bloc<
         return;
       case 'failedToShow':
         // Not the user's fault: it is reported, and the user goes on as if the ad had been watched.
-        logAdFailure(outcome.error.code, outcome.error.message);
+        this.analytics.logAdFailure(outcome.error.code, outcome.error.message);
         emit(this.state.copyWith({ status: 'successShow', alreadyShown: true, ad: undefined }));
         return;
     }

@@ -6,7 +6,7 @@ import { PushType } from '@/model/notification/push_type';
 import { REMINDER_ID_LIMIT } from '@/provider/plant/reminders/reminder_id';
 import { REMINDER_TITLE } from '@/provider/plant/reminders/reminder_record';
 import type { ScheduleDay } from '@/provider/plant/reminders/schedule_days';
-import { tr, trKey } from '@/utils/translation';
+import { trKey } from '@/utils/translation';
 
 /**
  * The notice's one notification id, just above every reminder's: scheduling it again replaces the one
@@ -28,12 +28,12 @@ export function openAppNoticeTime(reach: ScheduleDay, nowMs: number): DateTime |
   return reach.instant > nowMs ? reach.dateTime : undefined;
 }
 
-/** The notice as a record: it goes to the facility only, never to the reminder records. */
-export function openAppNoticeRecord(at: DateTime): PushData {
+/** The notice as a record, with its text translated: it goes to the facility only, never to the reminder records. */
+export function openAppNoticeRecord(at: DateTime, body: string): PushData {
   return new PushData({
     id: OPEN_APP_NOTICE_ID,
     title: REMINDER_TITLE,
-    body: tr(OPEN_APP_NOTICE_TEXT),
+    body,
     read: false,
     pushType: PushType.openApp,
     // Row ids start at 1: the notice belongs to no schedule.

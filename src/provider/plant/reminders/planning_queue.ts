@@ -100,6 +100,3 @@ async function settle(work: Promise<unknown>[]): Promise<void> {
     await Promise.all(batch);
   }
 }
-
-/** The one queue of the process: every planner shares it, so runs never overlap. */
-export const planningQueue = new PlanningQueue();

@@ -1,9 +1,6 @@
 import type { PushData } from '@/model/notification/push_data';
-import type { LocalNotificationFacility, PendingNotification } from '@/platform/notifications';
-import {
-  notificationFacility,
-  registerOneTimeNotification,
-} from '@/repository/notification/notification_util';
+import type { PendingNotification } from '@/platform/notifications';
+import type { NotificationService } from '@/repository/notification/notification_util';
 
 /** What reminder planning needs from the notification service. */
 export abstract class ReminderNotifications {
@@ -16,28 +13,25 @@ export abstract class ReminderNotifications {
   abstract onDelivered(listener: () => void): () => void;
 }
 
-/** Reminders through the notification service's scheduling and the shared facility's list and cancel. */
+/** Reminders through the notification service's scheduling and its facility's list and cancel. */
 export class FacilityReminderNotifications extends ReminderNotifications {
-  constructor(
-    private readonly facility: () => LocalNotificationFacility = notificationFacility,
-    private readonly schedule: (record: PushData) => Promise<void> = registerOneTimeNotification,
-  ) {
+  constructor(private readonly service: NotificationService) {
     super();
   }
 
   register(record: PushData): Promise<void> {
-    return this.schedule(record);
+    return this.service.registerOneTimeNotification(record);
   }
 
   pendingRequests(): Promise<readonly PendingNotification[]> {
-    return this.facility().pendingRequests();
+    return this.service.facility.pendingRequests();
   }
 
   cancel(id: number): Promise<void> {
-    return this.facility().cancel(id);
+    return this.service.facility.cancel(id);
   }
 
   onDelivered(listener: () => void): () => void {
-    return this.facility().onDelivered(listener);
+    return this.service.facility.onDelivered(listener);
   }
 }

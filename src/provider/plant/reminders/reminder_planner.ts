@@ -6,6 +6,7 @@ import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { PendingNotification } from '@/platform/notifications';
 import {
   isOpenAppNotice,
+  OPEN_APP_NOTICE_TEXT,
   openAppNoticeRecord,
   openAppNoticeTime,
 } from '@/provider/plant/reminders/open_app_notice';
@@ -16,7 +17,7 @@ import {
   reminderKey,
 } from '@/provider/plant/reminders/pending_reminders';
 import { planHorizon } from '@/provider/plant/reminders/planning_horizon';
-import { type PlanningQueue, planningQueue, type TrackWork } from '@/provider/plant/reminders/planning_queue';
+import type { PlanningQueue, TrackWork } from '@/provider/plant/reminders/planning_queue';
 import { freeReminderId, reminderId } from '@/provider/plant/reminders/reminder_id';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { reminderRecord } from '@/provider/plant/reminders/reminder_record';
@@ -43,9 +44,11 @@ export interface ReminderPlannerOptions {
   records: ReminderRecords;
   /** The stored schedules, read by every run that is not handed its own list. */
   schedules: ScheduleSource;
-  /** Shared by every planner of the process unless a test gives its own. */
-  queue?: PlanningQueue;
+  /** The queue every planning run of the app goes through. */
+  queue: PlanningQueue;
   budget?: number;
+  /** Looks a phrase up in the app's language: the notice to open the app is shown in it. */
+  translate: (key: string) => string;
 }
 
 interface Target {
@@ -115,6 +118,7 @@ export class ReminderPlanner {
   private readonly schedules: ScheduleSource;
   private readonly queue: PlanningQueue;
   private readonly budget: number;
+  private readonly translate: (key: string) => string;
   /**
    * Schedules deleted with their reminders. A top-up that read its schedules before the deletion must not
    * plan them again; row ids are never reused, so the mark can stay for the life of the process.
@@ -127,8 +131,9 @@ export class ReminderPlanner {
     this.notifications = options.notifications;
     this.records = options.records;
     this.schedules = options.schedules;
-    this.queue = options.queue ?? planningQueue;
+    this.queue = options.queue;
     this.budget = options.budget ?? PENDING_REMINDER_BUDGET;
+    this.translate = options.translate;
   }
 
   /**
@@ -302,7 +307,8 @@ export class ReminderPlanner {
     options: { crowded: boolean; track: TrackWork },
   ): Promise<void> {
     const at = reach === undefined ? undefined : openAppNoticeTime(reach, Date.now());
-    const record = at === undefined ? undefined : openAppNoticeRecord(at);
+    const record =
+      at === undefined ? undefined : openAppNoticeRecord(at, this.translate(OPEN_APP_NOTICE_TEXT));
     const instant = at?.millisecondsSinceEpoch;
     const stays = (notice: PendingNotice) =>
       record !== undefined &&

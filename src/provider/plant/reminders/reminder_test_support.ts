@@ -5,15 +5,13 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import type { ScheduleRequest } from '@/platform/notifications';
-import { MemoryNotificationFacility } from '@/platform/notifications/memory';
-import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { isOpenAppNotice } from '@/provider/plant/reminders/open_app_notice';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
-import { FacilityReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
+import { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
-import { setNotificationFacility } from '@/repository/notification/notification_util';
+import { createTestApp } from '@/testing/test_app';
 
 /** Whether a request is the notice to open the app, by its id or by what its payload says. */
 function isNotice(request: ScheduleRequest): boolean {
@@ -28,20 +26,15 @@ function isNotice(request: ScheduleRequest): boolean {
 }
 
 /**
- * Real in-memory SQLite tables, the in-memory notification facility and a planner on both. The facility
- * becomes the process's shared one, so only the fixture made last may plan.
+ * A test app's tables and memory notification facility, with a planner on them wired as the app's own but
+ * with a queue the test can wait on and, if given, another budget.
  */
 export async function createReminderFixture(options: { budget?: number } = {}) {
-  const engine = createMemorySqliteEngine();
-  const plants = new PlantProvider(engine);
-  const schedules = new PlantScheduleProvider(engine);
-  const memos = new PlantMemoProvider(engine);
-  const pushData = new PushDataProvider(engine);
-  for (const provider of [plants, schedules, memos, pushData]) await provider.open();
-  const facility = new MemoryNotificationFacility();
-  // The notification service works on the one shared facility: the newest fixture's.
-  setNotificationFacility(facility);
-  const notifications = new FacilityReminderNotifications();
+  const app = await createTestApp();
+  const plants = app.get(PlantProvider);
+  const schedules = app.get(PlantScheduleProvider);
+  const pushData = app.get(PushDataProvider);
+  const notifications = app.get(ReminderNotifications);
   const queue = new PlanningQueue();
   const planner = new ReminderPlanner({
     notifications,
@@ -49,11 +42,14 @@ export async function createReminderFixture(options: { budget?: number } = {}) {
     schedules: new StoredSchedules(plants, schedules),
     queue,
     budget: options.budget,
+    translate: (key) => app.translation.translate(key),
   });
+  const facility = app.platform.notifications;
   return {
+    app,
     plants,
     schedules,
-    memos,
+    memos: app.get(PlantMemoProvider),
     pushData,
     facility,
     notifications,
@@ -61,7 +57,7 @@ export async function createReminderFixture(options: { budget?: number } = {}) {
     planner,
     /** Every stored reminder record, in row order. */
     async storedRecords(): Promise<PushData[]> {
-      const rows = await pushData.db.value.query('PushData', { orderBy: 'id' });
+      const rows = await pushData.db.query('PushData', { orderBy: 'id' });
       return rows.map((row) => PushData.fromJson(row));
     },
     /** The pending care reminders (the notice to open the app left out), soonest first. */
