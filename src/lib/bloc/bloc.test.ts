@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
+import { defineEvents, type EventOf } from '@/lib/define_events';
+import { field } from '@/lib/define_value';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 
 class CounterState {
@@ -18,36 +20,27 @@ class CounterState {
   }
 }
 
-abstract class CounterEvent {}
-class SetCount extends CounterEvent {
-  constructor(readonly count: number) {
-    super();
-  }
-}
-class Slow extends CounterEvent {
-  constructor(
-    readonly label: string,
-    readonly gate: Promise<void>,
-  ) {
-    super();
-  }
-}
-class Fail extends CounterEvent {}
-class Unhandled extends CounterEvent {}
+const CounterEvent = defineEvents('CounterEvent', {
+  setCount: { count: field.int() },
+  slow: { label: field.text(), gate: field.value<Promise<void>>() },
+  fail: {},
+  unhandled: {},
+});
+type CounterEvent = EventOf<typeof CounterEvent>;
 
 class CounterBloc extends Bloc<CounterEvent, CounterState> {
   lateEmit: (() => void) | undefined;
 
   constructor() {
     super(new CounterState('initial', 0));
-    this.on(SetCount, (event, emit) => emit(new CounterState('success', event.count)));
-    this.on(Slow, async (event, emit) => {
+    this.on('setCount', (event, emit) => emit(new CounterState('success', event.count)));
+    this.on('slow', async (event, emit) => {
       emit(new CounterState(`progress ${event.label}`, this.state.count));
       await event.gate;
       emit(new CounterState(`success ${event.label}`, this.state.count));
       this.lateEmit = () => emit(new CounterState('late', 0));
     });
-    this.on(Fail, async () => {
+    this.on('fail', async () => {
       throw new Error('storage is gone');
     });
   }
@@ -71,7 +64,7 @@ describe('Bloc', () => {
   test('a state equal to the last published one is not published again', async () => {
     const bloc = new CounterBloc();
     const states = published(bloc);
-    for (const count of [1, 1, 2, 2, 1]) bloc.add(new SetCount(count));
+    for (const count of [1, 1, 2, 2, 1]) bloc.add(CounterEvent.setCount({ count }));
     await bloc.whenIdle();
     expect(states).toEqual(['success:1', 'success:2', 'success:1']);
   });
@@ -81,8 +74,8 @@ describe('Bloc', () => {
     const states = published(bloc);
     let openA!: () => void;
     let openB!: () => void;
-    bloc.add(new Slow('a', new Promise((resolve) => (openA = resolve))));
-    bloc.add(new Slow('b', new Promise((resolve) => (openB = resolve))));
+    bloc.add(CounterEvent.slow({ label: 'a', gate: new Promise((resolve) => (openA = resolve)) }));
+    bloc.add(CounterEvent.slow({ label: 'b', gate: new Promise((resolve) => (openB = resolve)) }));
     expect(bloc.state.status).toBe('initial');
     await Promise.resolve();
     await Promise.resolve();
@@ -102,8 +95,8 @@ describe('Bloc', () => {
     })();
     const bloc = new CounterBloc();
     const states = published(bloc);
-    bloc.add(new Fail());
-    bloc.add(new SetCount(3));
+    bloc.add(CounterEvent.fail());
+    bloc.add(CounterEvent.setCount({ count: 3 }));
     await bloc.whenIdle();
     expect(errors).toEqual(['Error: storage is gone']);
     expect(reported).toHaveLength(1);
@@ -112,8 +105,8 @@ describe('Bloc', () => {
 
   test('an event without a handler fails at once; emitting after the handler finished fails', async () => {
     const bloc = new CounterBloc();
-    expect(() => bloc.add(new Unhandled())).toThrow(/without a registered event handler/);
-    bloc.add(new Slow('x', Promise.resolve()));
+    expect(() => bloc.add(CounterEvent.unhandled())).toThrow(/without a registered event handler/);
+    bloc.add(CounterEvent.slow({ label: 'x', gate: Promise.resolve() }));
     await bloc.whenIdle();
     expect(() => bloc.lateEmit?.()).toThrow(/after an event handler completed/);
   });
@@ -125,24 +118,24 @@ describe('Bloc', () => {
         seen.push(`create ${bloc.constructor.name}`);
       }
       override onEvent(_bloc: unknown, event: object) {
-        seen.push(`event ${event.constructor.name}`);
+        seen.push(`event ${String(event)}`);
       }
       override onChange(_bloc: unknown, change: { currentState: unknown; nextState: unknown }) {
         seen.push(`change ${change.currentState} -> ${change.nextState}`);
       }
     })();
     const bloc = new CounterBloc();
-    bloc.add(new SetCount(5));
+    bloc.add(CounterEvent.setCount({ count: 5 }));
     await bloc.whenIdle();
     expect(seen).toEqual([
       'create CounterBloc',
-      'event SetCount',
+      'event CounterEvent.setCount(count: 5)',
       'change CounterState(status: initial, count: 0) -> CounterState(status: success, count: 5)',
     ]);
     const listener = vi.fn();
     bloc.subscribe(listener);
     await bloc.close();
-    expect(() => bloc.add(new SetCount(6))).toThrow(/after calling close/);
+    expect(() => bloc.add(CounterEvent.setCount({ count: 6 }))).toThrow(/after calling close/);
     expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -29,7 +29,6 @@ export interface Emitter<State> {
   readonly isDone: boolean;
 }
 
-type EventClass<E> = abstract new (...args: never[]) => E;
 /** The tags of an event family's variants (see `defineEvents`). */
 type TagOf<E> = E extends { readonly tag: infer T extends string } ? T : never;
 type Handler<E, State> = (event: E, emit: Emitter<State>) => void | Promise<void>;
@@ -40,7 +39,7 @@ export type AnyBloc = Bloc<any, any>;
 let observer = new BlocObserver();
 
 /**
- * The base of every state holder: events go, by their class, to one handler each; handlers run concurrently
+ * The base of every state holder: events go, by their tag, to one handler each; handlers run concurrently
  * (an awaiting handler lets others run); `emit` publishes a new state unless it equals the last one published.
  * A failing handler reaches `onError`, then crash reporting, and the holder keeps working.
  */
@@ -56,7 +55,7 @@ export abstract class Bloc<Event extends object, State> {
   private current: State;
   private emitted = false;
   private closed = false;
-  private readonly handlers = new Map<string | EventClass<Event>, Handler<Event, State>>();
+  private readonly handlers = new Map<string, Handler<Event, State>>();
   private readonly listeners = new Set<(state: State) => void>();
   private readonly running = new Set<Promise<void>>();
 
@@ -73,18 +72,13 @@ export abstract class Bloc<Event extends object, State> {
     return this.closed;
   }
 
-  /** Registers the handler of one event variant, by its tag, or of one event class; each may have one handler. */
+  /** Registers the handler of one event variant, by its tag; each variant may have one handler. */
   protected on<T extends TagOf<Event>>(
     tag: T,
     handler: Handler<Extract<Event, { readonly tag: T }>, State>,
-  ): void;
-  protected on<E extends Event>(type: EventClass<E>, handler: Handler<E, State>): void;
-  protected on(key: string | EventClass<Event>, handler: Handler<never, State>): void {
-    if (this.handlers.has(key)) {
-      const name = typeof key === 'string' ? key : key.name;
-      throw new Error(`${name} already has a handler in ${this.constructor.name}`);
-    }
-    this.handlers.set(key, handler as Handler<Event, State>);
+  ): void {
+    if (this.handlers.has(tag)) throw new Error(`${tag} already has a handler in ${this.constructor.name}`);
+    this.handlers.set(tag, handler as Handler<Event, State>);
   }
 
   /** Sends an event. Its handler starts on the next microtask, as a queued event would. */
@@ -131,16 +125,11 @@ export abstract class Bloc<Event extends object, State> {
 
   private handlerFor(event: Event): Handler<Event, State> {
     const tag = (event as { readonly tag?: unknown }).tag;
-    if (typeof tag === 'string') {
-      const handler = this.handlers.get(tag);
-      if (handler !== undefined) return handler;
-    }
-    for (let proto = Object.getPrototypeOf(event); proto !== null; proto = Object.getPrototypeOf(proto)) {
-      const handler = this.handlers.get(proto.constructor);
-      if (handler !== undefined) return handler;
-    }
-    const name = typeof tag === 'string' ? String(event) : event.constructor.name;
-    throw new Error(`add(${name}) was called without a registered event handler in ${this.constructor.name}`);
+    const handler = typeof tag === 'string' ? this.handlers.get(tag) : undefined;
+    if (handler !== undefined) return handler;
+    throw new Error(
+      `add(${String(event)}) was called without a registered event handler in ${this.constructor.name}`,
+    );
   }
 
   private async run(handler: Handler<Event, State>, event: Event): Promise<void> {

@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Bloc } from '@/lib/bloc/bloc';
 import { BlocProvider, StateSelection, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
+import { defineEvents, type EventOf } from '@/lib/define_events';
+import { field } from '@/lib/define_value';
 
 // React only batches and flushes `act` updates when told it runs under test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -20,14 +22,13 @@ class CounterState {
   }
 }
 
-class SetState {
-  constructor(readonly state: CounterState) {}
-}
+const CounterEvent = defineEvents('CounterEvent', { set: { state: field.value<CounterState>() } });
+type CounterEvent = EventOf<typeof CounterEvent>;
 
-class CounterBloc extends Bloc<SetState, CounterState> {
+class CounterBloc extends Bloc<CounterEvent, CounterState> {
   constructor(readonly name = 'counter') {
     super(new CounterState(0, 'a'));
-    this.on(SetState, (event, emit) => emit(event.state));
+    this.on('set', (event, emit) => emit(event.state));
   }
 }
 
@@ -53,7 +54,7 @@ async function render(view: ReactNode): Promise<void> {
 
 async function send(bloc: CounterBloc, count: number, label = 'a'): Promise<void> {
   await act(async () => {
-    bloc.add(new SetState(new CounterState(count, label)));
+    bloc.add(CounterEvent.set({ state: new CounterState(count, label) }));
     await bloc.whenIdle();
   });
 }
