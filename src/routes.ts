@@ -1,10 +1,11 @@
 import { createElement, lazy } from 'react';
+import { defineValue, field } from '@/lib/define_value';
 import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import type { RouteData } from '@/lib/navigator/route_data';
 import type { RouteDefinition } from '@/lib/navigator/route_definition';
 import { useRouter } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
-import { combineHashes, deepHash, textOf } from '@/lib/value';
+import { textOf } from '@/lib/value';
 import type { Plant } from '@/model/plant/plant';
 import type { NavigationBack } from '@/platform/navigation_back';
 
@@ -33,52 +34,23 @@ const TargetItemManagementPage = lazy(() =>
   })),
 );
 
-export class TargetItemManagementRouteArgs {
+// The arguments' text forms are the router's own, in braces.
+
+export class TargetItemManagementRouteArgs extends defineValue('TargetItemManagementRouteArgs', {
   /** Identity of the screen view; no caller gives one. */
-  readonly key: string | undefined;
-  readonly plant: Plant;
-
-  constructor({ key, plant }: { key?: string; plant: Plant }) {
-    this.key = key;
-    this.plant = plant;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TargetItemManagementRouteArgs &&
-      other.key === this.key &&
-      other.plant.equals(this.plant)
-    );
-  }
-
-  get hashCode(): number {
-    return combineHashes(deepHash(this.key), this.plant.hashCode);
-  }
-
-  toString(): string {
+  key: field.optional(field.text()),
+  plant: field.value<Plant>(),
+}) {
+  override toString(): string {
     return `TargetItemManagementRouteArgs{key: ${textOf(this.key)}, plant: ${this.plant}}`;
   }
 }
 
 /** Arguments of the planned-notification screen, which nothing opens. */
-export class NotificationReservationRouteArgs {
-  readonly key: string | undefined;
-
-  constructor({ key }: { key?: string } = {}) {
-    this.key = key;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof NotificationReservationRouteArgs && other.key === this.key;
-  }
-
-  get hashCode(): number {
-    return deepHash(this.key);
-  }
-
-  toString(): string {
+export class NotificationReservationRouteArgs extends defineValue('NotificationReservationRouteArgs', {
+  key: field.optional(field.text()),
+}) {
+  override toString(): string {
     return `NotificationReservationRouteArgs{key: ${textOf(this.key)}}`;
   }
 }
