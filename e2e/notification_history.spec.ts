@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '../src/utils/debug_handle';
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
@@ -66,16 +65,6 @@ function plannedCount(page: Page): Promise<number> {
   });
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(severe).toEqual([]);
-}
-
 const bell = (page: Page) => page.getByRole('button', { name: '알림', exact: true });
 const heading = (page: Page) => page.getByRole('heading', { name: '알림', exact: true });
 const history = (page: Page) => page.getByRole('list', { name: '알림' });
@@ -100,13 +89,11 @@ async function swipeAway(page: Page, body: string): Promise<void> {
   await page.mouse.up();
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-  await page.clock.install({ time: NOW });
-});
+test.use({ startAt: NOW });
 
 test('the bell opens the delivered reminders, newest first, each with how long ago it was shown', async ({
   page,
+  expectAccessible,
 }) => {
   await page.goto('/');
   await storeRecords(page, [
@@ -120,7 +107,7 @@ test('the bell opens the delivered reminders, newest first, each with how long a
   await expect(bodies(page)).toHaveText(['몬스테라 물주기', '고무나무 환기', '바질 분갈이']);
   await expect(history(page).locator('.history-entry__time')).toHaveText(['5분 전', '2시간 전', '1일 전']);
   await expect(history(page).locator('.history-entry__title').first()).toHaveText('Tendrelo');
-  await expectAccessible(page);
+  await expectAccessible();
 
   // Back on the home screen, the planned ones are still planned.
   await page.getByRole('button', { name: '뒤로 가기' }).click();
@@ -170,6 +157,7 @@ test('an entry swiped away is gone for good, with a toast', async ({ page }) => 
 
 test('"모두 삭제" asks first, then empties the history while planned reminders stay planned', async ({
   page,
+  expectAccessible,
 }) => {
   await page.goto('/');
   await storeRecords(page, [
@@ -187,7 +175,7 @@ test('"모두 삭제" asks first, then empties the history while planned reminde
   await expect(
     page.getByText('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'),
   ).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
   await page.getByRole('button', { name: '아니오', exact: true }).click();
   await expect(dialog).toBeHidden();
   await expect(bodies(page)).toHaveCount(2);
@@ -197,7 +185,7 @@ test('"모두 삭제" asks first, then empties the history while planned reminde
   await expect(dialog).toBeHidden();
   await expect(page.getByText('알림이 없습니다')).toBeVisible();
   await expect(clearAll).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
   expect(await plannedCount(page)).toBe(1);
 
   await page.goto('/');

@@ -1,16 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-
-/** No serious or critical accessibility violations on what is shown now. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(severe).toEqual([]);
-}
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 const settings = (page: Page) => page.locator('[data-route="SettingManagementRoute"]');
@@ -39,14 +28,14 @@ test.describe('notifications', () => {
   test.describe('allowed in the browser', () => {
     test.use({ permissions: ['notifications'] });
 
-    test('the switch is on, and the home screen has no banner', async ({ page }) => {
+    test('the switch is on, and the home screen has no banner', async ({ page, expectAccessible }) => {
       await page.goto('/');
       await expect(home(page)).toBeVisible();
       await openSettings(page);
       await expect(pushSwitch(page)).toHaveAttribute('aria-checked', 'true');
       // A browser has no battery optimisation and no auto start to offer.
       await expect(page.getByRole('switch')).toHaveCount(1);
-      await expectAccessible(page);
+      await expectAccessible();
       await page.getByRole('button', { name: '뒤로 가기' }).click();
       await expect(home(page)).toBeVisible();
       await expect(banner(page)).toHaveCount(0);
@@ -55,10 +44,11 @@ test.describe('notifications', () => {
 
   test('not allowed: the switch stays off when tapped, says where to allow them, and home has a banner', async ({
     page,
+    expectAccessible,
   }) => {
     await page.goto('/');
     await expect(banner(page)).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible();
     await page.getByRole('button', { name: '켜기', exact: true }).click();
     await expect(settings(page)).toBeVisible();
     await expect(pushSwitch(page)).toHaveAttribute('aria-checked', 'false');
@@ -67,17 +57,17 @@ test.describe('notifications', () => {
       page.locator('.common-toast').getByText('브라우저의 사이트 설정에서 알림을 허용하거나 끌 수 있습니다'),
     ).toBeVisible();
     await expect(pushSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    await expectAccessible(page);
+    await expectAccessible();
   });
 });
 
-test('dark mode is applied at once and survives a reload', async ({ page }) => {
+test('dark mode is applied at once and survives a reload', async ({ page, expectAccessible }) => {
   await page.goto('/');
   await openSettings(page);
   await page.getByRole('radio', { name: '어두운 모드' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('radio', { name: '어두운 모드' })).toHaveAttribute('aria-checked', 'true');
-  await expectAccessible(page);
+  await expectAccessible();
   await page.reload();
   await expect(home(page)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
@@ -87,13 +77,14 @@ test('dark mode is applied at once and survives a reload', async ({ page }) => {
 
 test('picking English starts again from the home screen in English, also after a reload', async ({
   page,
+  expectAccessible,
 }) => {
   await page.goto('/');
   await openSettings(page);
   await page.getByRole('button', { name: /언어 설정/ }).click();
   const picker = page.getByRole('radiogroup', { name: '언어 설정' });
   await expect(picker.getByRole('radio')).toHaveCount(71);
-  await expectAccessible(page);
+  await expectAccessible();
   await picker.getByRole('radio', { name: 'English (English)' }).click();
 
   await expect(settings(page)).toHaveCount(0);

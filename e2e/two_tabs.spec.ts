@@ -1,8 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.verdalia !== undefined);
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 function addPlant(page: Page, name: string): Promise<number> {
   return page.evaluate(async (name) => {
@@ -23,16 +20,13 @@ function plants(page: Page): Promise<string[]> {
   });
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-});
-
 test('a second tab waits until the user moves the app to it; the first then stops and says so', async ({
   context,
   page: first,
+  debugHandle,
 }) => {
   await first.goto('/');
-  await appReady(first);
+  await debugHandle(first);
   const monstera = await addPlant(first, '몬스테라');
 
   const second = await context.newPage();
@@ -43,7 +37,7 @@ test('a second tab waits until the user moves the app to it; the first then stop
   const pothos = await addPlant(first, '스킨답서스');
 
   await second.getByRole('button', { name: '여기에서 사용' }).click();
-  await appReady(second);
+  await debugHandle(second);
   await expect(second.locator('ion-app')).toBeVisible();
   expect(await plants(second)).toEqual([`${monstera}:몬스테라`, `${pothos}:스킨답서스`]);
   const ficus = await addPlant(second, '고무나무');
@@ -54,7 +48,7 @@ test('a second tab waits until the user moves the app to it; the first then stop
 
   // And back: the first tab takes the data over with everything the second one stored.
   await first.getByRole('button', { name: '여기에서 사용' }).click();
-  await appReady(first);
+  await debugHandle(first);
   expect(await plants(first)).toEqual([`${monstera}:몬스테라`, `${pothos}:스킨답서스`, `${ficus}:고무나무`]);
   await expect(second.getByRole('heading', { name: '다른 탭에서 앱이 열려 있습니다' })).toBeVisible();
 });
