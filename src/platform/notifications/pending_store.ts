@@ -1,3 +1,6 @@
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openIndexedDb } from '@/platform/indexed_db';
+
 /** A notification waiting for its time, as the web facility keeps it. */
 export interface StoredNotification {
   readonly id: number;
@@ -11,19 +14,8 @@ export interface StoredNotification {
 const STORE = 'pending';
 const BY_TIME = 'atMs';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
+interface PendingSchema extends DBSchema {
+  pending: { key: number; value: StoredNotification; indexes: { atMs: number } };
 }
 
 /**
@@ -32,7 +24,7 @@ function completion(transaction: IDBTransaction): Promise<void> {
  * notification is taken by exactly one caller.
  */
 export class PendingNotificationStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private db: Promise<IDBPDatabase<PendingSchema>> | undefined;
 
   constructor(
     private readonly factory: IDBFactory,
@@ -40,57 +32,40 @@ export class PendingNotificationStore {
   ) {}
 
   async put(notification: StoredNotification): Promise<void> {
-    await this.write((store) => store.put(notification));
+    const transaction = (await this.open()).transaction(STORE, 'readwrite');
+    await Promise.all([transaction.store.put(notification), transaction.done]);
   }
 
   async delete(id: number): Promise<void> {
-    await this.write((store) => store.delete(id));
+    const transaction = (await this.open()).transaction(STORE, 'readwrite');
+    await Promise.all([transaction.store.delete(id), transaction.done]);
   }
 
   /** Every stored notification, soonest first. */
   async all(): Promise<StoredNotification[]> {
-    const transaction = (await this.open()).transaction(STORE, 'readonly');
-    return request(
-      transaction.objectStore(STORE).index(BY_TIME).getAll() as IDBRequest<StoredNotification[]>,
-    );
+    return (await this.open()).getAllFromIndex(STORE, BY_TIME);
   }
 
   /** The time of the soonest stored notification. */
   async soonest(): Promise<number | undefined> {
-    const transaction = (await this.open()).transaction(STORE, 'readonly');
-    const cursor = await request(transaction.objectStore(STORE).index(BY_TIME).openCursor());
-    return (cursor?.value as StoredNotification | undefined)?.atMs;
+    const cursor = await (await this.open()).transaction(STORE).store.index(BY_TIME).openCursor();
+    return cursor?.value.atMs;
   }
 
   /** Removes and returns every notification due by `nowMs`, soonest first; resolves once the removal is durable. */
   async takeDue(nowMs: number): Promise<StoredNotification[]> {
     const transaction = (await this.open()).transaction(STORE, 'readwrite');
-    const done = completion(transaction);
-    const store = transaction.objectStore(STORE);
-    const due = await request(
-      store.index(BY_TIME).getAll(IDBKeyRange.upperBound(nowMs)) as IDBRequest<StoredNotification[]>,
-    );
-    for (const notification of due) store.delete(notification.id);
-    await done;
+    const due = await transaction.store.index(BY_TIME).getAll(IDBKeyRange.upperBound(nowMs));
+    await Promise.all([
+      ...due.map((notification) => transaction.store.delete(notification.id)),
+      transaction.done,
+    ]);
     return due;
   }
 
-  private async write(change: (store: IDBObjectStore) => void): Promise<void> {
-    const transaction = (await this.open()).transaction(STORE, 'readwrite');
-    const done = completion(transaction);
-    change(transaction.objectStore(STORE));
-    await done;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const opening = this.factory.open(this.name, 1);
-      opening.onupgradeneeded = () => {
-        const store = opening.result.createObjectStore(STORE, { keyPath: 'id' });
-        store.createIndex(BY_TIME, 'atMs');
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+  private open(): Promise<IDBPDatabase<PendingSchema>> {
+    this.db ??= openIndexedDb<PendingSchema>(this.factory, this.name, 1, (db) => {
+      db.createObjectStore(STORE, { keyPath: 'id' }).createIndex(BY_TIME, 'atMs');
     });
     return this.db;
   }

@@ -1,5 +1,7 @@
+import type { IDBPDatabase } from 'idb';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { openIndexedDb } from '@/platform/indexed_db';
 import { compileWasm } from '@/platform/sqlite/compile_wasm';
 import { SqlJsEngine } from '@/platform/sqlite/sqljs_database';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
@@ -39,13 +41,6 @@ function normalise(path: string): string {
     else segments.push(segment);
   }
   return `/${segments.join('/')}`;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
 }
 
 /** A write waiting for the save that carries it. */
@@ -91,7 +86,7 @@ export interface WebSqliteOptions {
 export class WebSqliteEngine extends SqlJsEngine {
   private readonly factory: IDBFactory | undefined;
   private readonly databaseName: string;
-  private idb: Promise<IDBDatabase> | undefined;
+  private idb: Promise<IDBPDatabase> | undefined;
   /** Each file's bytes as last saved (or loaded): what a failed save puts back. */
   private readonly lastSaved = new Map<string, Uint8Array>();
   /** The writes of each file since its last export. */
@@ -152,8 +147,7 @@ export class WebSqliteEngine extends SqlJsEngine {
   }
 
   protected async load(path: string): Promise<Uint8Array | undefined> {
-    const db = await this.database();
-    const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(path));
+    const value: unknown = await (await this.database()).get(STORE, path);
     const bytes =
       value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined;
     if (bytes === undefined) this.lastSaved.delete(path);
@@ -220,30 +214,23 @@ export class WebSqliteEngine extends SqlJsEngine {
     this.flush().catch(() => undefined);
   }
 
-  private database(): Promise<IDBDatabase> {
-    this.idb ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (this.factory === undefined) throw new Error('This browser has no IndexedDB');
-      const open = this.factory.open(this.databaseName, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    }).catch((error: unknown) => {
-      this.idb = undefined;
-      throw new StorageUnavailableError('The database files', { cause: error });
-    });
+  private database(): Promise<IDBPDatabase> {
+    this.idb ??= Promise.resolve()
+      .then(() => {
+        if (this.factory === undefined) throw new Error('This browser has no IndexedDB');
+        return openIndexedDb(this.factory, this.databaseName, 1, (db) => db.createObjectStore(STORE));
+      })
+      .catch((error: unknown): never => {
+        this.idb = undefined;
+        throw new StorageUnavailableError('The database files', { cause: error });
+      });
     return this.idb;
   }
 
   private async put(batch: readonly Export[]): Promise<void> {
-    const db = await this.database();
-    await new Promise<void>((resolve, reject) => {
-      // Strict: complete only once the data is on disk, not merely handed to the OS.
-      const transaction = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-      const store = transaction.objectStore(STORE);
-      for (const { path, bytes } of batch) store.put(bytes, path);
-      transaction.oncomplete = () => resolve();
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('Saving the database files was aborted'));
-    });
+    // Strict: complete only once the data is on disk, not merely handed to the OS.
+    const transaction = (await this.database()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    for (const { path, bytes } of batch) void transaction.store.put(bytes, path);
+    await transaction.done;
   }
 }
