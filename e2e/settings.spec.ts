@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 const settings = (page: Page) => page.locator('[data-route="SettingManagementRoute"]');
