@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readPhrases } from '../scripts/localization/build_table';
-import type { DebugHandle } from '../src/utils/debug_handle';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Wednesday 13 May 2026. */
 const NOW = new Date('2026-05-13T12:00:00+09:00');
@@ -11,14 +10,18 @@ const phrases = readPhrases();
 /** The phrase for a Korean key in a language, as the table holds it. */
 const tr = (language: string, key: string): string => phrases[key]?.[language] ?? key;
 
-// A small phone.
-test.use({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+// A small phone, its clock at noon.
+test.use({
+  viewport: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  startAt: NOW,
+});
 
 /** Starts the app in `language`, as picked in an earlier run, with one plant and one of its schedules. */
 async function startIn(page: Page, language: string): Promise<void> {
-  await page.clock.install({ time: NOW });
   await page.addInitScript((picked) => {
-    localStorage.setItem('verdalia.debug', '1');
     localStorage.setItem('CapacitorStorage.Admin:language', JSON.stringify(picked));
   }, language);
   await page.goto('/');
@@ -126,16 +129,6 @@ async function expectWholeAndFitting(page: Page, language: string): Promise<void
   expect(await overflowingText(page, !unspaced.has(language))).toEqual([]);
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const severe = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(severe).toEqual([]);
-}
-
 const centreX = async (page: Page, name: string) => {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
   return (box?.x ?? 0) + (box?.width ?? 0) / 2;
@@ -230,13 +223,16 @@ for (const language of ['ar', 'he']) {
   });
 }
 
-test('ar: home, detail and the creation sheet have no serious accessibility violations', async ({ page }) => {
+test('ar: home, detail and the creation sheet have no serious accessibility violations', async ({
+  page,
+  expectAccessible,
+}) => {
   await startIn(page, 'ar');
-  await expectAccessible(page);
+  await expectAccessible();
   await page.getByRole('button', { name: PLANT, exact: true }).click();
   await expect(page.getByRole('heading', { name: PLANT, level: 1 })).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
   await page.getByRole('switch', { name: tr('ar', '가지치기'), exact: true }).click();
   await expect(page.getByText(tr('ar', '정보를 입력해주세요.'))).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible();
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '../src/utils/debug_handle';
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
@@ -126,8 +126,6 @@ async function check(page: Page, where: string, findings: Record<string, Finding
 /** Walks through every screen, sheet, picker and dialog, noting what each shows wrong. */
 async function walkThroughTheApp(page: Page): Promise<Record<string, Findings>> {
   const findings: Record<string, Findings> = {};
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-  await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(button(page, '식물 추가')).toBeVisible();
   await check(page, 'home', findings);
@@ -228,7 +226,7 @@ async function storeDeliveredReminder(page: Page, body: string): Promise<void> {
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in ${colorScheme} mode`, () => {
     // With reminders allowed, no toast about them lies over the screens while they are measured.
-    test.use({ colorScheme, permissions: ['notifications'] });
+    test.use({ colorScheme, permissions: ['notifications'], startAt: NOW });
 
     test('every text is in the app’s font, every control is a 48 px target, and axe finds nothing', async ({
       page,

@@ -1,9 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { DebugHandle } from '../src/utils/debug_handle';
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-});
+import type { Page } from '@playwright/test';
+import { type DebugHandle, expect, test } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
