@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -89,9 +90,13 @@ afterEach(() => {
 
 /** The root's part in a language change: it switches the texts when the language holder publishes a choice. */
 function LanguageFollower() {
-  useBlocListener(useBloc(LocalizationBloc), (state) =>
-    followPickedLanguage(state, translation, () => 'ko-KR'),
-  );
+  const bloc = useBloc(LocalizationBloc);
+  const follow = (state: LocalizationBloc['state']) =>
+    followPickedLanguage(state, translation, () => 'ko-KR');
+  // A choice published before this view was drawn (the view is drawn a turn after it is asked for).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the state found when the view comes.
+  useEffect(() => follow(bloc.state), [bloc]);
+  useBlocListener(bloc, follow);
   return null;
 }
 
