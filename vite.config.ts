@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -8,10 +9,21 @@ const packageVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
-export default defineConfig({
+/** Names the translation table's contents, so that a column remembered from another table is never used. */
+function translationTableVersion(): string {
+  const table = readFileSync(new URL('./public/assets/localization.csv', import.meta.url));
+  return createHash('sha256').update(table).digest('hex').slice(0, 16);
+}
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), preloadSqlite()],
-  // The web build has no installed package to ask for its version: it carries the package's own.
-  define: { __APP_VERSION__: JSON.stringify(packageVersion) },
+  define: {
+    // The web build has no installed package to ask for its version: it carries the package's own.
+    __APP_VERSION__: JSON.stringify(packageVersion),
+    // The development server serves the table as it is edited, so it remembers no column of it.
+    __TRANSLATION_TABLE_VERSION__:
+      command === 'build' ? JSON.stringify(translationTableVersion()) : 'undefined',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -32,4 +44,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));

@@ -48,7 +48,11 @@ export function languageTagOf(locale: Locale): string {
   return locale.languageCode === TRADITIONAL_CHINESE ? 'zh-Hant' : locale.toLanguageTag();
 }
 
-/** The app's translation facility: its table and the locale remembered from the last run, read. */
+/** What names the built table's contents; tests and the development server run without one. */
+const builtTableVersion: string | undefined =
+  typeof __TRANSLATION_TABLE_VERSION__ === 'string' ? __TRANSLATION_TABLE_VERSION__ : undefined;
+
+/** The app's translation facility, in the locale remembered from the last run, with that locale's column read. */
 export function initTranslation(
   platform: { assets: AssetReader; keyValue: KeyValueStore },
   deviceLocale: string | undefined = deviceLanguageTag(),
@@ -57,6 +61,7 @@ export function initTranslation(
     supportedLocales,
     fallbackLocale,
     tablePath: localizationTablePath,
+    tableVersion: builtTableVersion,
     assets: platform.assets,
     store: platform.keyValue,
     savedLocaleBox,

@@ -112,4 +112,48 @@ describe('TranslationFacility', () => {
       'Asset not found: assets/localization.csv',
     );
   });
+
+  describe('with the table’s version, the column switched to last', () => {
+    test('serves the next start in its language without reading the table, until another is needed', async () => {
+      const setup = setupWith({ tableVersion: 'v1' });
+      const first = await TranslationFacility.start(setup);
+      // Starting writes nothing: only a switch does.
+      expect((setup.store as MemoryKeyValueStore).contentsOf('translation')).toEqual({});
+      await first.setLocale(new Locale('he'));
+      expect(setup.reads).toHaveLength(1);
+
+      const next = await TranslationFacility.start(setup);
+      expect(String(next.locale)).toBe('he');
+      expect(next.translate('오늘')).toBe('היום');
+      expect(setup.reads).toHaveLength(1);
+      // The same language again keeps to the remembered column; another one reads the table, once.
+      await next.setLocale(new Locale('he'));
+      expect(setup.reads).toHaveLength(1);
+      await next.setLocale(new Locale('zh'));
+      await next.followDeviceLocale('en-US');
+      expect([next.translate('오늘'), setup.reads.length]).toEqual(['Today', 2]);
+    });
+
+    test.each([
+      ['another table', (column: string) => column.replace('"v1"', '"v2"')],
+      ['a damaged entry', (column: string) => column.slice(0, 20)],
+      ['a phrase that is not text', (column: string) => column.replace('"היום"', '7')],
+    ])('is not used when it was taken from %s', async (_case, alter) => {
+      const setup = setupWith({ tableVersion: 'v1' });
+      await (await TranslationFacility.start(setup)).setLocale(new Locale('he'));
+      const box = (setup.store as MemoryKeyValueStore).boxes.get('translation');
+      box?.set('column', alter(box.get('column') ?? ''));
+
+      const next = await TranslationFacility.start(setup);
+      expect([next.translate('오늘'), setup.reads.length]).toEqual(['היום', 2]);
+    });
+
+    test('a table that cannot be read fails the switch that needs it and leaves the language as it was', async () => {
+      const setup = setupWith({ tableVersion: 'v1' });
+      await (await TranslationFacility.start(setup)).setLocale(new Locale('he'));
+      const next = await TranslationFacility.start({ ...setup, assets: new MemoryAssetReader() });
+      await expect(next.setLocale(new Locale('zh'))).rejects.toThrow('Asset not found');
+      expect([String(next.locale), next.translate('오늘')]).toEqual(['he', 'היום']);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { createInstance, type i18n } from 'i18next';
 import { TranslationTable } from '@/lib/translation/csv_table';
 import type { Locale } from '@/lib/translation/locale';
+import { RememberedColumn } from '@/lib/translation/remembered_column';
 import { SavedLocale } from '@/lib/translation/saved_locale';
 import { isOfferedLocale, resolveStartLocale } from '@/lib/translation/start_locale';
 import type { AssetReader } from '@/platform/assets';
@@ -12,9 +13,15 @@ export interface TranslationSetup {
   fallbackLocale: Locale;
   /** The asset path of the CSV table. */
   tablePath: string;
+  /**
+   * Names the contents of the table at `tablePath` (a digest made when the app is built). With it, the column
+   * last switched to is remembered for this table, and a start in that language reads the table only once it
+   * is needed for another one; without it, every start reads the table first.
+   */
+  tableVersion?: string | undefined;
   assets: AssetReader;
   store: KeyValueStore;
-  /** The key-value box that remembers the last locale. */
+  /** The key-value box that remembers the last locale (and, with a table version, its column). */
   savedLocaleBox: string;
   /** The device's locale as a language tag ("ko-KR"). */
   deviceLocale: string | undefined;
@@ -22,28 +29,33 @@ export interface TranslationSetup {
 }
 
 /**
- * Translates lookup keys through a CSV table, one column per locale. The table is read once; switching the
- * locale only selects another column and is remembered for the next start. A phrase the current column
- * lacks (or leaves empty) shows as its key and is noted in the log, once per locale.
+ * Translates lookup keys through a CSV table, one column per locale. The table is read once and kept;
+ * switching the locale only selects another column and is remembered for the next start. A phrase the current
+ * column lacks (or leaves empty) shows as its key and is noted in the log, once per locale.
+ *
+ * The i18next instance holds the columns switched to so far. When the start locale's column is remembered
+ * from an earlier run of the same table, the table itself is read on the first switch to a column not held.
  */
 export class TranslationFacility {
   private readonly noted = new Set<string>();
+  private table: Promise<TranslationTable> | undefined;
 
   private constructor(
     private readonly setup: TranslationSetup,
     private readonly saved: SavedLocale,
+    private readonly column: RememberedColumn | undefined,
     private current: Locale,
     readonly i18n: i18n,
   ) {}
 
   static async start(setup: TranslationSetup): Promise<TranslationFacility> {
-    const saved = await SavedLocale.open(setup.store, setup.savedLocaleBox);
-    const table = TranslationTable.parse(await setup.assets.readText(setup.tablePath));
-    for (const { line, message } of table.unreadableRows) {
-      console.error(
-        `${setup.tablePath}, line ${line}: ${message}; the row is left out and its keys show as they are`,
-      );
-    }
+    const { tableVersion } = setup;
+    const [saved, column] = await Promise.all([
+      SavedLocale.open(setup.store, setup.savedLocaleBox),
+      tableVersion === undefined
+        ? undefined
+        : setup.store.openBox(setup.savedLocaleBox).then((box) => RememberedColumn.open(box, tableVersion)),
+    ]);
     const locale = resolveStartLocale({
       saved: saved.value,
       deviceLocale: setup.deviceLocale,
@@ -51,12 +63,12 @@ export class TranslationFacility {
       fallback: setup.fallbackLocale,
     });
     const instance = createInstance();
-    const facility = new TranslationFacility(setup, saved, locale, instance);
+    const facility = new TranslationFacility(setup, saved, column, locale, instance);
+    const code = locale.toString();
+    const phrases = column?.phrasesFor(code) ?? (await facility.readTable()).phrasesFor(code);
     await instance.init({
-      lng: locale.toString(),
-      resources: Object.fromEntries(
-        table.locales.map((column) => [column, { translation: table.phrasesFor(column) }]),
-      ),
+      lng: code,
+      resources: { [code]: { translation: phrases } },
       // Each locale reads its own column only: no fallback column, no "en" for "en_US".
       fallbackLng: false,
       load: 'currentOnly',
@@ -70,6 +82,48 @@ export class TranslationFacility {
       react: { useSuspense: false },
     });
     return facility;
+  }
+
+  /** The table, read and parsed on first use; rows that could not be read are reported then. */
+  private readTable(): Promise<TranslationTable> {
+    this.table ??= this.setup.assets.readText(this.setup.tablePath).then((text) => {
+      const table = TranslationTable.parse(text);
+      for (const { line, message } of table.unreadableRows) {
+        console.error(
+          `${this.setup.tablePath}, line ${line}: ${message}; the row is left out and its keys show as they are`,
+        );
+      }
+      return table;
+    });
+    // A failed read is tried again by the next switch instead of being kept.
+    this.table.catch(() => {
+      this.table = undefined;
+    });
+    return this.table;
+  }
+
+  /**
+   * Makes `locale`'s column one the i18next instance holds, reading the table when it is not; nothing to wait
+   * for when it is, so that a switch to a held column shows at once.
+   */
+  private holdColumn(locale: Locale): Promise<void> | undefined {
+    const code = locale.toString();
+    if (this.i18n.hasResourceBundle(code, 'translation')) return undefined;
+    return this.readTable().then((table) => {
+      this.i18n.addResourceBundle(code, 'translation', table.phrasesFor(code));
+    });
+  }
+
+  /** Remembers the current column for the next start; failing to is only noted, as it costs nothing but time. */
+  private async rememberColumn(): Promise<void> {
+    const code = this.current.toString();
+    const phrases = this.i18n.getResourceBundle(code, 'translation') as Record<string, string> | undefined;
+    if (this.column === undefined || phrases === undefined) return;
+    try {
+      await this.column.remember(code, phrases);
+    } catch (error) {
+      this.setup.log(`[Translation] could not remember the ${code} column: ${String(error)}`);
+    }
   }
 
   private get offer() {
@@ -87,17 +141,22 @@ export class TranslationFacility {
   /** Switches to `locale` (a supported one or the fallback) and remembers it for the next start. */
   async setLocale(locale: Locale): Promise<void> {
     if (!isOfferedLocale(locale, this.offer)) throw new RangeError(`Locale ${locale} is not supported`);
+    const holding = this.holdColumn(locale);
+    if (holding !== undefined) await holding;
     this.current = locale;
     await this.i18n.changeLanguage(locale.toString());
-    await this.saved.save(locale);
+    await Promise.all([this.saved.save(locale), this.rememberColumn()]);
   }
 
   /** Forgets the remembered locale and follows the device's again. */
   async followDeviceLocale(deviceLocale: string | undefined): Promise<void> {
     // The texts switch before the storage write, as with `setLocale`: views drawn right after see the new language.
-    this.current = resolveStartLocale({ ...this.offer, saved: undefined, deviceLocale });
-    const switched = this.i18n.changeLanguage(this.current.toString());
-    await this.saved.clear();
+    const locale = resolveStartLocale({ ...this.offer, saved: undefined, deviceLocale });
+    const holding = this.holdColumn(locale);
+    if (holding !== undefined) await holding;
+    this.current = locale;
+    const switched = this.i18n.changeLanguage(locale.toString());
+    await Promise.all([this.saved.clear(), this.rememberColumn()]);
     await switched;
   }
 
