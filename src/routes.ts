@@ -8,11 +8,10 @@ import { StackRouter } from '@/lib/navigator/stack_router';
 import { textOf } from '@/lib/value';
 import type { Plant } from '@/model/plant/plant';
 import type { NavigationBack } from '@/platform/navigation_back';
+import { HomePage } from '@/presentation/home_page/home_page';
 
-// Screens load on first use, so the first screen does not wait for the code of the others.
-const HomePage = lazy(() =>
-  import('@/presentation/home_page/home_page').then((m) => ({ default: m.HomePage })),
-);
+// The home is every start's first screen, so its code comes with the app's own. The others load on first
+// use, so the first screen does not wait for their code.
 const SettingManagementPage = lazy(() =>
   import('@/presentation/setting/setting_management_page').then((m) => ({
     default: m.SettingManagementPage,

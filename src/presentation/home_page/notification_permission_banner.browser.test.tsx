@@ -18,11 +18,21 @@ import { startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 
 // The banner on a home screen of its own; the settings screen as a stand-in.
+// The banner is loaded on first use: it reaches the routes, which load the home, which is this mock.
 vi.mock('@/presentation/home_page/home_page', async () => {
-  const { NotificationPermissionBanner } = await import(
-    '@/presentation/home_page/notification_permission_banner'
+  const { lazy, Suspense } = await import('react');
+  const Banner = lazy(() =>
+    import('@/presentation/home_page/notification_permission_banner').then((module) => ({
+      default: module.NotificationPermissionBanner,
+    })),
   );
-  return { HomePage: () => <NotificationPermissionBanner /> };
+  return {
+    HomePage: () => (
+      <Suspense>
+        <Banner />
+      </Suspense>
+    ),
+  };
 });
 vi.mock('@/presentation/setting/setting_management_page', () => ({
   SettingManagementPage: () => <h1>settings</h1>,
