@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { preloadSqlite } from './scripts/vite/preload_sqlite.ts';
+import { preloadStartupFiles } from './scripts/vite/preload_startup_files.ts';
 
 const packageVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -16,7 +16,7 @@ function translationTableVersion(): string {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadSqlite()],
+  plugins: [react(), preloadStartupFiles()],
   define: {
     // The web build has no installed package to ask for its version: it carries the package's own.
     __APP_VERSION__: JSON.stringify(packageVersion),
