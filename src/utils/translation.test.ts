@@ -126,6 +126,7 @@ describe('languages and the platform', () => {
     ['zh-TW', 'zhb'],
     ['zh-Hant', 'zhb'],
     ['zh-HK', 'zhb'],
+    ['ZH-tw', 'zhb'],
     ['zh-CN', 'zh-CN'],
     ['zh', 'zh'],
     ['de-AT', 'de-AT'],

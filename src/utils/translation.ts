@@ -25,6 +25,8 @@ const TRADITIONAL_CHINESE = 'zhb';
 
 /** Whether a Chinese language tag asks for Traditional characters: its script, or a region that writes them. */
 function isTraditionalChinese(tag: string): boolean {
+  // Only a Chinese tag can ask for it; the others skip the runtime's likely-subtag data.
+  if (!/^zh(?:[-_]|$)/i.test(tag)) return false;
   try {
     const locale = new Intl.Locale(tag).maximize();
     return locale.language === 'zh' && locale.script === 'Hant';
