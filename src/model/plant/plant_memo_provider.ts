@@ -4,6 +4,9 @@ import type { Database, SqliteEngine } from '@/platform/sqlite';
 const FILE = 'plant_memo.db';
 const VERSION = 1;
 const TABLE = 'PlantMemo';
+const COLUMNS = ['id', 'plantId', 'content', 'createdAt'];
+/** Memos written at the same moment come latest-added first, so that every read agrees on their order. */
+const NEWEST_FIRST = 'createdAt DESC, id DESC';
 
 /** The plant memos' table. */
 export class PlantMemoProvider {
@@ -32,18 +35,24 @@ export class PlantMemoProvider {
   /** The plant's memos, newest first (ISO-8601 texts sort like the times they write). */
   async getMemosByPlantId(plantId: number): Promise<PlantMemo[]> {
     const rows = await this.db.query(TABLE, {
-      columns: ['id', 'plantId', 'content', 'createdAt'],
+      columns: COLUMNS,
       where: 'plantId = ?',
       whereArgs: [plantId],
-      orderBy: 'createdAt DESC',
+      orderBy: NEWEST_FIRST,
     });
+    return rows.map((row) => PlantMemo.fromMap(row));
+  }
+
+  /** Every plant's memos in one read, newest first, in the order `getMemosByPlantId` gives each plant's. */
+  async getAllMemos(): Promise<PlantMemo[]> {
+    const rows = await this.db.query(TABLE, { columns: COLUMNS, orderBy: NEWEST_FIRST });
     return rows.map((row) => PlantMemo.fromMap(row));
   }
 
   /** The memo with this id, or `undefined`. */
   async getMemo(id: number): Promise<PlantMemo | undefined> {
     const rows = await this.db.query(TABLE, {
-      columns: ['id', 'plantId', 'content', 'createdAt'],
+      columns: COLUMNS,
       where: 'id = ?',
       whereArgs: [id],
     });

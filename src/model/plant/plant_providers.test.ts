@@ -142,6 +142,23 @@ describe('PlantMemoProvider', () => {
     expect(read[0]?.equals(memo(1, 'third', 3).copyWith({ id: 2 }))).toBe(true);
   });
 
+  it('lists every memo at once in the order each plant lists its own, ties latest-added first', async () => {
+    for (const [plantId, content, day] of [
+      [1, 'a1', 2],
+      [2, 'b1', 2],
+      [1, 'a2', 2],
+      [2, 'b2', 5],
+      [1, 'a3', 1],
+    ] as const) {
+      await memos.insert(memo(plantId, content, day));
+    }
+    const all = await memos.getAllMemos();
+    expect(all.map((m) => m.content)).toStrictEqual(['b2', 'a2', 'b1', 'a1', 'a3']);
+    for (const plantId of [1, 2]) {
+      expect(all.filter((m) => m.plantId === plantId)).toStrictEqual(await memos.getMemosByPlantId(plantId));
+    }
+  });
+
   it('reads one memo by id, or none', async () => {
     await memos.insert(memo(1, 'a', 1));
     expect((await memos.getMemo(1))?.equals(memo(1, 'a', 1).copyWith({ id: 1 }))).toBe(true);
