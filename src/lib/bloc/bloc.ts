@@ -123,6 +123,15 @@ export abstract class Bloc<Event extends object, State> {
     observer.onError(this, error);
   }
 
+  /**
+   * Reports the failure of work a handler started and did not wait for, the way a failing handler's is
+   * reported: to `onError`, then to crash reporting.
+   */
+  protected addError(error: unknown): void {
+    this.onError(error);
+    reportUncaughtError(error);
+  }
+
   private handlerFor(event: Event): Handler<Event, State> {
     const tag = (event as { readonly tag?: unknown }).tag;
     const handler = typeof tag === 'string' ? this.handlers.get(tag) : undefined;
@@ -146,8 +155,7 @@ export abstract class Bloc<Event extends object, State> {
     try {
       await handler(event, emit);
     } catch (error) {
-      this.onError(error);
-      reportUncaughtError(error);
+      this.addError(error);
     } finally {
       done = true;
     }

@@ -205,6 +205,8 @@ describe('items and plant', () => {
     expect(bloc.state.plant?.id).toBe(fern.id);
 
     await send(bloc, PlantEvent.getAll());
+    // The list is published first; its reminders are planned after it.
+    await fx.queue.idle();
     const [first, second] = bloc.state.items;
     expect(bloc.state.plant).toBeUndefined();
     expect(bloc.state.items.map((plant) => plant.name)).toEqual(['고사리', '선인장']);
@@ -335,6 +337,64 @@ describe('reminders and deletion', () => {
   });
 });
 
+describe('a load publishes the plants before planning their reminders', () => {
+  test('the list is out while planning waits its turn, and its top-up then runs by itself', async () => {
+    const fx = await createReminderFixture();
+    await seed(fx);
+    const bloc = createBloc(fx);
+    const queue = fx.holdQueue();
+    const states = record(bloc);
+    await send(bloc, PlantEvent.getAll());
+    expect(states.map((state) => state.status)).toEqual(['progress', 'success']);
+    expect(bloc.state.items.map((plant) => plant.name)).toEqual(['고사리', '선인장']);
+    expect(fx.reminders()).toEqual([]);
+
+    await queue.release();
+    await fx.queue.idle();
+    expect(new Set(fx.pendingRecords().map((pushData) => pushData.scheduleId))).toEqual(new Set([1, 2, 3]));
+    expect(states).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('a failing top-up reaches the error hook and crash reporting; the published list stays', async () => {
+    const fx = await createReminderFixture();
+    await seed(fx);
+    const bloc = createBloc(fx);
+    vi.spyOn(fx.planner, 'topUp').mockRejectedValueOnce(new Error('facility busy'));
+    await send(bloc, PlantEvent.getAll());
+    await fx.queue.idle();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(bloc.state.status).toBe('success');
+    expect(bloc.state.items).toHaveLength(2);
+    expect(hooked).toEqual([expect.objectContaining({ message: 'facility busy' })]);
+    expect(errors).toEqual(hooked);
+  });
+
+  test.each([
+    ['writes', true, ['success']],
+    ['drops everything', false, []],
+  ])(
+    'the pending list is read for the debug log only when the log %s, after the list is out',
+    async (_, enabled, readWhile) => {
+      const fx = await createReminderFixture();
+      await seed(fx);
+      const bloc = createBloc(fx);
+      vi.spyOn(CustomLogger, 'enabled', 'get').mockReturnValue(enabled);
+      // Planning waits, so every read of the pending list is the load's own.
+      const queue = fx.holdQueue();
+      const seen: string[] = [];
+      const read = fx.notifications.pendingRequests.bind(fx.notifications);
+      vi.spyOn(fx.notifications, 'pendingRequests').mockImplementation(() => {
+        seen.push(bloc.state.status);
+        return read();
+      });
+      await send(bloc, PlantEvent.getAll());
+      expect(seen).toEqual(readWhile);
+      await queue.release();
+    },
+  );
+});
+
 describe('concurrency and failures', () => {
   test('handlers interleave; each state copies the current one, except savePlant, which copies the state before storing', async () => {
     const fx = await createReminderFixture();
@@ -354,19 +414,17 @@ describe('concurrency and failures', () => {
     await vi.waitFor(() => expect(states.at(-1)?.status).toBe('progressCreate'));
     bloc.add(PlantEvent.get({ id: fern.id }));
     bloc.add(PlantEvent.getAll());
-    await vi.waitFor(() => expect(states.at(-1)?.status).toBe('success'));
+    await vi.waitFor(() => expect(states.map((state) => state.status)).toContain('successGet'));
+    await vi.waitFor(() => expect(states.map((state) => state.status)).toContain('success'));
     expect(bloc.state.items).toHaveLength(2);
     release();
     await bloc.whenIdle();
 
-    expect(states.map((state) => state.status)).toEqual([
-      'progressCreate',
-      'progressGet',
-      'progress',
-      'successGet',
-      'success',
-      'successCreate',
-    ]);
+    const statuses = states.map((state) => state.status);
+    expect(statuses.slice(0, 3)).toEqual(['progressCreate', 'progressGet', 'progress']);
+    // The two loads finish in whichever order their reads take, both before the held insert.
+    expect(statuses.slice(3, 5).sort()).toEqual(['success', 'successGet']);
+    expect(statuses.slice(5)).toEqual(['successCreate']);
     // The late savePlant publishes the items it saw before storing: none.
     expect(bloc.state.items).toEqual([]);
     expect(bloc.state.plant?.name).toBe('몬스테라');
@@ -607,7 +665,7 @@ describe('deleting a schedule', () => {
     await fx.queue.idle();
 
     // The load has read the schedules and waits for the memos while the deletion runs to its end.
-    const hold = holdNextCall(fx.memos, 'getMemosByPlantId');
+    const hold = holdNextCall(fx.memos, 'getAllMemos');
     bloc.add(PlantEvent.getAll());
     await hold.reached;
     bloc.add(PlantEvent.deletePlantSchedule({ id: 2 }));

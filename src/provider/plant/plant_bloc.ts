@@ -43,6 +43,12 @@ function byTimeOfDay(a: PlantSchedule, b: PlantSchedule): number {
 
 type Emit = (state: PlantState) => void;
 
+function pushTo<T>(lists: Map<number, T[]>, key: number, item: T): void {
+  const list = lists.get(key);
+  if (list === undefined) lists.set(key, [item]);
+  else list.push(item);
+}
+
 /**
  * The one holder through which screens read and change plants, their care schedules and memos. Handlers run
  * concurrently. A change that fails publishes its failure status and tells the user, then goes on to the
@@ -71,12 +77,15 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     return this.state.copyWith({ status, ...changes });
   }
 
-  /** `read`'s result, read again while changes finished during it: what it returns was stored when it ended. */
-  private async readSettled<T>(read: () => Promise<T>): Promise<T> {
+  /**
+   * `read`'s result, read again while changes finished during it: what it returns was stored when it ended.
+   * `use` takes the value in the same turn as that check, so no change can finish between the two.
+   */
+  private async readSettled<T, R>(read: () => Promise<T>, use: (value: T) => R): Promise<R> {
     for (let attempt = 1; ; attempt++) {
       const seen = this.changes;
       const value = await read();
-      if (seen === this.changes || attempt >= MAX_READS) return value;
+      if (seen === this.changes || attempt >= MAX_READS) return use(value);
     }
   }
 
@@ -93,15 +102,25 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
   /** Every plant with its schedules (each carrying its owner) and memos, and every schedule. */
   private async readAll(): Promise<{ items: Plant[]; owned: PlantSchedule[] }> {
     const { plants, schedules, memos } = this.deps;
-    const plantList = await plants.getAllPlants();
-    const owned = (await schedules.getAllPlantSchedules()).map((schedule) =>
-      schedule.copyWith({ plant: plantList.find((plant) => plant.id === schedule.plantId) ?? MISSING_PLANT }),
-    );
-    const memoLists = await Promise.all(plantList.map((plant) => memos.getMemosByPlantId(plant.id)));
-    const items = plantList.map((plant, index) =>
+    const [plantList, scheduleList, memoList] = await Promise.all([
+      plants.getAllPlants(),
+      schedules.getAllPlantSchedules(),
+      memos.getAllMemos(),
+    ]);
+    const plantsById = new Map<number, Plant>();
+    for (const plant of plantList) if (!plantsById.has(plant.id)) plantsById.set(plant.id, plant);
+    const schedulesByPlant = new Map<number, PlantSchedule[]>();
+    const owned = scheduleList.map((schedule) => {
+      const withOwner = schedule.copyWith({ plant: plantsById.get(schedule.plantId) ?? MISSING_PLANT });
+      pushTo(schedulesByPlant, schedule.plantId, withOwner);
+      return withOwner;
+    });
+    const memosByPlant = new Map<number, PlantMemo[]>();
+    for (const memo of memoList) pushTo(memosByPlant, memo.plantId, memo);
+    const items = plantList.map((plant) =>
       plant.copyWith({
-        schedules: owned.filter((schedule) => schedule.plantId === plant.id).sort(byTimeOfDay),
-        memos: memoLists[index] ?? [],
+        schedules: (schedulesByPlant.get(plant.id) ?? []).sort(byTimeOfDay),
+        memos: memosByPlant.get(plant.id) ?? [],
       }),
     );
     return { items, owned };
@@ -116,24 +135,35 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     return plant?.copyWith({ schedules: plantSchedules.sort(byTimeOfDay), memos: plantMemos });
   }
 
+  /**
+   * Publishes the plants as soon as they are read; their reminders are topped up afterwards, in the planning
+   * queue, so the list never waits for planning. The top-up needs nothing from the user, and its failure is
+   * reported like a failing handler's.
+   */
   private async getAll(emit: Emit): Promise<void> {
     emit(this.withStatus(PlantStatus.progress));
-    const read = () => this.readAll();
-    let all = await this.readSettled(read);
-    const seen = this.changes;
-    for (const request of await this.deps.notifications.pendingRequests()) {
-      CustomLogger.debug(`알람 리스트 => ${textOf(request.payload)}`);
+    const all = await this.readSettled(
+      () => this.readAll(),
+      (read) => {
+        emit(new PlantState({ status: PlantStatus.success, items: read.items }));
+        return read;
+      },
+    );
+    this.deps.planner.topUp(all.owned).catch((error: unknown) => this.addError(error));
+    // Only a debug build lists what is pending; a release build does not read the list for it.
+    if (CustomLogger.enabled) {
+      for (const request of await this.deps.notifications.pendingRequests()) {
+        CustomLogger.debug(`알람 리스트 => ${textOf(request.payload)}`);
+      }
     }
-    await this.deps.planner.topUp(all.owned);
-    // Planning waits its turn; what changed meanwhile is read again rather than published stale.
-    if (seen !== this.changes) all = await this.readSettled(read);
-    emit(new PlantState({ status: PlantStatus.success, items: all.items }));
   }
 
   private async get(id: number, emit: Emit): Promise<void> {
     emit(this.withStatus(PlantStatus.progressGet));
-    const plant = await this.readSettled(() => this.readPlant(id));
-    emit(this.withStatus(PlantStatus.successGet, { plant }));
+    await this.readSettled(
+      () => this.readPlant(id),
+      (plant) => emit(this.withStatus(PlantStatus.successGet, { plant })),
+    );
   }
 
   private async savePlant(plant: Plant, emit: Emit): Promise<void> {
@@ -244,7 +274,10 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
    */
   private async readPlantAfterChange(id: number): Promise<Plant | undefined> {
     try {
-      return await this.readSettled(() => this.readPlant(id));
+      return await this.readSettled(
+        () => this.readPlant(id),
+        (plant) => plant,
+      );
     } catch (error) {
       reportUncaughtError(error);
       return this.state.plant?.id === id ? this.state.plant : undefined;

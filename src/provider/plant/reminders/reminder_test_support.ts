@@ -68,6 +68,27 @@ export async function createReminderFixture(options: { budget?: number } = {}) {
     pendingRecords(): PushData[] {
       return this.reminders().map((request) => PushData.fromJson(JSON.parse(request.payload)));
     },
+    /** Keeps the planning queue busy until `release`: runs queued meanwhile wait their turn. */
+    holdQueue() {
+      let open = (): void => {};
+      let started = (): void => {};
+      const running = new Promise<void>((resolve) => {
+        started = resolve;
+      });
+      const busy = queue.run(async () => {
+        started();
+        await new Promise<void>((resolve) => {
+          open = resolve;
+        });
+      });
+      return {
+        busy,
+        async release() {
+          await running;
+          open();
+        },
+      };
+    },
     /** The pending notices to open the app: one at most. */
     notices(): ScheduleRequest[] {
       return facility.scheduled().filter(isNotice);
