@@ -866,6 +866,59 @@ describe('topping up the stored schedules', () => {
   });
 });
 
+describe('top-ups that wait their turn', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  type Pair = { a: PlantSchedule; b: PlantSchedule };
+  test.each<[string, (fx: ReminderFixture, pair: Pair) => Promise<void>[], (keyof Pair)[], number]>([
+    [
+      'a later list replaces the one handed before',
+      (fx, { a, b }) => [fx.planner.topUp([a]), fx.planner.topUp([a, b])],
+      ['a', 'b'],
+      0,
+    ],
+    [
+      'a list never replaces the newer one',
+      (fx, { a, b }) => [fx.planner.topUp([a, b]), fx.planner.topUp([a])],
+      ['a'],
+      0,
+    ],
+    [
+      'a refresh after a list reads the stored ones',
+      (fx, { a }) => [fx.planner.topUp([a]), fx.planner.refresh()],
+      ['a', 'b'],
+      1,
+    ],
+    [
+      'a list after a refresh keeps the stored ones',
+      (fx, { a }) => [fx.planner.refresh(), fx.planner.topUp([a])],
+      ['a', 'b'],
+      1,
+    ],
+  ])('share one run: %s', async (_, request, planned, storedReads) => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const pair = {
+      a: (await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 7 })).schedule,
+      b: (await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 10), reminderDays: 7 })).schedule,
+    };
+    const { release, busy } = fx.holdQueue();
+    const pendingReads = vi.spyOn(fx.notifications, 'pendingRequests');
+    const storedRead = vi.spyOn(fx.schedules, 'getAllPlantSchedules');
+
+    const runs = request(fx, pair);
+    expect(runs[1]).toBe(runs[0]);
+    await release();
+    await Promise.all([busy, ...runs]);
+    await fx.queue.idle();
+    expect(pendingReads).toHaveBeenCalledTimes(1);
+    expect(storedRead).toHaveBeenCalledTimes(storedReads);
+    const ids = new Set(fx.pendingRecords().map((record) => record.scheduleId));
+    expect([...ids].sort()).toEqual(planned.map((key) => pair[key].id));
+    expect(errors).toEqual([]);
+  });
+});
+
 describe.each(ZONES)('five schedules, the app not opened for 60 days, in %s', (zone) => {
   beforeEach(() => setLocalTimeZone(zone));
 

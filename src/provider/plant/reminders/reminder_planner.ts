@@ -86,6 +86,19 @@ function candidateKey(candidate: Candidate): string {
   return reminderKey(candidate.schedule.id, candidate.day.instant);
 }
 
+/** Where a top-up takes the schedules it plans from. */
+interface TopUpTargets {
+  /** Read from storage when the run starts, rather than handed in. */
+  readonly stored: boolean;
+  readonly read: () => readonly Target[] | Promise<readonly Target[]>;
+}
+
+/** A queued top-up that has not started, and what it will plan. */
+interface WaitingTopUp {
+  targets: TopUpTargets;
+  run: Promise<void>;
+}
+
 /** A pending notice, as far as deciding whether it can stay. */
 interface PendingNotice {
   readonly id: number;
@@ -124,8 +137,8 @@ export class ReminderPlanner {
    * plan them again; row ids are never reused, so the mark can stay for the life of the process.
    */
   private readonly deletedSchedules = new Set<number>();
-  /** A run of `refresh` that is queued and has not read the pending list yet; later calls share it. */
-  private waitingRefresh: Promise<void> | undefined;
+  /** A run of `topUp` or `refresh` that is queued and has not started yet; later calls share it. */
+  private waitingTopUp: WaitingTopUp | undefined;
 
   constructor(options: ReminderPlannerOptions) {
     this.notifications = options.notifications;
@@ -150,27 +163,42 @@ export class ReminderPlanner {
   /**
    * Plans every schedule again; each carries its owning plant. It also brings the records of these
    * schedules' upcoming reminders in line with what is pending: a reminder without its record gets one, and
-   * a record whose reminder will never ring goes.
+   * a record whose reminder will never ring goes. Calls while a top-up waits its turn share that run, which
+   * then plans the list given last.
    */
   topUp(schedules: readonly PlantSchedule[]): Promise<void> {
-    return this.plan(() => schedules.map(targetOf));
+    return this.shareTopUp({ stored: false, read: () => schedules.map(targetOf) });
   }
 
   /**
    * Tops up the stored schedules, as read when the run starts: for the app coming back to the front, a
-   * reminder delivered while it is open, or the notice tapped. Calls while one such run waits its turn share
-   * it, and a run that finds nothing missing only reads.
+   * reminder delivered while it is open, or the notice tapped. Calls while a top-up waits its turn share it,
+   * and a run that finds nothing missing only reads.
    */
   refresh(): Promise<void> {
-    if (this.waitingRefresh !== undefined) return this.waitingRefresh;
-    const run = this.plan(
-      async () => (await this.schedules.all()).map(targetOf),
+    return this.shareTopUp({ stored: true, read: async () => (await this.schedules.all()).map(targetOf) });
+  }
+
+  /**
+   * Queues a top-up, or joins the one that waits. A run that has not started yet covers every later request:
+   * it reads the pending list when it starts. Schedules read when it starts are at least as new as a list
+   * handed in before, so once a request reads them the shared run does too.
+   */
+  private shareTopUp(targets: TopUpTargets): Promise<void> {
+    const waiting = this.waitingTopUp;
+    if (waiting !== undefined) {
+      if (targets.stored || !waiting.targets.stored) waiting.targets = targets;
+      return waiting.run;
+    }
+    const slot: WaitingTopUp = { targets, run: Promise.resolve() };
+    slot.run = this.plan(
+      () => slot.targets.read(),
       () => {
-        if (this.waitingRefresh === run) this.waitingRefresh = undefined;
+        if (this.waitingTopUp === slot) this.waitingTopUp = undefined;
       },
     );
-    this.waitingRefresh = run;
-    return run;
+    this.waitingTopUp = slot;
+    return slot.run;
   }
 
   /**
