@@ -55,6 +55,44 @@ describe('WebSqliteEngine', () => {
     expect(onCreate).not.toHaveBeenCalled();
   });
 
+  it('saves the writes made while a save is on its way together, in the next save', async () => {
+    const web = engine();
+    const db = await open(web);
+    // The first save's transaction is kept open (a request after each request) until `release`.
+    let holding = true;
+    const original = IDBObjectStore.prototype.put;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const request = original.apply(this, args);
+      if (put.mock.calls.length === 1) {
+        const keepOpen = (): void => {
+          if (holding) this.get('keep-open').onsuccess = keepOpen;
+        };
+        keepOpen();
+      }
+      return request;
+    });
+    const first = db.insert('Note', { text: 'a' });
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+
+    // Each in a turn of its own, as a planning run's records come once their reminders are accepted.
+    const later: Promise<number>[] = [];
+    let done = 0;
+    for (const text of ['b', 'c', 'd', 'e', 'f', 'g']) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      later.push(db.insert('Note', { text }).finally(() => done++));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(0);
+    holding = false;
+    await Promise.all([first, ...later]);
+    expect(put).toHaveBeenCalledTimes(2);
+    put.mockRestore();
+    expect(await afterReload()).toStrictEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+  });
+
   test.each([
     [
       'the page is hidden',

@@ -94,6 +94,8 @@ export class WebSqliteEngine extends SqlJsEngine {
   private readonly generations = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  /** Saves started and not yet settled. */
+  private savesInFlight = 0;
   private released = false;
 
   constructor(options: WebSqliteOptions = {}) {
@@ -120,8 +122,17 @@ export class WebSqliteEngine extends SqlJsEngine {
     }
     this.waiting.clear();
     if (batch.length === 0) return this.saving;
-    this.saving = this.saving.catch(() => undefined).then(() => this.save(batch));
-    return this.saving;
+    const saving = this.saving.catch(() => undefined).then(() => this.save(batch));
+    this.saving = saving;
+    this.savesInFlight++;
+    void saving
+      .catch(() => undefined)
+      .then(() => {
+        this.savesInFlight--;
+        // What was written meanwhile goes in one save now, not in one save per write.
+        if (this.savesInFlight === 0 && this.waiting.size > 0) this.saveSoon();
+      });
+    return saving;
   }
 
   /** Resolves when the saves started so far are complete, without starting one. */
@@ -157,7 +168,9 @@ export class WebSqliteEngine extends SqlJsEngine {
 
   /**
    * A write completes once its file is saved. Writes made in the same turn of the event loop are saved
-   * together, so a burst of writes costs one export and one transaction.
+   * together, and so are all writes made while a save is on its way: each save exports whole files, so a
+   * run of writes spread over many turns (each record of a planning run, for one) costs a few saves, not
+   * one per write.
    */
   protected written(path: string): Promise<void> {
     if (this.released) {
@@ -170,8 +183,13 @@ export class WebSqliteEngine extends SqlJsEngine {
       const waiters = this.waiting.get(path) ?? [];
       waiters.push({ resolve, reject });
       this.waiting.set(path, waiters);
-      this.timer ??= setTimeout(() => this.flushInBackground(), 0);
+      if (this.savesInFlight === 0) this.saveSoon();
     });
+  }
+
+  /** Saves what is waiting once the current turn's writes are in. */
+  private saveSoon(): void {
+    this.timer ??= setTimeout(() => this.flushInBackground(), 0);
   }
 
   private async save(batch: readonly Export[]): Promise<void> {
