@@ -17,6 +17,11 @@ interface AppFixtures {
   startAt: Date | undefined;
   /** Waits until the app on the page has started and put its debug handle on `window.verdalia`. */
   debugHandle: (page?: Page) => Promise<void>;
+  /**
+   * Waits until every reminder planning run queued so far has settled, the records it stores included. A
+   * load queues its top-up once it has published the plants: call this when they are on screen.
+   */
+  planned: (page?: Page) => Promise<void>;
   /** Fails on any serious or critical accessibility violation in what the page shows now. */
   expectAccessible: (options?: AccessibilityOptions) => Promise<void>;
 }
@@ -41,6 +46,16 @@ export const test = base.extend<AppFixtures>({
   debugHandle: async ({ page }, use) => {
     await use(async (on = page) => {
       await on.waitForFunction(() => window.verdalia !== undefined);
+    });
+  },
+
+  planned: async ({ page }, use) => {
+    await use(async (on = page) => {
+      await on.waitForFunction(() => window.verdalia !== undefined);
+      await on.evaluate(async () => {
+        const { registry, types } = window.verdalia as DebugHandle;
+        await registry.get(types.PlanningQueue).idle();
+      });
     });
   },
 

@@ -4,8 +4,15 @@ import { type DebugHandle, expect, test } from './fixtures';
 /** Seoul, a minute before nine on a Wednesday. */
 const START = new Date('2024-05-01T08:59:00+09:00');
 
-/** Stores a plant with one schedule, as the detail screen would, then starts the app again to plan it. */
-async function storeSchedule(page: Page, schedule: { reminderDays: number; firstNotifiedAt: string }) {
+/**
+ * Stores a plant with one schedule, as the detail screen would, then starts the app again and waits until the
+ * load has planned it.
+ */
+async function storeSchedule(
+  page: Page,
+  planned: () => Promise<void>,
+  schedule: { reminderDays: number; firstNotifiedAt: string },
+) {
   await page.evaluate(async ({ reminderDays, firstNotifiedAt }) => {
     const { registry, types } = window.verdalia as DebugHandle;
     const plant = await registry
@@ -23,7 +30,8 @@ async function storeSchedule(page: Page, schedule: { reminderDays: number; first
     );
   }, schedule);
   await page.reload();
-  await page.waitForFunction(() => window.verdalia !== undefined);
+  await expect(page.getByRole('button', { name: '몬스테라', exact: true })).toBeVisible();
+  await planned();
 }
 
 /** The pending reminders' local times, soonest first, and the notice's apart. */
@@ -65,16 +73,15 @@ test.beforeEach(async ({ page, context, baseURL, debugHandle }) => {
 
 test('a reminder shown while the app is open makes room a year on, and the notice moves with it', async ({
   page,
+  planned,
 }) => {
-  await storeSchedule(page, { reminderDays: 1, firstNotifiedAt: '2024-05-01T09:00:00.000' });
-  await expect
-    .poll(() => pending(page))
-    .toEqual({
-      count: 365,
-      first: '2024-05-01T09:00:00.000',
-      last: '2025-04-30T09:00:00.000',
-      notices: ['2025-04-29T09:00:00.000'],
-    });
+  await storeSchedule(page, planned, { reminderDays: 1, firstNotifiedAt: '2024-05-01T09:00:00.000' });
+  expect(await pending(page)).toEqual({
+    count: 365,
+    first: '2024-05-01T09:00:00.000',
+    last: '2025-04-30T09:00:00.000',
+    notices: ['2025-04-29T09:00:00.000'],
+  });
 
   await page.clock.runFor(60_000);
   await expect
@@ -87,15 +94,13 @@ test('a reminder shown while the app is open makes room a year on, and the notic
     });
 });
 
-test('coming back to the front plans ahead, though nothing came due meanwhile', async ({ page }) => {
+test('coming back to the front plans ahead, though nothing came due meanwhile', async ({ page, planned }) => {
   // Thursdays at 20:00: a year from now reaches the one on 24 April.
-  await storeSchedule(page, { reminderDays: 7, firstNotifiedAt: '2024-05-02T20:00:00.000' });
-  await expect
-    .poll(() => pending(page))
-    .toMatchObject({
-      last: '2025-04-24T20:00:00.000',
-      notices: ['2025-04-23T20:00:00.000'],
-    });
+  await storeSchedule(page, planned, { reminderDays: 7, firstNotifiedAt: '2024-05-02T20:00:00.000' });
+  expect(await pending(page)).toMatchObject({
+    last: '2025-04-24T20:00:00.000',
+    notices: ['2025-04-23T20:00:00.000'],
+  });
 
   // Twelve hours in the background; a year from then reaches the Thursday after.
   await setVisibility(page, 'hidden');

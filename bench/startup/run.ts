@@ -22,7 +22,7 @@ import { type BrowserContext, chromium, devices, type Page } from 'playwright-co
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
 import { installProbe, type ProbeReport } from './probe.ts';
-import { plannedState, seededYear, seedThroughProviders } from './seed.ts';
+import { planningSettled, seededYear, seedThroughProviders } from './seed.ts';
 import { serveDirectory } from './static_server.ts';
 import { median, pairedRatio, type Row, table } from './summary.ts';
 
@@ -122,16 +122,12 @@ async function prepareProfile(scenario: Scenario): Promise<string> {
     if (scenario !== 'empty') {
       await page.evaluate(seedThroughProviders, seededYear);
       if (scenario === 'seeded') {
-        // A start with the data plans the reminders and stores their records; wait until neither changes.
+        // A start with the data plans the reminders and stores their records. Counting them is not enough:
+        // a write counts in memory before it is saved, and leaving the page then would lose it.
         await startAppOnce(page);
-        let last = '';
-        for (;;) {
-          await page.waitForTimeout(1500);
-          const state = await page.evaluate(plannedState);
-          const now = JSON.stringify(state);
-          if (state.pending > 0 && now === last) break;
-          last = now;
-        }
+        await page.locator('.target-item').first().waitFor({ timeout: 120_000 });
+        const state = await page.evaluate(planningSettled);
+        if (state.pending === 0) throw new Error('The seeded start planned no reminders');
       }
     }
     // The empty page's origin is visited once too, so both start as sites seen before.

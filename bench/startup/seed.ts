@@ -97,3 +97,16 @@ export async function plannedState(): Promise<{ pending: number; records: number
     .length;
   return { pending, records };
 }
+
+/**
+ * Runs in the app's page once its plants are on screen (so their top-up is queued): waits until every planning
+ * run has settled, which includes storing each record it wrote, and says what is planned then.
+ */
+export async function planningSettled(): Promise<{ pending: number; records: number }> {
+  const { registry, types } = window.verdalia as DebugHandle;
+  await registry.get(types.PlanningQueue).idle();
+  const pending = (await registry.get(types.NotificationService).facility.pendingRequests()).length;
+  const records = (await registry.get(types.PushDataProvider).db.query('PushData', { columns: ['id'] }))
+    .length;
+  return { pending, records };
+}

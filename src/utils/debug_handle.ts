@@ -6,6 +6,7 @@ import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { NotificationService } from '@/repository/notification/notification_util';
 
 /** The key that turns the debug handle on for a browser profile (browser tests set it). */
@@ -20,6 +21,7 @@ const exposed = {
   PlantMemoProvider,
   PushDataProvider,
   NotificationService,
+  PlanningQueue,
 };
 
 export interface DebugHandle {
