@@ -353,6 +353,90 @@ describe('one reminder per occurrence', () => {
   });
 });
 
+describe('what a run writes is stored together', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  /** Which synchronous stretch of code each call came in: calls in one stretch reach storage as one save. */
+  function stretches<T extends object>(target: T, method: keyof T & string): number[] {
+    const seen: number[] = [];
+    let stretch = 0;
+    let ending = false;
+    const methods = target as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const original = methods[method]?.bind(target);
+    if (original === undefined) throw new Error(`No method ${method}`);
+    vi.spyOn(target as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementation(
+      (...args: unknown[]) => {
+        seen.push(stretch);
+        if (!ending) {
+          ending = true;
+          queueMicrotask(() => {
+            stretch++;
+            ending = false;
+          });
+        }
+        return original(...args);
+      },
+    );
+    return seen;
+  }
+
+  test('the records of a run go in together, once the facility has answered for every reminder', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    const inserts = stretches(fx.pushData, 'insert');
+    // The facility answers one reminder a turn, the last one later still.
+    const register = fx.notifications.register.bind(fx.notifications);
+    let last = (): void => {};
+    let calls = 0;
+    vi.spyOn(fx.notifications, 'register').mockImplementation(async (record) => {
+      calls++;
+      if (calls === 365) await new Promise<void>((resolve) => (last = resolve));
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+      await register(record);
+    });
+
+    await fx.planner.planSchedule(schedule, plant);
+    await vi.waitFor(() => expect(calls).toBe(366));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(inserts).toEqual([]);
+    last();
+    await fx.queue.idle();
+    expect(inserts).toHaveLength(365);
+    expect(new Set(inserts).size).toBe(1);
+  });
+
+  test('the records of withdrawn reminders go in one stretch after their cancels', async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    // A second daily schedule at the same hour takes almost half of the places from the first.
+    const other = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
+    const deletes = stretches(fx.pushData, 'deleteReminder');
+    // The facility answers one cancel a turn.
+    const cancel = fx.notifications.cancel.bind(fx.notifications);
+    vi.spyOn(fx.notifications, 'cancel').mockImplementation(async (id) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await cancel(id);
+    });
+    await fx.planner.planSchedule(other.schedule, other.plant);
+    await fx.queue.idle();
+    expect(deletes).toHaveLength(365 - 199);
+    expect(new Set(deletes).size).toBe(1);
+    expect((await fx.storedRecords()).filter((record) => record.scheduleId === schedule.id)).toHaveLength(
+      fx.pendingRecords().filter((record) => record.scheduleId === schedule.id).length,
+    );
+  });
+});
+
 describe('cancellation', () => {
   beforeEach(() => setLocalTimeZone('Europe/Berlin'));
 

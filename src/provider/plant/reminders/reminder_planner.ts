@@ -258,7 +258,7 @@ export class ReminderPlanner {
       for (const reminder of misplaced) {
         occurrenceLog('다른 시간대의 알림 취소', reminder.scheduleId, reminder.notifiedAt);
       }
-      const misplacedCancelled = await Promise.all(misplaced.map((reminder) => this.withdraw(reminder)));
+      const misplacedCancelled = await this.withdraw(misplaced);
       const misplacedKept = misplaced.filter((_, index) => !misplacedCancelled[index]);
       const current = found.reminders.filter((reminder) => !reminder.misplaced);
 
@@ -306,17 +306,18 @@ export class ReminderPlanner {
       for (const reminder of displaced) {
         occurrenceLog('알림 한도 초과로 취소', reminder.scheduleId, reminder.notifiedAt);
       }
-      const displacedKept = (await Promise.all(displaced.map((reminder) => this.withdraw(reminder)))).filter(
-        (cancelled) => !cancelled,
-      ).length;
+      const displacedKept = (await this.withdraw(displaced)).filter((cancelled) => !cancelled).length;
       if (signal.aborted) return;
       const latest = new Set(
         [...admitted].sort((a, b) => b.day.instant - a.day.instant).slice(0, displacedKept),
       );
+      const accepted: Promise<PushData | undefined>[] = [];
       for (const candidate of admitted) {
         if (latest.has(candidate)) continue;
-        this.schedule(candidate, { takenIds, record: !recorded.has(candidate), track });
+        const registered = this.schedule(candidate, { takenIds, track });
+        if (registered !== undefined && !recorded.has(candidate)) accepted.push(registered);
       }
+      if (accepted.length > 0) track(this.storeRecords(accepted));
       await this.placeNotice(plan.reach, found.notices, {
         // More displaced reminders stayed than newcomers were held back: the notice's place is taken.
         crowded: displacedKept > admitted.length,
@@ -345,10 +346,10 @@ export class ReminderPlanner {
       Math.abs(notice.instant - (instant ?? 0)) < 1000 &&
       notice.body === record.body;
     // Any other notice goes; the one under the notice's own id is replaced by scheduling again.
-    await Promise.all(
+    await this.withdraw(
       pending
         .filter((notice) => !stays(notice) && (record === undefined || notice.id !== record.id))
-        .map((notice) => this.withdraw({ id: notice.id, scheduleId: 0 })),
+        .map((notice) => ({ id: notice.id, scheduleId: 0 })),
     );
     if (record === undefined || pending.some(stays)) return;
     if (options.crowded && !pending.some((notice) => notice.id === record.id)) {
@@ -453,46 +454,64 @@ export class ReminderPlanner {
     return recorded;
   }
 
-  /** Schedules one reminder and records it, unless it has a record already, once the facility accepted it. */
+  /**
+   * Schedules one reminder. Resolves with its record once the facility has accepted it, or with nothing when
+   * it was refused (the refusal is reported); nothing at all when its time has passed.
+   */
   private schedule(
     candidate: Candidate,
-    options: {
-      takenIds: Set<number>;
-      record: boolean;
-      track: TrackWork;
-    },
-  ): void {
+    options: { takenIds: Set<number>; track: TrackWork },
+  ): Promise<PushData | undefined> | undefined {
     const { schedule, plantName } = candidate;
     const occurrence = candidate.day.dateTime;
     if (candidate.day.instant <= Date.now()) {
       occurrenceLog('지나간 알림 건너뜀', schedule.id, occurrence);
-      return;
+      return undefined;
     }
     const id = freeReminderId(reminderId(schedule.id, occurrence), options.takenIds);
     options.takenIds.add(id);
     const record = reminderRecord({ id, schedule, plantName, occurrence });
     occurrenceLog('새로운 알림 등록', schedule.id, occurrence);
     const registered = this.notifications.register(record);
-    options.track(options.record ? registered.then(() => this.records.insert(record)) : registered);
+    options.track(registered);
+    return registered.then(
+      () => record,
+      () => undefined,
+    );
   }
 
   /**
-   * Cancels one pending reminder and then removes its record; resolves with whether the cancel succeeded.
-   * A failure is reported, never thrown: the reminder (or its record) stays, and a later run sees it.
+   * Stores the records of a run's accepted reminders together, once the facility has answered for every
+   * one: storage then saves them at once instead of once per record. A failed insert is reported; the next
+   * top-up adds the record of a reminder that is pending without one.
    */
-  private async withdraw(reminder: Withdrawal): Promise<boolean> {
-    try {
-      await this.notifications.cancel(reminder.id);
-    } catch (error) {
-      reportUncaughtError(error);
+  private async storeRecords(accepted: readonly Promise<PushData | undefined>[]): Promise<void> {
+    const records = (await Promise.all(accepted)).filter((record) => record !== undefined);
+    await Promise.all(records.map((record) => this.records.insert(record).catch(reportUncaughtError)));
+  }
+
+  /**
+   * Cancels pending reminders, then removes the records of those cancelled, together so that storage saves
+   * them at once; resolves with whether each cancel succeeded. A failure is reported, never thrown: the
+   * reminder (or its record) stays, and a later run sees it.
+   */
+  private async withdraw(reminders: readonly Withdrawal[]): Promise<boolean[]> {
+    const cancels = await Promise.allSettled(
+      reminders.map((reminder) => this.notifications.cancel(reminder.id)),
+    );
+    const cancelled = cancels.map((result) => {
+      if (result.status === 'fulfilled') return true;
+      reportUncaughtError(result.reason);
       return false;
-    }
-    if (reminder.notifiedAt !== undefined) {
-      await this.records
-        .deleteReminder(reminder.scheduleId, reminder.notifiedAt)
-        .catch((error: unknown) => reportUncaughtError(error));
-    }
-    return true;
+    });
+    await Promise.all(
+      reminders.flatMap((reminder, index) =>
+        cancelled[index] && reminder.notifiedAt !== undefined
+          ? [this.records.deleteReminder(reminder.scheduleId, reminder.notifiedAt).catch(reportUncaughtError)]
+          : [],
+      ),
+    );
+    return cancelled;
   }
 
   /** Schedules again reminders that a failed deletion had already cancelled. */
