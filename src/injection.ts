@@ -1,3 +1,4 @@
+import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
@@ -36,6 +37,9 @@ import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { HiveProvider } from '@/service/hive/hive_provider';
 import { AnalyticsEvents } from '@/utils/analytics';
 import { UrlManager } from '@/utils/url_manager';
+
+/** The longest a load's top-up gives way to drawing the screen before it starts. */
+const TOP_UP_WAIT_LIMIT_MS = 1000;
 
 /**
  * Fills the registry from the platform, in a fixed order; the singletons are made here. This is the one place
@@ -111,6 +115,8 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         schedules: new StoredSchedules(registry.get(PlantProvider), registry.get(PlantScheduleProvider)),
         queue: registry.get(PlanningQueue),
         translate: (key) => registry.get(TranslationFacility).translate(key),
+        // The plants a load has published are drawn before their top-up takes the main thread.
+        beforeTopUp: () => whenMainThreadIdle(TOP_UP_WAIT_LIMIT_MS),
       }),
   );
   registry.registerLazySingleton(

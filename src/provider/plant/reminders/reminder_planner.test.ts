@@ -1003,6 +1003,40 @@ describe('top-ups that wait their turn', () => {
   });
 });
 
+describe('giving way to the screen', () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  test.each<[string, (fx: ReminderFixture, schedule: PlantSchedule) => Promise<void>, boolean]>([
+    [
+      'a top-up of the schedules a load read waits in its turn, and the queue with it',
+      (fx, schedule) => fx.planner.topUp([schedule]),
+      true,
+    ],
+    ['a refresh of the stored schedules does not wait', (fx) => fx.planner.refresh(), false],
+  ])('%s', async (_, request, givesWay) => {
+    let open = (): void => {};
+    const way = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const fx = await createReminderFixture({ beforeTopUp: () => way });
+    setNow(2024, 5, 1, 8);
+    const { schedule } = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 7 });
+    const reads = vi.spyOn(fx.notifications, 'pendingRequests');
+    const run = request(fx, schedule);
+    let idle = false;
+    void fx.queue.idle().then(() => {
+      idle = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reads).toHaveBeenCalledTimes(givesWay ? 0 : 1);
+    expect(idle).toBe(!givesWay);
+    open();
+    await run;
+    await fx.queue.idle();
+    expect(fx.reminders().length).toBeGreaterThan(50);
+  });
+});
+
 describe.each(ZONES)('five schedules, the app not opened for 60 days, in %s', (zone) => {
   beforeEach(() => setLocalTimeZone(zone));
 

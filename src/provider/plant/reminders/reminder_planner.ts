@@ -49,6 +49,11 @@ export interface ReminderPlannerOptions {
   budget?: number;
   /** Looks a phrase up in the app's language: the notice to open the app is shown in it. */
   translate: (key: string) => string;
+  /**
+   * What a top-up handed its schedules waits for in its turn, before it reads anything: the app lets the
+   * screen that the load behind it fills be drawn first. Nothing by default.
+   */
+  beforeTopUp?: () => Promise<void>;
 }
 
 interface Target {
@@ -132,6 +137,7 @@ export class ReminderPlanner {
   private readonly queue: PlanningQueue;
   private readonly budget: number;
   private readonly translate: (key: string) => string;
+  private readonly beforeTopUp: () => Promise<void>;
   /**
    * Schedules deleted with their reminders. A top-up that read its schedules before the deletion must not
    * plan them again; row ids are never reused, so the mark can stay for the life of the process.
@@ -147,6 +153,7 @@ export class ReminderPlanner {
     this.queue = options.queue;
     this.budget = options.budget ?? PENDING_REMINDER_BUDGET;
     this.translate = options.translate;
+    this.beforeTopUp = options.beforeTopUp ?? (() => Promise.resolve());
   }
 
   /**
@@ -191,12 +198,12 @@ export class ReminderPlanner {
       return waiting.run;
     }
     const slot: WaitingTopUp = { targets, run: Promise.resolve() };
-    slot.run = this.plan(
-      () => slot.targets.read(),
-      () => {
+    slot.run = this.plan(() => slot.targets.read(), {
+      before: () => (slot.targets.stored ? Promise.resolve() : this.beforeTopUp()),
+      onStart: () => {
         if (this.waitingTopUp === slot) this.waitingTopUp = undefined;
       },
-    );
+    });
     this.waitingTopUp = slot;
     return slot.run;
   }
@@ -240,12 +247,17 @@ export class ReminderPlanner {
     this.refresh().catch(reportUncaughtError);
   }
 
+  /**
+   * Queues one planning run. In its turn it waits for `before`, then starts (`onStart`) and reads the pending
+   * list and its targets.
+   */
   private plan(
     readTargets: () => readonly Target[] | Promise<readonly Target[]>,
-    onStart: () => void = () => {},
+    hooks: { before?: () => Promise<void>; onStart?: () => void } = {},
   ): Promise<void> {
     return this.queue.run(async (track, signal) => {
-      onStart();
+      await hooks.before?.();
+      hooks.onStart?.();
       const cut = DateTime.now();
       const requests = await this.notifications.pendingRequests();
       const found = this.readPending(requests);

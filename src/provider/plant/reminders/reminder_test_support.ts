@@ -27,9 +27,11 @@ function isNotice(request: ScheduleRequest): boolean {
 
 /**
  * A test app's tables and memory notification facility, with a planner on them wired as the app's own but
- * with a queue the test can wait on and, if given, another budget.
+ * with a queue the test can wait on and, if given, another budget and a wait before each load's top-up.
  */
-export async function createReminderFixture(options: { budget?: number } = {}) {
+export async function createReminderFixture(
+  options: { budget?: number; beforeTopUp?: () => Promise<void> } = {},
+) {
   const app = await createTestApp();
   const plants = app.get(PlantProvider);
   const schedules = app.get(PlantScheduleProvider);
@@ -42,6 +44,7 @@ export async function createReminderFixture(options: { budget?: number } = {}) {
     schedules: new StoredSchedules(plants, schedules),
     queue,
     budget: options.budget,
+    beforeTopUp: options.beforeTopUp,
     translate: (key) => app.translation.translate(key),
   });
   const facility = app.platform.notifications;
