@@ -16,7 +16,8 @@ globalThis.addEventListener?.('resize', () => {
   if (Responsive.isWeb(windowWidth) !== wasWide) for (const listener of wideChanged) listener();
 });
 
-function currentWidth(): number {
+/** The window's width as last seen; asking costs no layout. */
+export function currentWidth(): number {
   return windowWidth;
 }
 

@@ -90,6 +90,17 @@ function tileNames(): string[] {
   return [...document.querySelectorAll('.target-item')].map((tile) => tile.textContent ?? '');
 }
 
+/** The names on the plant tiles that are at least partly inside the strip's view. */
+function tilesInView(strip: HTMLElement): string[] {
+  const view = strip.getBoundingClientRect();
+  return [...strip.querySelectorAll('.target-item')]
+    .filter((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.right > view.left && box.left < view.right;
+    })
+    .map((tile) => tile.textContent ?? '');
+}
+
 const openSheets = () => router.entries.filter((entry) => entry.kind === 'bottomSheet').length;
 const topRouteName = () => router.topPage.data.routeName;
 const addPlantClicks = () => analytics.events.filter((event) => event.name === '식물_추가_버튼_클릭');
@@ -143,19 +154,46 @@ describe('plant strip', () => {
     expect(row?.lastElementChild?.getAttribute('aria-label')).toBe('식물 추가');
   });
 
-  test('builds only the tiles near the view and the rest as it scrolls', async () => {
-    for (let i = 1; i <= 40; i++) await fixture.addPlant(`식물${i}`, []);
-    await fixture.reload();
-    await showHome();
-    const built = tileNames();
-    expect(built[0]).toBe('식물1');
-    expect(built.length).toBeLessThan(15);
-    const strip = document.querySelector('.plant-strip') as HTMLElement;
-    strip.scrollLeft = strip.scrollWidth;
-    await expect.poll(tileNames).toContain('식물40');
-    expect(tileNames()).not.toContain('식물1');
-    await expect.element(addTile()).toBeVisible();
-  });
+  // Right to left the strip starts at its right edge and scrolls into negative offsets.
+  test.each([
+    { direction: 'left to right', deviceLocale: 'ko-KR', towardsEnd: 1 },
+    { direction: 'right to left', deviceLocale: 'ar', towardsEnd: -1 },
+  ])(
+    'builds only the tiles near the view and the rest as it scrolls, $direction',
+    async ({ deviceLocale, towardsEnd }) => {
+      await fixture.app.dispose();
+      fixture = await createCalendarFixture({ deviceLocale });
+      for (let i = 1; i <= 40; i++) await fixture.addPlant(`식물${i}`, []);
+      await fixture.reload();
+      try {
+        await render(fixture.app.view());
+        const add = page.getByRole('button', {
+          name: fixture.app.translation.translate('식물 추가'),
+          exact: true,
+        });
+        await expect.element(add).toBeInTheDocument();
+        const built = tileNames();
+        expect(built[0]).toBe('식물1');
+        expect(built.length).toBeLessThan(15);
+        const strip = document.querySelector('.plant-strip') as HTMLElement;
+        expect(getComputedStyle(strip).direction).toBe(towardsEnd > 0 ? 'ltr' : 'rtl');
+        // Halfway along, the view is filled with the tiles of the middle of the list.
+        strip.scrollLeft = (towardsEnd * strip.scrollWidth) / 2;
+        const middleInView = () => {
+          const numbers = tilesInView(strip).map((name) => Number(name.replace('식물', '')));
+          return numbers.length >= 3 && numbers.every((number) => number > 12 && number < 28);
+        };
+        await expect.poll(middleInView).toBe(true);
+        strip.scrollLeft = towardsEnd * strip.scrollWidth;
+        await expect.poll(tileNames).toContain('식물40');
+        expect(tileNames()).not.toContain('식물1');
+        await expect.element(add).toBeVisible();
+      } finally {
+        document.documentElement.removeAttribute('dir');
+        document.documentElement.removeAttribute('lang');
+      }
+    },
+  );
 
   test('a plant tile opens that plant; coming back reloads the plants', async () => {
     await fixture.addPlant('몬스테라', []);

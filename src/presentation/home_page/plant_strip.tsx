@@ -3,7 +3,10 @@ import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/lib/bloc/react';
 import { TargetItem } from '@/presentation/target/widget/target_item';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { useTextDirection } from '@/utils/document_language';
+import { currentWidth } from '@/utils/responsive';
 import { useTr } from '@/utils/translation';
+import { useFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
 import { assetUrl } from '@/widget/asset_url';
 import { CommonDetector } from '@/widget/detector/common_detector';
 
@@ -23,13 +26,20 @@ const overscan = 2;
 export function PlantStrip({ onAddPlant }: { onAddPlant: () => void }) {
   const plants = useBlocState(useBloc(PlantBloc), (state) => state.items);
   const viewport = useRef<HTMLDivElement>(null);
+  // Taking the strip on, the virtualizer reads its size and scroll position, which would make the browser lay
+  // the page out while the home is still being built. Until it has been drawn once, the strip is taken to be at
+  // its start and as wide as the window at most.
+  const drawn = useFirstFrameDrawn();
   const strip = useVirtualizer({
     horizontal: true,
+    // Right to left, the strip starts at the right and scrolls into negative offsets.
+    isRtl: useTextDirection() === 'rtl',
     count: plants.length,
-    getScrollElement: () => viewport.current,
+    getScrollElement: () => (drawn ? viewport.current : null),
     estimateSize: () => tileExtent,
     paddingStart: stripPadding,
     overscan,
+    initialRect: { width: currentWidth(), height: tileExtent },
   });
   const built = strip.getVirtualItems();
   const start = built[0]?.index ?? 0;

@@ -10,6 +10,7 @@ import { PlantStatus } from '@/provider/plant/plant_state';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { useDateLocale } from '@/utils/date_format';
+import { useFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
   nextPageAnimation,
@@ -21,7 +22,6 @@ import { calendarDateOf, dateKey, dateTimeOf, isWithin } from '@/views/calendar/
 import { MonthPage } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
 import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
-import { useFirstFrameDrawn } from '@/views/calendar/use_first_frame_drawn';
 import './calendar.css';
 
 /**

@@ -10,7 +10,7 @@ import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
-import { createTestApp } from '@/testing/test_app';
+import { createTestApp, type TestAppOptions } from '@/testing/test_app';
 import { TranslationProvider } from '@/utils/translation';
 
 export interface ScheduleSpec {
@@ -21,8 +21,8 @@ export interface ScheduleSpec {
 }
 
 /** A test app with its app-wide plant holder, and the home screen's `PostingBloc` for views drawn alone. */
-export async function createCalendarFixture() {
-  const app = await createTestApp();
+export async function createCalendarFixture(options?: TestAppOptions) {
+  const app = await createTestApp(options);
   const plants = app.get(PlantProvider);
   const schedules = app.get(PlantScheduleProvider);
   const plantBloc = app.holders.plant;
