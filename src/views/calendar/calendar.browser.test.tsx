@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { DateTime } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { Locale } from '@/lib/translation/locale';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { Calendar } from '@/views/calendar/calendar';
 import { createCalendarFixture, type ScheduleSpec } from '@/views/calendar/calendar_test_support';
@@ -139,6 +140,32 @@ describe('the month view', () => {
     await tapHeader('다음 달');
     await expect.element(title()).toHaveTextContent('2026.06');
     expect(labels()).toEqual(['일', '월', '화', '수', '목', '금', '토']);
+  });
+});
+
+describe('while the calendar is open', () => {
+  const weekdays = () =>
+    page
+      .getByRole('columnheader')
+      .elements()
+      .map((cell) => cell.textContent);
+
+  test('another language renames the days and the weekdays', async () => {
+    await showCalendar();
+    await expect.element(day('2026년 4월 28일 화요일')).toHaveAttribute('aria-current', 'date');
+    await fixture.app.translation.setLocale(new Locale('en'));
+    await expect.element(day('Tuesday, April 28, 2026')).toHaveAttribute('aria-current', 'date');
+    expect(weekdays()).toEqual(['Sun', 'Mon', 'Today', 'Wed', 'Thu', 'Fri', 'Sat']);
+  });
+
+  test('once the day has turned, the next build marks the new today and the old one can no longer be picked', async () => {
+    await showCalendar();
+    expect(weekdays()).toEqual(['일', '월', '오늘', '수', '목', '금', '토']);
+    setNow(DateTime.local(2026, 4, 29, 0, 30));
+    await fixture.reload();
+    await expect.element(day('2026년 4월 29일 수요일')).toHaveAttribute('aria-current', 'date');
+    await expect.element(day('2026년 4월 28일 화요일')).toBeDisabled();
+    expect(weekdays()).toEqual(['일', '월', '화', '오늘', '목', '금', '토']);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   selectableRange,
   swipeAnimation,
 } from '@/views/calendar/calendar_settings';
-import { calendarDateOf, dateKey, dateTimeOf, isWithin } from '@/views/calendar/month_grid';
+import { calendarDateOf, dateKey, dateTimeOf } from '@/views/calendar/month_grid';
 import { MonthPage } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
 import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
@@ -96,13 +96,16 @@ function MonthCalendar() {
     if (!turned) setShownMonth(startOfMonth(selected));
   }, [selectedKey]);
 
-  const onDaySelected = (date: Date) => {
-    const day = dateTimeOf(date);
-    calendarBloc.add(CalendarEvent.select({ focusedDay: day }));
-    setTodaySchedule(day);
-  };
-
-  const tasksOn = (date: Date) => (isWithin(date, range) ? taskCounts.on(date) : 0);
+  // Kept from build to build, like the counts, so that a page whose days are unchanged is not drawn again.
+  const onDaySelected = useCallback(
+    (date: Date) => {
+      const day = dateTimeOf(date);
+      calendarBloc.add(CalendarEvent.select({ focusedDay: day }));
+      setTodaySchedule(day);
+    },
+    [calendarBloc, setTodaySchedule],
+  );
+  const tasksOn = useCallback((date: Date) => taskCounts.on(date), [taskCounts]);
 
   const page = (shown: Date) => (
     <MonthPage

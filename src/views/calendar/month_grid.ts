@@ -1,12 +1,4 @@
-import {
-  addDays,
-  eachWeekOfInterval,
-  endOfMonth,
-  isAfter,
-  isBefore,
-  startOfDay,
-  startOfMonth,
-} from 'date-fns';
+import { addDays, eachWeekOfInterval, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
 import { DateTime } from '@/lib/date_time';
 
 /*
@@ -34,10 +26,15 @@ export function monthWeeks(month: Date): Date[][] {
   );
 }
 
+/** The calendar date as a number that orders like the dates: 20260503. */
+export function dayNumber(date: Date): number {
+  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
 /** Whether the date lies within the range, both ends included. */
 export function isWithin(date: Date, range: { readonly first: Date; readonly last: Date }): boolean {
-  const day = startOfDay(date);
-  return !isBefore(day, startOfDay(range.first)) && !isAfter(day, startOfDay(range.last));
+  const day = dayNumber(date);
+  return day >= dayNumber(range.first) && day <= dayNumber(range.last);
 }
 
 /** The dates' shared calendar-date key, e.g. for React keys: "2026-05-03". */

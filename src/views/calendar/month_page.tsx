@@ -1,9 +1,8 @@
-import { getDay, isSameDay, isSameMonth } from 'date-fns';
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { trKey, useTr } from '@/utils/translation';
 import { maxMarkers } from '@/views/calendar/calendar_settings';
 import { useFitToCells } from '@/views/calendar/fit_to_cells';
-import { dateKey, isWithin, monthWeeks } from '@/views/calendar/month_grid';
+import { dateKey, dayNumber, isWithin, monthWeeks } from '@/views/calendar/month_grid';
 
 /** Column labels, Sunday first. */
 const weekdayNames = [
@@ -32,18 +31,81 @@ export interface MonthPageProps {
   locale: string;
 }
 
-/** One month as a table: the weekday row, then a row per week, days of the months beside it included. */
-export function MonthPage({ month, today, selected, range, tasksOn, onSelect, locale }: MonthPageProps) {
-  const tr = useTr();
-  const weeks = useMemo(() => monthWeeks(month), [month]);
-  const fullDate = useMemo(
-    () => new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeZone: 'UTC' }),
-    [locale],
+/** A day of the grid, with what stays the same as long as the month and the language do. */
+interface GridDay {
+  readonly date: Date;
+  readonly key: string;
+  readonly number: number;
+  /** The full date, the day's accessible name. */
+  readonly name: string;
+}
+
+const fullDateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function fullDateFormat(locale: string): Intl.DateTimeFormat {
+  let format = fullDateFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeZone: 'UTC' });
+    fullDateFormats.set(locale, format);
+  }
+  return format;
+}
+
+function gridOf(month: Date, locale: string): GridDay[][] {
+  const format = fullDateFormat(locale);
+  return monthWeeks(month).map((week) =>
+    week.map((date) => ({
+      date,
+      key: dateKey(date),
+      number: dayNumber(date),
+      name: format.format(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12)),
+    })),
   );
-  const todayColumn = isSameMonth(month, today) ? getDay(today) : undefined;
-  const labels = weekdayNames.map((name, column) => (column === todayColumn ? tr('오늘') : tr(name)));
+}
+
+/** The same page: the dates by their calendar day, the functions and the language as they are. */
+function samePage(before: MonthPageProps, after: MonthPageProps): boolean {
+  return (
+    dayNumber(before.month) === dayNumber(after.month) &&
+    dayNumber(before.today) === dayNumber(after.today) &&
+    dayNumber(before.selected) === dayNumber(after.selected) &&
+    dayNumber(before.range.first) === dayNumber(after.range.first) &&
+    dayNumber(before.range.last) === dayNumber(after.range.last) &&
+    before.tasksOn === after.tasksOn &&
+    before.onSelect === after.onSelect &&
+    before.locale === after.locale
+  );
+}
+
+/**
+ * One month as a table: the weekday row, then a row per week, days of the months beside it included. It is
+ * drawn again only when what it shows changes.
+ */
+export const MonthPage = memo(function MonthPage({
+  month,
+  today,
+  selected,
+  range,
+  tasksOn,
+  onSelect,
+  locale,
+}: MonthPageProps) {
+  const tr = useTr();
+  const monthKey = dateKey(month);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the month; a new Date of it gives the same grid.
+  const weeks = useMemo(() => gridOf(month, locale), [monthKey, locale]);
+  const todayColumn =
+    month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth()
+      ? today.getDay()
+      : undefined;
+  const labels = useMemo(
+    () => weekdayNames.map((name, column) => (column === todayColumn ? tr('오늘') : tr(name))),
+    [tr, todayColumn],
+  );
   const weekdayRow = useRef<HTMLTableRowElement>(null);
   useFitToCells(weekdayRow, labels.join('\u0000'));
+  const todayNumber = dayNumber(today);
+  const selectedNumber = dayNumber(selected);
 
   return (
     <table className="month-table">
@@ -62,24 +124,22 @@ export function MonthPage({ month, today, selected, range, tasksOn, onSelect, lo
       </thead>
       <tbody>
         {weeks.map((week) => (
-          <tr key={dateKey(week[0] ?? month)}>
-            {week.map((date) => {
-              const enabled = isWithin(date, range);
-              const markers = enabled ? Math.min(tasksOn(date), maxMarkers) : 0;
+          <tr key={week[0]?.key}>
+            {week.map((day) => {
+              const enabled = isWithin(day.date, range);
+              const markers = enabled ? Math.min(tasksOn(day.date), maxMarkers) : 0;
               return (
-                <td key={dateKey(date)}>
+                <td key={day.key}>
                   <button
                     type="button"
                     className="calendar-day"
                     disabled={!enabled}
-                    aria-pressed={enabled && isSameDay(date, selected)}
-                    aria-current={isSameDay(date, today) ? 'date' : undefined}
-                    aria-label={fullDate.format(
-                      Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12),
-                    )}
-                    onClick={() => onSelect(date)}
+                    aria-pressed={enabled && day.number === selectedNumber}
+                    aria-current={day.number === todayNumber ? 'date' : undefined}
+                    aria-label={day.name}
+                    onClick={() => onSelect(day.date)}
                   >
-                    <span className="calendar-day-number">{date.getDate()}</span>
+                    <span className="calendar-day-number">{day.date.getDate()}</span>
                     {markers > 0 && (
                       <span className="calendar-markers" aria-hidden>
                         {Array.from({ length: markers }, (_, i) => (
@@ -97,4 +157,4 @@ export function MonthPage({ month, today, selected, range, tasksOn, onSelect, lo
       </tbody>
     </table>
   );
-}
+}, samePage);
