@@ -29,13 +29,7 @@ export default defineConfig({
         plugins: [react()],
         // Bundled before the first test, so no test sees the dependencies re-bundled under it.
         optimizeDeps: {
-          include: [
-            'react',
-            'react-dom/client',
-            '@ionic/react',
-            '@tanstack/react-virtual',
-            'vitest-browser-react',
-          ],
+          include: ['react', 'react-dom/client', '@ionic/react', 'vitest-browser-react'],
         },
         resolve: { alias },
         test: {
