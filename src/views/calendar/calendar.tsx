@@ -19,7 +19,7 @@ import {
   swipeAnimation,
 } from '@/views/calendar/calendar_settings';
 import { calendarDateOf, dateKey, dateTimeOf } from '@/views/calendar/month_grid';
-import { MonthPage } from '@/views/calendar/month_page';
+import { MonthPage, useWeekdayLabels } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
 import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
 import './calendar.css';
@@ -44,6 +44,7 @@ function MonthCalendar() {
   const plants = useBlocState(plantBloc, (state) => state.items);
   const taskCounts = useMemo(() => new MonthTaskCounts(allSchedules(plants)), [plants]);
   const locale = useDateLocale();
+  const weekdays = useWeekdayLabels();
   const pager = useRef<PageController>(null);
 
   const today = calendarDateOf(DateTime.now());
@@ -116,6 +117,7 @@ function MonthCalendar() {
       tasksOn={tasksOn}
       onSelect={onDaySelected}
       locale={locale}
+      weekdays={weekdays}
     />
   );
 

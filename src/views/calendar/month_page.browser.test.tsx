@@ -29,19 +29,29 @@ const april: MonthPageProps = {
   tasksOn: noTasks,
   onSelect,
   locale: 'ko',
+  weekdays: { days: ['일', '월', '화', '수', '목', '금', '토'], today: '오늘' },
 };
 
-/** Each day as drawn: its name, then whether it is today, selected or off (cannot be picked), and its dots. */
-function drawnDays(): string[] {
-  return [...document.querySelectorAll<HTMLButtonElement>('.calendar-day')].map((button) =>
-    [
-      button.getAttribute('aria-label'),
-      button.getAttribute('aria-current') === 'date' ? 'today' : '',
-      button.getAttribute('aria-pressed') === 'true' ? 'selected' : '',
-      button.disabled ? 'off' : '',
-      button.querySelectorAll('.calendar-marker').length,
-    ].join(' '),
-  );
+/**
+ * The weekday row, then each day as drawn: its name, then whether it is today, selected or off (cannot be
+ * picked), and its dots.
+ */
+function drawnPage(): string[] {
+  const weekdays = [...document.querySelectorAll('.month-table th')]
+    .map((cell) => cell.textContent)
+    .join(' ');
+  return [
+    weekdays,
+    ...[...document.querySelectorAll<HTMLButtonElement>('.calendar-day')].map((button) =>
+      [
+        button.getAttribute('aria-label'),
+        button.getAttribute('aria-current') === 'date' ? 'today' : '',
+        button.getAttribute('aria-pressed') === 'true' ? 'selected' : '',
+        button.disabled ? 'off' : '',
+        button.querySelectorAll('.calendar-marker').length,
+      ].join(' '),
+    ),
+  ];
 }
 
 // Each prop is given anew with equal values first (which draws the same), then with a changed one.
@@ -55,9 +65,14 @@ test.each<{ change: string; props: Partial<MonthPageProps>; name: string }>([
   },
   { change: 'the tasks', props: { tasksOn: twoTasks }, name: '2026년 4월 29일 수요일' },
   { change: 'the language', props: { locale: 'en' }, name: 'Tuesday, April 28, 2026' },
-])('a page is drawn again for a new $change', async ({ props, name }) => {
+  {
+    change: 'the weekday names',
+    props: { weekdays: { days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], today: 'Today' } },
+    name: '2026년 4월 28일 화요일',
+  },
+])('a page is drawn again after a change of $change', async ({ props, name }) => {
   const { rerender } = await render(fixture.wrap(<MonthPage {...april} />));
-  const before = drawnDays();
+  const before = drawnPage();
   const copy = (date: Date) => new Date(date.getTime());
   await rerender(
     fixture.wrap(
@@ -70,8 +85,8 @@ test.each<{ change: string; props: Partial<MonthPageProps>; name: string }>([
       />,
     ),
   );
-  expect(drawnDays()).toEqual(before);
+  expect(drawnPage()).toEqual(before);
   await rerender(fixture.wrap(<MonthPage {...april} {...props} />));
   await expect.element(page.getByRole('button', { name, exact: true })).toBeInTheDocument();
-  expect(drawnDays()).not.toEqual(before);
+  expect(drawnPage()).not.toEqual(before);
 });

@@ -17,6 +17,20 @@ const weekdayNames = [
 
 const SUNDAY = 0;
 
+/** The weekday row's texts in the current language. */
+export interface WeekdayLabels {
+  /** Sunday first. */
+  readonly days: readonly string[];
+  /** Over today's column in today's month. */
+  readonly today: string;
+}
+
+/** The weekday labels, worked out once per language for all the pages. */
+export function useWeekdayLabels(): WeekdayLabels {
+  const tr = useTr();
+  return useMemo(() => ({ days: weekdayNames.map((name) => tr(name)), today: tr('오늘') }), [tr]);
+}
+
 export interface MonthPageProps {
   month: Date;
   today: Date;
@@ -29,6 +43,7 @@ export interface MonthPageProps {
   onSelect: (date: Date) => void;
   /** The language tag of the days' accessible names. */
   locale: string;
+  weekdays: WeekdayLabels;
 }
 
 /** A day of the grid, with what stays the same as long as the month and the language do. */
@@ -73,7 +88,8 @@ function samePage(before: MonthPageProps, after: MonthPageProps): boolean {
     dayNumber(before.range.last) === dayNumber(after.range.last) &&
     before.tasksOn === after.tasksOn &&
     before.onSelect === after.onSelect &&
-    before.locale === after.locale
+    before.locale === after.locale &&
+    before.weekdays === after.weekdays
   );
 }
 
@@ -89,8 +105,8 @@ export const MonthPage = memo(function MonthPage({
   tasksOn,
   onSelect,
   locale,
+  weekdays,
 }: MonthPageProps) {
-  const tr = useTr();
   const monthKey = dateKey(month);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the month; a new Date of it gives the same grid.
   const weeks = useMemo(() => gridOf(month, locale), [monthKey, locale]);
@@ -98,10 +114,7 @@ export const MonthPage = memo(function MonthPage({
     month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth()
       ? today.getDay()
       : undefined;
-  const labels = useMemo(
-    () => weekdayNames.map((name, column) => (column === todayColumn ? tr('오늘') : tr(name))),
-    [tr, todayColumn],
-  );
+  const labels = weekdays.days.map((name, column) => (column === todayColumn ? weekdays.today : name));
   const weekdayRow = useRef<HTMLTableRowElement>(null);
   useFitToCells(weekdayRow, labels.join('\u0000'));
   const todayNumber = dayNumber(today);
