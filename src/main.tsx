@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { loadAppHolders } from '@/app_holders';
 import { Bloc } from '@/lib/bloc/bloc';
 import { getIt, type ServiceLocator } from '@/lib/service_locator';
 import { setLocalTimeZone } from '@/lib/time_zone';
@@ -110,9 +111,10 @@ export async function main({
 
     Bloc.observer = new MyBlocObserver();
 
+    const holders = await loadAppHolders(registry);
     mount(
       <TranslationProvider facility={translation}>
-        <MainApp registry={registry} />
+        <MainApp registry={registry} holders={holders} />
       </TranslationProvider>,
       errorHooks,
     );

@@ -17,7 +17,7 @@ import { enableDragScrolling } from '@/lib/drag_scroll';
 import { RouterView } from '@/lib/navigator/router_view';
 import { usePlatformBrightness } from '@/lib/platform_brightness';
 import type { ServiceLocator } from '@/lib/service_locator';
-import { ServiceProvider, useRegistry, useService } from '@/lib/service_react';
+import { ServiceProvider, useService } from '@/lib/service_react';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
@@ -78,7 +78,7 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   );
 }
 
-/** The app-wide state holders, for a root that is handed them instead of making them (a test app's). */
+/** The app-wide state holders the root provides; start-up (or a test app) makes them. */
 export interface AppHolders {
   readonly themeMode: ThemeModeBloc;
   readonly localization: LocalizationBloc;
@@ -87,8 +87,7 @@ export interface AppHolders {
 
 export interface MainAppProps {
   registry: ServiceLocator;
-  /** Handed in by a test app; the root makes its own otherwise. */
-  holders?: AppHolders;
+  holders: AppHolders;
   /** The device's language as the root reads it when the user goes back to it; the runtime's own unless given. */
   deviceLocale?: () => string | undefined;
 }
@@ -96,49 +95,21 @@ export interface MainAppProps {
 /**
  * The application root: provides the registry and the app-wide state holders to every view (around `IonApp`,
  * so that dialogs and sheets see them too), restores the theme and language after the first frame, and shows
- * the router's screens. It makes the holders from the registry (the plant holder loads the plants at once)
- * unless it is handed them.
+ * the router's screens.
  */
 export function MainApp({ registry, holders, deviceLocale = deviceLanguageTag }: MainAppProps) {
-  const shell = <AppShell deviceLocale={deviceLocale} />;
   return (
     <ServiceProvider registry={registry}>
-      {holders === undefined ? (
-        <OwnHolders>{shell}</OwnHolders>
-      ) : (
-        <GivenHolders holders={holders}>{shell}</GivenHolders>
-      )}
+      <BlocProvider type={ThemeModeBloc} value={holders.themeMode}>
+        <BlocProvider type={LocalizationBloc} value={holders.localization}>
+          <BlocProvider type={PlantBloc} value={holders.plant}>
+            <ToastHolder>
+              <AppShell deviceLocale={deviceLocale} />
+            </ToastHolder>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
     </ServiceProvider>
-  );
-}
-
-function OwnHolders({ children }: { children: ReactNode }) {
-  const registry = useRegistry();
-  const createPlantBloc = (): PlantBloc => {
-    const bloc = registry.get(PlantBloc);
-    bloc.add(PlantEvent.getAll());
-    return bloc;
-  };
-  return (
-    <BlocProvider type={ThemeModeBloc} create={() => registry.get(ThemeModeBloc)}>
-      <BlocProvider type={LocalizationBloc} create={() => registry.get(LocalizationBloc)}>
-        <BlocProvider type={PlantBloc} create={createPlantBloc}>
-          <ToastHolder>{children}</ToastHolder>
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>
-  );
-}
-
-function GivenHolders({ holders, children }: { holders: AppHolders; children: ReactNode }) {
-  return (
-    <BlocProvider type={ThemeModeBloc} value={holders.themeMode}>
-      <BlocProvider type={LocalizationBloc} value={holders.localization}>
-        <BlocProvider type={PlantBloc} value={holders.plant}>
-          <ToastHolder>{children}</ToastHolder>
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>
   );
 }
 

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
+import { makeAppHolders } from '@/app_holders';
 import { ServiceLocator, type ServiceType } from '@/lib/service_locator';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { type AppHolders, MainApp } from '@/main_app';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { SqliteEngine } from '@/platform/sqlite';
-import { LocalizationBloc } from '@/provider/localization/localization_bloc';
-import { PlantBloc } from '@/provider/plant/plant_bloc';
-import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
 import { startServices } from '@/start_services';
 import { initTranslation, localizationTablePath, TranslationProvider } from '@/utils/translation';
@@ -69,11 +67,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 
   let holders: AppHolders | undefined;
   const madeHolders = (): AppHolders => {
-    holders ??= {
-      themeMode: registry.get(ThemeModeBloc),
-      localization: registry.get(LocalizationBloc),
-      plant: registry.get(PlantBloc),
-    };
+    holders ??= makeAppHolders(registry);
     return holders;
   };
 

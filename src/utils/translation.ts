@@ -93,15 +93,52 @@ export function trKey<const Key extends string>(key: Key): Key {
  * give it the literal key, `tr('등록된 일정이 없습니다')`, so the table check can find it.
  */
 export function useTr(): Translate {
-  const { t } = useTranslation();
-  return useCallback((key: string) => t(key), [t]);
+  const { t, i18n } = useTranslation();
+  return useCallback(
+    (key: string) => phrasesOf(i18n, i18n.language).get(key) ?? remember(i18n, key, t(key)),
+    [t, i18n],
+  );
 }
+
+/**
+ * Phrases already looked up, per i18next instance and language. Every view asks for its texts on every draw,
+ * and a language's column never changes once the instance holds it, so each phrase is looked up once.
+ */
+const lookedUp = new WeakMap<object, Map<string, Map<string, string>>>();
+
+function phrasesOf(instance: object, language: string): Map<string, string> {
+  let byLanguage = lookedUp.get(instance);
+  if (byLanguage === undefined) {
+    byLanguage = new Map();
+    lookedUp.set(instance, byLanguage);
+  }
+  let phrases = byLanguage.get(language);
+  if (phrases === undefined) {
+    phrases = new Map();
+    byLanguage.set(language, phrases);
+  }
+  return phrases;
+}
+
+function remember(instance: { language: string }, key: string, phrase: string): string {
+  phrasesOf(instance, instance.language).set(key, phrase);
+  return phrase;
+}
+
+/** Locales already read, by language text. */
+const parsedLocales = new Map<string, Locale>();
 
 /** The current language's locale; the view is drawn again when it changes. */
 export function useTranslationLocale(): Locale | undefined {
   const { i18n } = useTranslation();
   const language = i18n?.language;
-  return language ? Locale.parse(language) : undefined;
+  if (!language) return undefined;
+  let locale = parsedLocales.get(language);
+  if (locale === undefined) {
+    locale = Locale.parse(language);
+    parsedLocales.set(language, locale);
+  }
+  return locale;
 }
 
 /** Gives the views below it the app's translation facility. */

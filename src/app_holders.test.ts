@@ -1,0 +1,41 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { loadAppHolders } from '@/app_holders';
+import type { AppHolders } from '@/main_app';
+import { Plant } from '@/model/plant/plant';
+import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantStatus } from '@/provider/plant/plant_state';
+import { createTestApp } from '@/testing/test_app';
+
+let made: AppHolders | undefined;
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const bloc of Object.values(made ?? {})) await bloc.close();
+  made = undefined;
+});
+
+test('the holders come with the plants already read, so the first frame shows them', async () => {
+  const app = await createTestApp();
+  await app.get(PlantProvider).insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
+
+  made = await loadAppHolders(app.registry);
+  expect(made.plant.state.status).toBe(PlantStatus.success);
+  expect(made.plant.state.items.map((plant) => plant.name)).toEqual(['몬스테라']);
+  await app.dispose();
+});
+
+test('storage that never answers holds the first frame no longer than the limit', async () => {
+  const app = await createTestApp();
+  vi.spyOn(app.get(PlantProvider), 'getAllPlants').mockReturnValue(new Promise(() => {}));
+  vi.useFakeTimers();
+  let loaded = false;
+  const loading = loadAppHolders(app.registry, 3000).then((holders) => {
+    made = holders;
+    loaded = true;
+  });
+  await vi.advanceTimersByTimeAsync(2999);
+  expect(loaded).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  await loading;
+  expect(made?.plant.state.status).toBe(PlantStatus.progress);
+});
