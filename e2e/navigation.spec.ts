@@ -127,7 +127,10 @@ test.describe('each back press closes exactly one thing', () => {
     await openFromElsewhere(page);
     await addPlant(page, '필레아');
     await page.getByRole('switch', { name: '물주기', exact: true }).click();
-    await page.getByPlaceholder('지정한 주기마다 알람을 보내드려요').pressSequentially('3');
+    // As a user would: once the sheet is up and the keyboard is in its field, not while it slides in.
+    const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
+    await expect(interval).toBeFocused();
+    await interval.pressSequentially('3');
     await button(page, '확인').click();
     await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
     await expect(openOverlays(page)).toHaveCount(2);
