@@ -87,18 +87,6 @@ export async function seedThroughProviders(size: SeedSize): Promise<void> {
 }
 
 /**
- * Runs in the app's page: how many reminders the notification facility has pending and how many reminder
- * records are stored (each stored write is saved by the time it counts).
- */
-export async function plannedState(): Promise<{ pending: number; records: number }> {
-  const { registry, types } = window.verdalia as DebugHandle;
-  const pending = (await registry.get(types.NotificationService).facility.pendingRequests()).length;
-  const records = (await registry.get(types.PushDataProvider).db.query('PushData', { columns: ['id'] }))
-    .length;
-  return { pending, records };
-}
-
-/**
  * Runs in the app's page once its plants are on screen (so their top-up is queued): waits until every planning
  * run has settled, which includes storing each record it wrote, and says what is planned then.
  */
