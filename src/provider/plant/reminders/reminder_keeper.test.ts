@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
-import { createReminderFixture } from '@/provider/plant/reminders/reminder_test_support';
+import {
+  createReminderFixture,
+  useReminderTestClock,
+} from '@/provider/plant/reminders/reminder_test_support';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 
-const originalZone = localTimeZone();
-let errors: unknown[];
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
-  setLocalTimeZone('Asia/Seoul');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
-});
+const reported = useReminderTestClock();
+beforeEach(() => setLocalTimeZone('Asia/Seoul'));
 
 function setNow(month: number, day: number, hour: number): void {
   vi.setSystemTime(DateTime.local(2024, month, day, hour).toDate());
@@ -94,7 +85,7 @@ test('tops up when the app comes back to the front and after a delivery while op
   lifecycle.resume();
   await settle(fx.queue);
   expect(refresh).not.toHaveBeenCalled();
-  expect(errors).toEqual([]);
+  expect(reported.errors).toEqual([]);
 });
 
 test('a top-up that fails is reported, and the next one goes on', async () => {
@@ -111,8 +102,8 @@ test('a top-up that fails is reported, and the next one goes on', async () => {
   vi.spyOn(fx.schedules, 'getAllPlantSchedules').mockRejectedValueOnce(failure);
   lifecycle.resume();
   await settle(fx.queue);
-  expect(errors).toEqual([failure]);
+  expect(reported.errors).toEqual([failure]);
   keeper.planAhead();
   await settle(fx.queue);
-  expect(errors).toEqual([failure]);
+  expect(reported.errors).toEqual([failure]);
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime, Duration } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushData } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
 import { Plant } from '@/model/plant/plant';
@@ -11,23 +10,12 @@ import { PLANNING_RUN_LIMIT_MS, PlanningTimeoutError } from '@/provider/plant/re
 import {
   createReminderFixture,
   type ReminderFixture,
+  useReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { CustomLogger } from '@/utils/logger';
 
 const ZONES = ['Asia/Seoul', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe'];
-const originalZone = localTimeZone();
-
-let errors: unknown[];
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
-});
+const reported = useReminderTestClock();
 
 function setNow(year: number, month: number, day: number, hour = 0, minute = 0): void {
   vi.setSystemTime(DateTime.local(year, month, day, hour, minute).toDate());
@@ -138,7 +126,7 @@ describe.each(ZONES)('planning in %s', (zone) => {
         true,
       );
       expect(records.map((record) => record.payload)).toEqual(Array(365).fill('{}'));
-      expect(errors).toEqual([]);
+      expect(reported.errors).toEqual([]);
     },
   );
 
@@ -349,7 +337,7 @@ describe('one reminder per occurrence', () => {
     const stored = (await fx.storedRecords()).map((record) => record.notifiedAt.toString());
     expect(stored).toEqual(fx.pendingRecords().map((record) => record.notifiedAt.toString()));
     expect(stored).toHaveLength(364);
-    expect(errors).toEqual([expect.any(ScheduleRefusedError)]);
+    expect(reported.errors).toEqual([expect.any(ScheduleRefusedError)]);
   });
 });
 
@@ -525,7 +513,7 @@ describe('the pending budget', () => {
     expect(shownAt(fx).at(-1)).toBe('2024-05-11 10:19');
     expect(fx.notices()).toHaveLength(1);
     expect(most).toBeLessThanOrEqual(400);
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 
   test('so many schedules that the horizon holds fewer than ten reminders of some: they keep ten while all floors fit', async () => {
@@ -572,7 +560,7 @@ describe('the pending budget', () => {
     // Forty a day and one on the third: nine days and the first 38 of the tenth.
     expect(shownAt(fx).at(-1)).toBe('2024-05-10 09:37');
     expect(noticesAt(fx)).toEqual(['2024-05-09 09:37']);
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 
   test('a displaced reminder that cannot be cancelled keeps the latest newcomer out', async () => {
@@ -599,7 +587,7 @@ describe('the pending budget', () => {
       dayTexts(DateTime.local(2024, 5, 1), 2, 2, '06:00'),
     );
     expect(shownAt(fx).at(-1)).toBe('2024-05-09 20:00');
-    expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
+    expect(reported.errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
   });
 });
 
@@ -631,7 +619,7 @@ describe('pending requests that are not readable reminders', () => {
     for (const [i, payload] of foreign.entries()) {
       expect(lines).toContain(`읽을 수 없는 알림 건너뜀 => id: ${900 + i}, payload => ${payload}`);
     }
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
 
     // Deleting schedule 1 still cancels a foreign request that names it, and leaves the others.
     await fx.planner.deleteSchedule(schedule.id, () => fx.schedules.delete(schedule.id));
@@ -683,7 +671,7 @@ describe('moving to another time zone', () => {
     await fx.queue.idle();
     expect(fx.facility.calls.cancel).toBe(calls.cancel);
     expect(fx.facility.calls.schedule).toBe(calls.schedule);
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 
   test('a new schedule is planned by the instants the facility holds, not by re-reading their local times', async () => {
@@ -725,7 +713,7 @@ describe('records follow what is pending', () => {
     await fx.planner.planSchedule(schedule, plant);
     await fx.queue.idle();
     expect(await fx.storedRecords()).toHaveLength(364);
-    expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
+    expect(reported.errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
 
     await fx.planner.topUp([schedule]);
     await fx.queue.idle();
@@ -767,7 +755,7 @@ describe('records follow what is pending', () => {
       ...daysUntil(DateTime.local(2024, 5, 3), 1, yearAfter(DateTime.now()), '09:00'),
     ]);
     expect(records.filter((record) => record.scheduleId === 999)).toHaveLength(1);
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 });
 
@@ -817,7 +805,7 @@ describe('a run that never ends', () => {
     const idle = fx.queue.idle();
     await vi.advanceTimersByTimeAsync(PLANNING_RUN_LIMIT_MS);
     await idle;
-    expect(errors).toEqual([expect.any(PlanningTimeoutError)]);
+    expect(reported.errors).toEqual([expect.any(PlanningTimeoutError)]);
     // The one that hung is planned again by the next top-up.
     await fx.planner.topUp([schedule]);
     await fx.queue.idle();
@@ -872,7 +860,7 @@ describe('the notice to open the app', () => {
     await fx.planner.deleteSchedule(evening.schedule.id, () => fx.schedules.delete(evening.schedule.id));
     await fx.queue.idle();
     expect(fx.facility.scheduled()).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 
   test('with less than a day of reminders, it comes with the last one', async () => {
@@ -946,7 +934,7 @@ describe('topping up the stored schedules', () => {
     );
     // One a day each, the noon one a day ahead: 200 and 199 places.
     expect(counts).toEqual([199, 200]);
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 });
 
@@ -999,7 +987,7 @@ describe('top-ups that wait their turn', () => {
     expect(storedRead).toHaveBeenCalledTimes(storedReads);
     const ids = new Set(fx.pendingRecords().map((record) => record.scheduleId));
     expect([...ids].sort()).toEqual(planned.map((key) => pair[key].id));
-    expect(errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 });
 

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushType } from '@/model/notification/push_type';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -14,23 +13,15 @@ import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   createReminderFixture,
   type ReminderFixture,
+  useReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { REMINDER_FLOOR, scheduleDay, upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { CustomLogger } from '@/utils/logger';
 
-const originalZone = localTimeZone();
-let errors: unknown[];
+const reported = useReminderTestClock();
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
   vi.spyOn(CustomLogger, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
 });
 
 const DAY_MS = 86_400_000;
@@ -271,7 +262,7 @@ test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among the
           }
         }
         expect(most).toBeLessThanOrEqual(budget);
-        expect(errors).toEqual([]);
+        expect(reported.errors).toEqual([]);
       },
     ),
     { numRuns: 16, seed: 20_240_101 },

@@ -1,4 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { RowMap } from '@/lib/read_map';
+import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
@@ -12,6 +15,26 @@ import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { createTestApp } from '@/testing/test_app';
+
+/**
+ * Set-up shared by the reminder tests: a fake clock for `Date` only (timers stay real, so storage and queues
+ * run), the uncaught errors of each test collected in `errors`, and the local zone put back afterwards.
+ */
+export function useReminderTestClock(): { readonly errors: unknown[] } {
+  const originalZone = localTimeZone();
+  const collected = { errors: [] as unknown[] };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    collected.errors = [];
+    setUncaughtErrorHandler((error) => collected.errors.push(error));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLocalTimeZone(originalZone);
+    setUncaughtErrorHandler(undefined);
+  });
+  return collected;
+}
 
 /** Whether a request is the notice to open the app, by its id or by what its payload says. */
 function isNotice(request: ScheduleRequest): boolean {
