@@ -86,19 +86,22 @@ export class TranslationFacility {
 
   /** The table, read and parsed on first use; rows that could not be read are reported then. */
   private readTable(): Promise<TranslationTable> {
-    this.table ??= this.setup.assets.readText(this.setup.tablePath).then((text) => {
-      const table = TranslationTable.parse(text);
-      for (const { line, message } of table.unreadableRows) {
-        console.error(
-          `${this.setup.tablePath}, line ${line}: ${message}; the row is left out and its keys show as they are`,
-        );
-      }
-      return table;
-    });
-    // A failed read is tried again by the next switch instead of being kept.
-    this.table.catch(() => {
-      this.table = undefined;
-    });
+    if (this.table === undefined) {
+      const reading = this.setup.assets.readText(this.setup.tablePath).then((text) => {
+        const table = TranslationTable.parse(text);
+        for (const { line, message } of table.unreadableRows) {
+          console.error(
+            `${this.setup.tablePath}, line ${line}: ${message}; the row is left out and its keys show as they are`,
+          );
+        }
+        return table;
+      });
+      // A failed read is tried again by the next switch instead of being kept.
+      reading.catch(() => {
+        if (this.table === reading) this.table = undefined;
+      });
+      this.table = reading;
+    }
     return this.table;
   }
 
