@@ -8,11 +8,11 @@ import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   createReminderFixture,
-  useReminderTestClock,
+  withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 
-const reported = useReminderTestClock();
+const reported = withReminderTestClock();
 beforeEach(() => setLocalTimeZone('Asia/Seoul'));
 
 function setNow(month: number, day: number, hour: number): void {

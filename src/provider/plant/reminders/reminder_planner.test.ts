@@ -10,12 +10,12 @@ import { PLANNING_RUN_LIMIT_MS, PlanningTimeoutError } from '@/provider/plant/re
 import {
   createReminderFixture,
   type ReminderFixture,
-  useReminderTestClock,
+  withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { CustomLogger } from '@/utils/logger';
 
 const ZONES = ['Asia/Seoul', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe'];
-const reported = useReminderTestClock();
+const reported = withReminderTestClock();
 
 function setNow(year: number, month: number, day: number, hour = 0, minute = 0): void {
   vi.setSystemTime(DateTime.local(year, month, day, hour, minute).toDate());

@@ -13,13 +13,13 @@ import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   createReminderFixture,
   type ReminderFixture,
-  useReminderTestClock,
+  withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { REMINDER_FLOOR, scheduleDay, upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { CustomLogger } from '@/utils/logger';
 
-const reported = useReminderTestClock();
+const reported = withReminderTestClock();
 beforeEach(() => {
   vi.spyOn(CustomLogger, 'debug').mockImplementation(() => {});
 });

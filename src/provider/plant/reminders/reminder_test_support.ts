@@ -20,7 +20,7 @@ import { createTestApp } from '@/testing/test_app';
  * Set-up shared by the reminder tests: a fake clock for `Date` only (timers stay real, so storage and queues
  * run), the uncaught errors of each test collected in `errors`, and the local zone put back afterwards.
  */
-export function useReminderTestClock(): { readonly errors: unknown[] } {
+export function withReminderTestClock(): { readonly errors: unknown[] } {
   const originalZone = localTimeZone();
   const collected = { errors: [] as unknown[] };
   beforeEach(() => {
