@@ -42,6 +42,8 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
+  // Workers import modules of their own (sql.js), as the app does.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 }));

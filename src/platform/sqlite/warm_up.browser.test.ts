@@ -1,0 +1,14 @@
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { expect, test } from 'vitest';
+import { compileWasm } from '@/platform/sqlite/compile_wasm';
+import { warmUpInWorker } from '@/platform/sqlite/warm_up';
+
+test('the worker runs the start-up operations on the compiled SQLite module to the end', async () => {
+  expect(await warmUpInWorker(await compileWasm(wasmUrl))).toBe(true);
+});
+
+test('a module that is not SQLite is reported as not warmed instead of leaving the caller waiting', async () => {
+  // The smallest valid module: the magic number and version, no sections.
+  const empty = await WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]));
+  expect(await warmUpInWorker(empty)).toBe(false);
+});
