@@ -27,7 +27,6 @@ import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
-import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { NotificationService } from '@/repository/notification/notification_util';
@@ -69,7 +68,6 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
       }),
   );
   registry.registerFactory(ThemeModeBloc, () => new ThemeModeBloc());
-  registry.registerFactory(PostingBloc, () => new PostingBloc());
   registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
   registry.registerFactory(
     NotificationHistoryBloc,

@@ -11,10 +11,23 @@ import { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { MemoryAnalytics } from '@/platform/analytics/memory';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
-import { PostingBloc } from '@/provider/posting/posting_bloc';
+import type { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { type AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
 import { createCalendarFixture } from '@/views/calendar/calendar_test_support';
+
+// The agenda holders the home screen makes, so a test can send one a day of its own.
+const postingBlocs = vi.hoisted((): PostingBloc[] => []);
+vi.mock('@/provider/posting/posting_bloc', async (original) => {
+  const { PostingBloc: Made } = await original<typeof import('@/provider/posting/posting_bloc')>();
+  class Tracked extends Made {
+    constructor(...args: ConstructorParameters<typeof Made>) {
+      super(...args);
+      postingBlocs.push(this);
+    }
+  }
+  return { PostingBloc: Tracked };
+});
 
 // The detail screen is not what these tests look at; a stand-in names the plant it was opened for.
 vi.mock('@/presentation/target/target_item_management_page', () => ({
@@ -31,21 +44,13 @@ const originalZone = localTimeZone();
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
 let router: AppRouter;
 let analytics: MemoryAnalytics;
-let postingBlocs: PostingBloc[];
 let errors: unknown[];
 
 beforeEach(async () => {
   setLocalTimeZone('Asia/Seoul');
   fixture = await createCalendarFixture();
-  const { registry, platform } = fixture.app;
-  // The agenda holders the home screen takes from the registry.
-  postingBlocs = [];
-  const get = registry.get.bind(registry);
-  vi.spyOn(registry, 'get').mockImplementation((type) => {
-    const made = get(type);
-    if (made instanceof PostingBloc) postingBlocs.push(made);
-    return made;
-  });
+  const { platform } = fixture.app;
+  postingBlocs.length = 0;
   // Notifications allowed: the permission banner has its own tests.
   platform.permissions.statuses.set('notifications', 'granted');
   router = fixture.app.router;
@@ -380,6 +385,23 @@ describe('agenda', () => {
       true,
       true,
     ]);
+  });
+
+  test('a day busier than the screen lists every one of its tasks, in agenda order', async () => {
+    setNow(DateTime.local(2026, 4, 28, 6));
+    const hours = Array.from({ length: 70 }, (_, i) => i);
+    await fixture.addPlant(
+      '몬스테라',
+      hours.map((i) => ({
+        task: `일${i}`,
+        first: `2026-04-28T${String(7 + Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}:00.000`,
+        every: 1,
+      })),
+    );
+    await fixture.reload();
+    await showHome();
+    await expect.poll(() => rows().length).toBe(70);
+    expect(rows().map((row) => row.title)).toEqual(hours.map((i) => `몬스테라 일${i}`));
   });
 
   test('a future day selected in the calendar dims no row', async () => {

@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener } from '@/lib/bloc/react';
+import { DateTime } from '@/lib/date_time';
 import { useService } from '@/lib/service_react';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
@@ -21,12 +22,13 @@ import './home_page.css';
 
 /**
  * The start screen: the plants, the month calendar with the days their tasks fall on, and the agenda of the
- * selected day. The agenda holder belongs to this screen; the calendar fills it.
+ * selected day. The agenda holder belongs to this screen; the calendar keeps it filled.
  */
 export function HomePage() {
   const router = useAppRouter();
   const plantBloc = useBloc(PlantBloc);
-  const postingBloc = useService(PostingBloc);
+  // The agenda opens on today with the plants at hand, so the screen's first frame already lists the day.
+  const [postingBloc] = useState(() => new PostingBloc(DateTime.now(), plantBloc.state.items));
   const analytics = useService(AnalyticsEvents);
   const tr = useTr();
   const nameField = useRef<InputFieldHandle>(null);

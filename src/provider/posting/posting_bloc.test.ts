@@ -137,3 +137,21 @@ test('the event’s text form names the day and the schedules', () => {
   );
   expect(text.endsWith(')])')).toBe(true);
 });
+
+test('given the plants, the agenda opens listing the tasks of its day in agenda order; without, it lists nothing', async () => {
+  const daily = schedule(1, '2026-05-01T08:00');
+  const evening = schedule(2, '2026-05-03T18:00');
+  const notToday = schedule(3, '2026-05-02T09:00', 7);
+  const plants = [new Plant({ id: 7, name: '몬스테라', schedules: [daily, notToday, evening], memos: [] })];
+  const opened = new PostingBloc(today.copyWith({ hour: 12 }), plants);
+  try {
+    expect(opened.state.status).toBe('success');
+    expect(opened.state.schedules.map((s) => s.id)).toEqual([2, 1]);
+    expect(opened.openedWith).toBe(plants);
+  } finally {
+    await opened.close();
+  }
+  expect(bloc.state.status).toBe('initial');
+  expect(bloc.state.schedules).toEqual([]);
+  expect(bloc.openedWith).toBeUndefined();
+});

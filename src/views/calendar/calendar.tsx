@@ -9,6 +9,7 @@ import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantStatus } from '@/provider/plant/plant_state';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
+import { PostingStatus } from '@/provider/posting/posting_status';
 import { useDateLocale } from '@/utils/date_format';
 import { useFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
@@ -80,10 +81,18 @@ function MonthCalendar() {
     (_, state) => state.status === PlantStatus.success,
   );
 
-  // Plants loaded before the calendar appeared (a home screen opened again) fill the agenda at once.
+  // Plants loaded before the calendar appeared (a home screen opened again) fill the agenda at once, unless
+  // the agenda opened listing that day from the same plants.
   useEffect(() => {
-    if (plantBloc.state.status !== PlantStatus.initial) setTodaySchedule(calendarBloc.state.focusedDay);
-  }, [plantBloc, calendarBloc, setTodaySchedule]);
+    if (plantBloc.state.status === PlantStatus.initial) return;
+    const day = calendarBloc.state.focusedDay;
+    const opened = postingBloc.state;
+    const listed =
+      opened.status === PostingStatus.success &&
+      postingBloc.openedWith === plantBloc.state.items &&
+      calendarDateOf(opened.dateTime).getTime() === calendarDateOf(day).getTime();
+    if (!listed) setTodaySchedule(day);
+  }, [plantBloc, calendarBloc, postingBloc, setTodaySchedule]);
 
   // The month of a newly selected day is shown: the page turns when it is the month beside the one shown.
   const selectedKey = dateKey(selected);

@@ -33,7 +33,7 @@ export async function createCalendarFixture(options?: TestAppOptions) {
     queue: app.get(PlanningQueue),
     plantBloc,
     /** The agenda holder of the home screen; a test may give the next screen a new one. */
-    postingBloc: app.get(PostingBloc),
+    postingBloc: new PostingBloc(),
     /** Stores a plant with its schedules. */
     async addPlant(name: string, specs: readonly ScheduleSpec[]): Promise<void> {
       const plant = await plants.insert(new Plant({ id: 0, name, schedules: [], memos: [] }));
