@@ -30,6 +30,7 @@ import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
 import { useDocumentLanguage } from '@/utils/document_language';
 import { deviceLanguageTag } from '@/utils/translation';
+import { useAfterFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
 
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
 // Ionic's own handling of it stays off.
@@ -53,7 +54,7 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   const reminderKeeper = useService(ReminderKeeper);
   const translation = useService(TranslationFacility);
 
-  useEffect(() => restoreDisplayChoices(themeModeBloc, localizationBloc), [themeModeBloc, localizationBloc]);
+  useAfterFirstFrameDrawn(() => restoreDisplayChoices(themeModeBloc, localizationBloc));
   useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation, deviceLocale));
   useAppTheme(themeModeBloc);
   useDocumentLanguage();
