@@ -16,7 +16,8 @@ let browserSqlJs: Promise<SqlJsStatic> | undefined;
 function loadBrowserSqlJs(): Promise<SqlJsStatic> {
   browserSqlJs ??= new Promise<SqlJsStatic>((resolve, reject) => {
     const compiled = compileWasm(wasmUrl);
-    compiled.then((module) => void warmUpInWorker(module), reject);
+    compiled.catch(reject);
+    void warmUpInWorker(compiled);
     import('sql.js')
       .then(({ default: initSqlJs }) =>
         initSqlJs({
