@@ -12,14 +12,16 @@ export function sortAgenda(
   day: DateTime,
   now: DateTime,
 ): PlantSchedule[] {
-  // One reading of the clock for the whole sort keeps the order total.
-  const timed = schedules.map((schedule) => ({ schedule, at: occurrenceOnDate(schedule, day) }));
-  const isPast = (at: DateTime) => at.isBefore(now);
+  // One reading of the clock for the whole sort keeps the order total. Each task's instant is worked out
+  // once, not at every comparison.
+  const nowMicros = now.microsecondsSinceEpoch;
+  const timed = schedules.map((schedule) => {
+    const at = occurrenceOnDate(schedule, day).microsecondsSinceEpoch;
+    return { schedule, at, past: at < nowMicros };
+  });
   timed.sort((a, b) => {
-    const aPast = isPast(a.at);
-    const bPast = isPast(b.at);
-    if (aPast !== bPast) return aPast ? 1 : -1;
-    return aPast ? b.at.compareTo(a.at) : a.at.compareTo(b.at);
+    if (a.past !== b.past) return a.past ? 1 : -1;
+    return a.past ? b.at - a.at : a.at - b.at;
   });
   return timed.map((entry) => entry.schedule);
 }
