@@ -33,10 +33,13 @@ function runtimeZone(): string {
   return new Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
-let localZone = runtimeZone();
+// Read on first use rather than when the module loads: start-up sets the device's zone before anything
+// converts a time, and the page's first Intl formatter is cheaper the later it comes.
+let localZone: string | undefined;
 
 /** The IANA name of the zone that local date-times are in. */
 export function localTimeZone(): string {
+  localZone ??= runtimeZone();
   return localZone;
 }
 
@@ -119,7 +122,7 @@ function readSpan(zone: string, start: number): SpanOffsets {
 }
 
 /** The zone offset in milliseconds (wall clock minus UTC) at the given instant. */
-export function zoneOffsetAt(instantMs: number, zone: string = localZone): number {
+export function zoneOffsetAt(instantMs: number, zone: string = localTimeZone()): number {
   if (zone === 'UTC') return 0;
   const { changes, offsets } = offsetsOfSpan(zone, Math.floor(instantMs / SPAN_MS));
   // The number of changes at or before the instant picks its offset.
@@ -176,7 +179,7 @@ function readOffset(instantMs: number, zone: string): number {
 }
 
 /** The wall-clock time in `zone` at an instant. */
-export function instantToCivil(instantMs: number, zone: string = localZone): number {
+export function instantToCivil(instantMs: number, zone: string = localTimeZone()): number {
   return instantMs + zoneOffsetAt(instantMs, zone);
 }
 
@@ -186,7 +189,7 @@ export function instantToCivil(instantMs: number, zone: string = localZone): num
  * A wall-clock time that occurs twice (clocks set back) gives the earlier instant. One that never occurs
  * (clocks set forward) gives the instant of the change itself, the first valid moment after it.
  */
-export function civilToInstant(civilMs: number, zone: string = localZone): number {
+export function civilToInstant(civilMs: number, zone: string = localTimeZone()): number {
   if (zone === 'UTC') return civilMs;
   const day = 86_400_000;
   const before = zoneOffsetAt(civilMs - day, zone);
