@@ -1,3 +1,4 @@
+import type { i18n } from 'i18next';
 import { createElement, type ReactNode, useCallback } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Locale } from '@/lib/translation/locale';
@@ -95,9 +96,22 @@ export function trKey<const Key extends string>(key: Key): Key {
 export function useTr(): Translate {
   const { t, i18n } = useTranslation();
   return useCallback(
-    (key: string) => phrasesOf(i18n, i18n.language).get(key) ?? remember(i18n, key, t(key)),
+    (key: string) => phrasesOf(i18n, i18n.language).get(key) ?? remember(i18n, key, lookUp(i18n, t, key)),
     [t, i18n],
   );
+}
+
+/**
+ * A phrase of the current column as it stands, read straight from the column: the table's phrases are plain
+ * text. One that is missing or empty, or that i18next would expand (a placeholder or a nested key), goes
+ * through i18next, which also notes a missing one.
+ */
+function lookUp(instance: i18n, t: (key: string) => string, key: string): string {
+  const phrase: unknown = instance.getResource(instance.language, 'translation', key);
+  if (typeof phrase === 'string' && phrase !== '' && !phrase.includes('{{') && !phrase.includes('$t(')) {
+    return phrase;
+  }
+  return t(key);
 }
 
 /**
