@@ -26,9 +26,8 @@ function chunkWithImports(outputs: readonly Output[], module: RegExp): Chunk[] {
 
 /**
  * Lets the browser fetch what every start of the web build needs next to the app's own script as soon as it
- * reads the page, instead of once start-up asks for it: SQLite's WebAssembly, the sql.js script and the web
- * platform's facilities. The app compiles the fetched WebAssembly itself, so its preload is an ordinary fetch
- * (same mode and credentials as the app's `fetch`).
+ * reads the page, instead of once start-up asks for it: the web platform's facilities. (SQLite's script and
+ * WebAssembly are loaded by its worker, which the platform starts first thing.)
  */
 export function preloadStartupFiles(): Plugin {
   let base = '/';
@@ -42,32 +41,13 @@ export function preloadStartupFiles(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const outputs = Object.values(bundle ?? {});
-        const wasm = outputs.find((output) => /sql-wasm-browser.*\.wasm$/.test(output.fileName));
-        const sqlScript = chunkWithImports(outputs, /sql\.js\/dist\/sql-wasm-browser\.js$/);
         const webPlatform = chunkWithImports(outputs, /src\/platform\/web\.ts$/);
-        if (wasm === undefined || sqlScript.length === 0) {
-          throw new Error('The build has no sql.js WebAssembly or script to preload');
-        }
         if (webPlatform.length === 0) throw new Error('The build has no web platform chunk to preload');
-        const scripts = new Set([...sqlScript, ...webPlatform].map((chunk) => chunk.fileName));
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `${base}${wasm.fileName}`,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: '',
-            },
-            injectTo: 'head',
-          },
-          ...[...scripts].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `${base}${fileName}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return webPlatform.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

@@ -13,7 +13,7 @@ import { WebOrientation } from '@/platform/orientation/web';
 import { WebPermissionFacility } from '@/platform/permissions/web';
 import type { Platform } from '@/platform/platform';
 import { WebSettingsPages } from '@/platform/settings_pages/web';
-import { WebSqliteEngine } from '@/platform/sqlite/web';
+import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
 import { WebStorageOwner } from '@/platform/storage_owner/web';
 import { IntlDeviceTimeZone } from '@/platform/time_zone/intl';
 import { WebUrlLauncher } from '@/platform/url_launcher/web';
@@ -21,7 +21,8 @@ import { WebUrlLauncher } from '@/platform/url_launcher/web';
 export function createWebPlatform(): Platform {
   // Made first, before anything can rewrite the address: a tap that opened the app arrives in it.
   const notifications = new WebNotificationFacility();
-  const sqlite = new WebSqliteEngine();
+  // SQLite runs in a worker of its own, which starts loading sql.js at once.
+  const sqlite = WorkerSqliteEngine.start();
   return {
     kind: 'web',
     timeZone: new IntlDeviceTimeZone(),

@@ -4,7 +4,6 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { openIndexedDb } from '@/platform/indexed_db';
 import { compileWasm } from '@/platform/sqlite/compile_wasm';
 import { SqlJsEngine } from '@/platform/sqlite/sqljs_database';
-import { warmUpInWorker } from '@/platform/sqlite/warm_up';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
 const DIRECTORY = '/databases';
@@ -17,7 +16,6 @@ function loadBrowserSqlJs(): Promise<SqlJsStatic> {
   browserSqlJs ??= new Promise<SqlJsStatic>((resolve, reject) => {
     const compiled = compileWasm(wasmUrl);
     compiled.catch(reject);
-    void warmUpInWorker(compiled);
     import('sql.js')
       .then(({ default: initSqlJs }) =>
         initSqlJs({

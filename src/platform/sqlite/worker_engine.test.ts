@@ -1,0 +1,142 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Database } from '@/platform/sqlite';
+import { loadNodeSqlJs } from '@/platform/sqlite/node';
+import { WebSqliteEngine } from '@/platform/sqlite/web';
+import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
+import { serveSqliteEngine } from '@/platform/sqlite/worker_host';
+import type { EngineMessage, MessageEnd } from '@/platform/sqlite/worker_messages';
+import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
+
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+}
+
+/** One end of a channel whose messages are structured-cloned, as a worker's are; it can also report failure. */
+class End extends EventTarget {
+  other: End | undefined;
+  postMessage(message: EngineMessage): void {
+    const copy = structuredClone(message);
+    setTimeout(() => this.other?.dispatchEvent(new MessageEvent('message', { data: copy })));
+  }
+}
+
+let indexedDB: IDBFactory;
+let heard: string[];
+
+/** A page's engine over a worker host of its own on the same stored files, as after a reload. */
+function start(): { engine: WorkerSqliteEngine; page: FakePage; pageEnd: End } {
+  const pageEnd = new End();
+  const workerEnd = new End();
+  pageEnd.other = workerEnd;
+  workerEnd.other = pageEnd;
+  const served = new WebSqliteEngine({
+    indexedDB,
+    loadSqlJs: loadNodeSqlJs,
+    document: new FakePage(),
+    window: new EventTarget(),
+  });
+  serveSqliteEngine(workerEnd as unknown as MessageEnd, served, (event) => heard.push(event));
+  const page = new FakePage();
+  return {
+    engine: new WorkerSqliteEngine(pageEnd as unknown as MessageEnd, {
+      document: page,
+      window: new EventTarget(),
+    }),
+    page,
+    pageEnd,
+  };
+}
+
+const onCreate = vi.fn(async (db: Database, _version: number) => {
+  await db.execute('CREATE TABLE Note (id integer primary key autoincrement, text text not null)');
+});
+
+function open(engine: WorkerSqliteEngine): Promise<Database> {
+  return engine.openDatabase('notes.db', { version: 1, onCreate });
+}
+
+beforeEach(() => {
+  indexedDB = new IDBFactory();
+  heard = [];
+  onCreate.mockClear();
+});
+
+test('a file is made by the page’s create step, read and written through the worker, and kept', async () => {
+  const { engine } = start();
+  const db = await open(engine);
+  expect(onCreate).toHaveBeenCalledTimes(1);
+  expect(onCreate.mock.calls[0]?.[1]).toBe(1);
+  expect(await db.insert('Note', { text: 'a' })).toBe(1);
+  expect(await db.insert('Note', { text: 'b' })).toBe(2);
+  expect(await db.update('Note', { text: 'B' }, 'id = ?', [2])).toBe(1);
+  expect(await db.delete('Note', 'id = ?', [1])).toBe(1);
+  await db.execute('INSERT INTO Note (text) VALUES (?)', ['c']);
+  expect(await db.query('Note', { columns: ['text'], orderBy: 'id' })).toEqual([
+    { text: 'B' },
+    { text: 'c' },
+  ]);
+  expect(await engine.getDatabasesPath()).toBe('/databases');
+
+  const reloaded = await open(start().engine);
+  expect(onCreate).toHaveBeenCalledTimes(1);
+  expect((await reloaded.query('Note', { orderBy: 'id' })).map((row) => row.text)).toEqual(['B', 'c']);
+});
+
+describe('failures', () => {
+  test('a failing create step fails the open with its text and leaves no file behind', async () => {
+    const { engine } = start();
+    const failing = engine.openDatabase('notes.db', {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE Note (id integer primary key)');
+        throw new Error('the create step broke');
+      },
+    });
+    await expect(failing).rejects.toThrow('the create step broke');
+    const db = await open(engine);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await db.query('Note')).toEqual([]);
+  });
+
+  test('a statement’s error, a write after the files were handed over and storage refused keep their kinds', async () => {
+    const { engine } = start();
+    const db = await open(engine);
+    await expect(db.query('Missing')).rejects.toThrow(/no such table: Missing/);
+    await engine.letGo();
+    await expect(db.insert('Note', { text: 'late' })).rejects.toBeInstanceOf(StorageReleasedError);
+
+    vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    });
+    const error: unknown = await open(start().engine).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(StorageUnavailableError);
+    expect(error).toMatchObject({
+      message:
+        'The database files cannot be opened: SecurityError: The user denied permission to access the database.',
+      // The start-up notice tells a refused browser by the cause's kind.
+      cause: { name: 'SecurityError' },
+    });
+  });
+
+  test('a worker that fails fails the calls waiting for it and every later one', async () => {
+    const { engine, pageEnd } = start();
+    pageEnd.other = undefined;
+    const waiting = engine.getDatabasesPath();
+    pageEnd.dispatchEvent(Object.assign(new Event('error'), { message: 'SyntaxError: bad script' }));
+    await expect(waiting).rejects.toThrow('The SQLite worker failed: SyntaxError: bad script');
+    await expect(open(engine)).rejects.toThrow('The SQLite worker failed: SyntaxError: bad script');
+  });
+});
+
+test('the page’s hiding and leaving reach the worker, which saves then', async () => {
+  const { engine, page } = start();
+  await open(engine);
+  page.visibilityState = 'hidden';
+  page.dispatchEvent(new Event('visibilitychange'));
+  page.visibilityState = 'visible';
+  page.dispatchEvent(new Event('visibilitychange'));
+  await engine.flush();
+  expect(heard).toEqual(['hidden']);
+});

@@ -1,0 +1,156 @@
+import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
+import {
+  type DatabaseCall,
+  type EngineCall,
+  type EngineMessage,
+  type MessageEnd,
+  receiveError,
+  sendError,
+} from '@/platform/sqlite/worker_messages';
+
+/** The page's own events that the worker's engine saves on. */
+export interface PageEvents {
+  document: EventTarget & { readonly visibilityState: DocumentVisibilityState };
+  window: EventTarget;
+}
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The web build's SQLite as the page sees it: every call goes to the worker that runs sql.js and saves the
+ * files (see `WebSqliteEngine`), so opening, reading and saving them leave the main thread free. A write
+ * completes, as there, once its file is saved. Should the worker fail, every call fails with its error.
+ */
+export class WorkerSqliteEngine implements SqliteEngine {
+  private lastCall = 0;
+  private readonly waiting = new Map<number, Waiting>();
+  /** The create steps of the opens under way, by the open's call. */
+  private readonly creating = new Map<number, OpenOptions['onCreate']>();
+  private failure: Error | undefined;
+
+  constructor(
+    private readonly end: MessageEnd,
+    page: PageEvents | undefined = { document: globalThis.document, window: globalThis.window },
+  ) {
+    end.addEventListener('message', ({ data }) => this.receive(data));
+    end.addEventListener('error', (event) => {
+      const { message } = event as Partial<ErrorEvent>;
+      const reason = typeof message === 'string' && message !== '' ? message : 'it could not be loaded';
+      this.fail(new Error(`The SQLite worker failed: ${reason}`));
+    });
+    page?.document.addEventListener('visibilitychange', () => {
+      if (page.document.visibilityState === 'hidden') end.postMessage({ kind: 'page', event: 'hidden' });
+    });
+    page?.window.addEventListener('pagehide', () => end.postMessage({ kind: 'page', event: 'pagehide' }));
+  }
+
+  /** Starts the worker; it loads sql.js and its WebAssembly while the page goes on starting. */
+  static start(): WorkerSqliteEngine {
+    return new WorkerSqliteEngine(
+      new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module' }),
+    );
+  }
+
+  getDatabasesPath(): Promise<string> {
+    return this.call({ op: 'path' }) as Promise<string>;
+  }
+
+  async openDatabase(path: string, options: OpenOptions): Promise<Database> {
+    const id = ++this.lastCall;
+    this.creating.set(id, options.onCreate);
+    try {
+      const database = (await this.callAs(id, { op: 'open', path, version: options.version })) as number;
+      return new WorkerDatabase(this, database);
+    } finally {
+      this.creating.delete(id);
+    }
+  }
+
+  /** Saves every changed file now (see `WebSqliteEngine.flush`). */
+  flush(): Promise<void> {
+    return this.call({ op: 'flush' }) as Promise<void>;
+  }
+
+  /** Hands the files over to another page (see `WebSqliteEngine.letGo`). */
+  letGo(): Promise<void> {
+    return this.call({ op: 'letGo' }) as Promise<void>;
+  }
+
+  /** Runs one operation of an open database in the worker. */
+  run(database: number, call: DatabaseCall): Promise<unknown> {
+    return this.call({ op: 'database', database, ...call });
+  }
+
+  private call(call: EngineCall): Promise<unknown> {
+    return this.callAs(++this.lastCall, call);
+  }
+
+  private callAs(id: number, call: EngineCall): Promise<unknown> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.end.postMessage({ kind: 'call', id, ...call });
+    });
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.waiting.values()) waiting.reject(this.failure);
+    this.waiting.clear();
+  }
+
+  private receive(message: EngineMessage): void {
+    if (message.kind === 'reply') {
+      const waiting = this.waiting.get(message.id);
+      this.waiting.delete(message.id);
+      if (message.ok) waiting?.resolve(message.value);
+      else waiting?.reject(receiveError(message.error));
+      return;
+    }
+    if (message.kind !== 'call' || message.op !== 'create') return;
+    const { id } = message;
+    const onCreate = this.creating.get(message.open);
+    const created =
+      onCreate === undefined
+        ? Promise.reject(new Error(`No open is making the database ${message.database}`))
+        : onCreate(new WorkerDatabase(this, message.database), message.version);
+    created.then(
+      () => this.end.postMessage({ kind: 'reply', id, ok: true, value: undefined }),
+      (error: unknown) => this.end.postMessage({ kind: 'reply', id, ok: false, error: sendError(error) }),
+    );
+  }
+}
+
+/** An open file of the worker's engine. */
+class WorkerDatabase implements Database {
+  constructor(
+    private readonly engine: WorkerSqliteEngine,
+    private readonly id: number,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.engine.run(this.id, { method: 'execute', args: [sql, args] });
+  }
+
+  async insert(table: string, values: Row): Promise<number> {
+    return (await this.engine.run(this.id, { method: 'insert', args: [table, values] })) as number;
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    return (await this.engine.run(this.id, { method: 'query', args: [table, options] })) as Row[];
+  }
+
+  async update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return (await this.engine.run(this.id, {
+      method: 'update',
+      args: [table, values, where, whereArgs],
+    })) as number;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return (await this.engine.run(this.id, { method: 'delete', args: [table, where, whereArgs] })) as number;
+  }
+}
