@@ -142,6 +142,8 @@ async function prepareProfile(scenario: Scenario): Promise<string> {
 interface RunResult {
   report: ProbeReport;
   heapBytes: number;
+  /** Every address the page and its workers had asked for when the awaited elements were seen. */
+  fetched: string[];
 }
 
 async function runOnce(target: Target, scenario: Scenario, source: string): Promise<RunResult> {
@@ -157,6 +159,9 @@ async function runOnce(target: Target, scenario: Scenario, source: string): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    // The page's own resource timing leaves out what its workers fetch; the browser's requests include it.
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     await page.goto(origins[target], { waitUntil: 'commit' });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const report = await Promise.race([
@@ -168,20 +173,26 @@ async function runOnce(target: Target, scenario: Scenario, source: string): Prom
         );
       }),
     ]).finally(() => clearTimeout(timer));
+    const fetched = [...requested];
     await page.evaluate(() => window.startupProbe!.quiet(500, 15_000));
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { report, heapBytes: usedSize };
+    return { report, heapBytes: usedSize, fetched };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** Bytes of the scripts and style sheets the page had fetched when it was up, raw and gzipped. */
-function transferred(report: ProbeReport, target: Target, dirs: Record<Target, string>) {
+/**
+ * Bytes of the scripts, style sheets and WebAssembly the page and its workers had fetched when it was up, raw
+ * and gzipped, each file once.
+ */
+function transferred(result: RunResult, target: Target, dirs: Record<Target, string>) {
   const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0 };
-  for (const { url } of report.resources) {
+  const urls = new Set([...result.report.resources.map((resource) => resource.url), ...result.fetched]);
+  for (const url of urls) {
+    if (!url.startsWith('http')) continue;
     const { origin, pathname } = new URL(url);
     if (origin !== origins[target]) continue;
     const kind = pathname.endsWith('.js') ? 'js' : pathname.endsWith('.css') ? 'css' : undefined;
@@ -234,8 +245,8 @@ async function main(): Promise<void> {
     timed('home add-plant control visible', (report) => report.seen.control);
     if (scenario !== 'empty') timed('first plant tile visible', (report) => report.seen.tile);
 
-    const appBytes = transferred(results.app[0]!.report, 'app', dirs);
-    const emptyBytes = transferred(results.empty[0]!.report, 'empty', dirs);
+    const appBytes = transferred(results.app[0]!, 'app', dirs);
+    const emptyBytes = transferred(results.empty[0]!, 'empty', dirs);
     const bytes = (label: string, key: keyof typeof appBytes) =>
       rows.push({
         label,
@@ -251,7 +262,7 @@ async function main(): Promise<void> {
     bytes('WebAssembly', 'wasm');
     const heap = (target: Target) => median(results[target].map((result) => result.heapBytes)) / 1_048_576;
     rows.push({
-      label: 'JS heap after start-up',
+      label: 'JS heap after start-up (page)',
       app: Math.round(heap('app') * 10) / 10,
       empty: Math.round(heap('empty') * 10) / 10,
       ratio: heap('app') / heap('empty'),
