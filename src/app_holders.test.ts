@@ -4,6 +4,7 @@ import type { AppHolders } from '@/main_app';
 import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantStatus } from '@/provider/plant/plant_state';
+import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { createTestApp } from '@/testing/test_app';
 
 let made: AppHolders | undefined;
@@ -21,6 +22,8 @@ test('the holders come with the plants already read, so the first frame shows th
   made = await loadAppHolders(app.registry);
   expect(made.plant.state.status).toBe(PlantStatus.success);
   expect(made.plant.state.items.map((plant) => plant.name)).toEqual(['몬스테라']);
+  // So is the notification grant, which decides whether the home's first frame has its banner.
+  expect(app.get(LastPermissionReads).agreedTo('pushMessage')).toBe(false);
   await app.dispose();
 });
 

@@ -28,6 +28,7 @@ import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_rec
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
+import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { NotificationService } from '@/repository/notification/notification_util';
 import { IPostingRepository, PostingRealRepository } from '@/repository/posting/posting_repository';
@@ -77,10 +78,14 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
     NotificationReservationBloc,
     () => new NotificationReservationBloc(registry.get(PushDataProvider)),
   );
+  registry.registerSingleton(LastPermissionReads, new LastPermissionReads());
   registry.registerFactory(
     UserPermissionBloc,
     () =>
-      new UserPermissionBloc({ permissions: platform.permissions, settingsPages: platform.settingsPages }),
+      new UserPermissionBloc(
+        { permissions: platform.permissions, settingsPages: platform.settingsPages },
+        registry.get(LastPermissionReads),
+      ),
   );
   registry.registerSingleton(AppInfo, platform.appInfo);
   registry.registerSingleton(AppLifecycle, platform.lifecycle);

@@ -7,11 +7,13 @@ import { getIt } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { UserPermission } from '@/model/user_permission/user_permission';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import { MemorySettingsPages } from '@/platform/settings_pages/memory';
+import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { AppRouter } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
@@ -42,6 +44,7 @@ setupIonicReact({ mode: 'md', animated: false });
 
 let router: AppRouter;
 let permissions: MemoryPermissionFacility;
+let lastReads: LastPermissionReads;
 let lifecycle: MemoryAppLifecycle;
 let errors: unknown[];
 
@@ -54,9 +57,11 @@ beforeAll(async () => {
 beforeEach(() => {
   permissions = new MemoryPermissionFacility();
   lifecycle = new MemoryAppLifecycle();
+  lastReads = new LastPermissionReads();
+  getIt.registerSingleton(LastPermissionReads, lastReads);
   getIt.registerFactory(
     UserPermissionBloc,
-    () => new UserPermissionBloc({ permissions, settingsPages: new MemorySettingsPages() }),
+    () => new UserPermissionBloc({ permissions, settingsPages: new MemorySettingsPages() }, lastReads),
   );
   getIt.registerSingleton(AppLifecycle, lifecycle);
   router = new AppRouter(new MemoryNavigationBack());
@@ -106,4 +111,16 @@ test('with notifications allowed there is no banner; a refusal made elsewhere sh
   permissions.statuses.set('notifications', 'permanentlyDenied');
   lifecycle.resume();
   await expect.element(message()).toBeVisible();
+});
+
+test('a refusal read before the home is drawn shows in its first frame, before the banner’s own read answers', async () => {
+  lastReads.note([new UserPermission({ kind: 'pushMessage', agreed: false })]);
+  let answer: (status: 'granted') => void = () => {};
+  vi.spyOn(permissions, 'status').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await showHome();
+  await expect.element(message()).toBeVisible();
+  // The read answers that notifications are allowed now: the banner goes, and the last reads follow.
+  answer('granted');
+  await expect.element(message()).not.toBeInTheDocument();
+  expect(lastReads.agreedTo('pushMessage')).toBe(true);
 });

@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc/react';
 import { useRouteData, useRouter } from '@/lib/navigator/router_context';
 import { useService } from '@/lib/service_react';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
+import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { UserPermissionEvent } from '@/provider/user_permission/user_permission_event';
 import { SettingManagementRoute } from '@/routes';
@@ -40,10 +41,14 @@ function Banner() {
   const tr = useTr();
   const router = useRouter();
   const bloc = useBloc(UserPermissionBloc);
+  const lastReads = useService(LastPermissionReads);
   const isTop = useIsTopScreen();
+  // Until this banner's own read has answered, the grant as last read (before the first frame) stands.
   const refused = useBlocState(
     bloc,
-    (state) => state.permissions.find((permission) => permission.kind === 'pushMessage')?.agreed === false,
+    (state) =>
+      (state.permissions.find((permission) => permission.kind === 'pushMessage')?.agreed ??
+        lastReads.agreedTo('pushMessage')) === false,
   );
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import {
 } from '@/model/user_permission/user_permission_kind';
 import type { DevicePermission, GrantStatus, PermissionFacility } from '@/platform/permissions';
 import type { SettingsPage, SettingsPages } from '@/platform/settings_pages';
+import type { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import type { UserPermissionEvent } from '@/provider/user_permission/user_permission_event';
 import { UserPermissionState } from '@/provider/user_permission/user_permission_state';
 
@@ -31,13 +32,17 @@ export interface UserPermissionDevice {
  */
 export class UserPermissionBloc extends Bloc<UserPermissionEvent, UserPermissionState> {
   /** Counts the reads; only the latest one publishes, so a slow read cannot overwrite a newer one. */
-  private reads = 0;
+  private readCount = 0;
 
-  constructor(private readonly device: UserPermissionDevice) {
+  /** `reads`, when given, notes every read's grants for views whose holder has not read yet. */
+  constructor(
+    private readonly device: UserPermissionDevice,
+    private readonly reads?: LastPermissionReads,
+  ) {
     super(UserPermissionState.initial);
 
     this.on('getAll', async (event, emit) => {
-      const read = ++this.reads;
+      const read = ++this.readCount;
       emit(this.state.copyWith({ status: 'progress', unavailableSettingsPage: undefined }));
       const kinds = event.permissions ?? userPermissionKinds;
       const offered = await Promise.all(
@@ -47,7 +52,8 @@ export class UserPermissionBloc extends Bloc<UserPermissionEvent, UserPermission
       const permissions = await Promise.all(
         listed.map(async (kind) => new UserPermission({ kind, agreed: await this.isAgreed(kind) })),
       );
-      if (read !== this.reads) return;
+      if (read !== this.readCount) return;
+      this.reads?.note(permissions);
       emit(new UserPermissionState({ status: 'success', permissions }));
     });
 
