@@ -113,10 +113,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
     if (message.kind !== 'call' || message.op !== 'create') return;
     const { id } = message;
     const onCreate = this.creating.get(message.open);
-    const created =
-      onCreate === undefined
-        ? Promise.reject(new Error(`No open is making the database ${message.database}`))
-        : onCreate(new WorkerDatabase(this, message.database), message.version);
+    const database = new WorkerDatabase(this, message.database);
+    // A create step that throws at once fails the open as one that rejects does.
+    const created = Promise.resolve().then(() => {
+      if (onCreate === undefined) throw new Error(`No open is making the database ${message.database}`);
+      return onCreate(database, message.version);
+    });
     created.then(
       () => this.end.postMessage({ kind: 'reply', id, ok: true, value: undefined }),
       (error: unknown) => this.end.postMessage({ kind: 'reply', id, ok: false, error: sendError(error) }),
