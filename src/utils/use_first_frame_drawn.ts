@@ -1,4 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
+import { whenMainThreadIdle } from '@/lib/main_thread_idle';
+
+/** How long what a view leaves out of its first frame waits for the main thread to be free, at most. */
+const LATER_PARTS_LIMIT_MS = 500;
 
 /**
  * Runs `run` once the first frame showing the view has been drawn: a message posted from a frame's callbacks
@@ -18,11 +22,14 @@ export function useAfterFirstFrameDrawn(run: () => void): void {
 }
 
 /**
- * False until the first frame showing the view has been drawn, then true: lets a view leave out what is not
- * on screen at first and build it right after.
+ * False until the first frame showing the view has been drawn and the main thread has since had a free
+ * moment (half a second at most), then true: lets a view leave out what is not on screen at first and build
+ * it without holding up whatever follows that frame, such as the user's first tap.
  */
-export function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useAfterFirstFrameDrawn(() => setDrawn(true));
-  return drawn;
+export function useFirstFrameDrawnAndIdle(): boolean {
+  const [ready, setReady] = useState(false);
+  useAfterFirstFrameDrawn(() => {
+    void whenMainThreadIdle(LATER_PARTS_LIMIT_MS).then(() => setReady(true));
+  });
+  return ready;
 }

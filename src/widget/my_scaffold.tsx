@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import { useBarHeight } from '@/utils/responsive';
-import { useFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
+import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { SideMenu } from '@/widget/side_menu/side_menu';
 import { UnFocus } from '@/widget/un_focus';
 import './my_scaffold.css';
@@ -19,7 +19,7 @@ export function MyScaffold({ children }: MyScaffoldProps) {
   const contentId = `screen-content-${useId().replaceAll(':', '')}`;
   const style = { '--bar-height': `${useBarHeight()}px` } as CSSProperties;
   // The closed menu is not drawn; it is made once the screen is on show, so it adds nothing to its first frame.
-  const screenDrawn = useFirstFrameDrawn();
+  const screenDrawn = useFirstFrameDrawnAndIdle();
   return (
     <div className="my-scaffold" style={style}>
       <UnFocus className="my-scaffold__frame">

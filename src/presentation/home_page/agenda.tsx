@@ -6,7 +6,7 @@ import { occurrenceOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { useDateLocale } from '@/utils/date_format';
 import { useTr } from '@/utils/translation';
-import { useFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
+import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 
 /** The lowest a row can be, in CSS pixels: one line of title and one of time, with the row's padding. */
@@ -26,7 +26,7 @@ export function Agenda() {
   const { dateTime, schedules } = useBlocState(useBloc(PostingBloc));
   const tr = useTr();
   const locale = useDateLocale();
-  const drawn = useFirstFrameDrawn();
+  const drawn = useFirstFrameDrawnAndIdle();
 
   if (schedules.length === 0) return <CommonEmptyWidget message={tr('등록된 일정이 없습니다')} />;
   // Read once per build: a row dims when the agenda is next built after its time, not by itself.

@@ -11,7 +11,7 @@ import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { PostingStatus } from '@/provider/posting/posting_status';
 import { useDateLocale } from '@/utils/date_format';
-import { useFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
+import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
   nextPageAnimation,
@@ -59,7 +59,7 @@ function MonthCalendar() {
   const previous = month > firstMonth ? addMonths(month, -1) : undefined;
   const next = month < lastMonth ? addMonths(month, 1) : undefined;
   // The months beside the shown one are off screen until a swipe: they are built once the home is drawn.
-  const besideShown = useFirstFrameDrawn();
+  const besideShown = useFirstFrameDrawnAndIdle();
 
   /** Sends the day's schedules, as the plant holder has them now, to the agenda. */
   const setTodaySchedule = useCallback(
