@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { loadAppHolders } from '@/app_holders';
 import { Bloc } from '@/lib/bloc/bloc';
+import { fetchRememberedGlyphs, GLYPHS_BOX, rememberGlyphs } from '@/lib/first_screen_glyphs';
+import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import { getIt, type ServiceLocator } from '@/lib/service_locator';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
@@ -73,6 +75,21 @@ async function claimStorage(
   await whileElsewhere(() => owner.takeOver(), translation);
 }
 
+/** How long after mounting the first screen's characters are taken, at the latest: once it is fully shown. */
+const GLYPHS_TAKEN_WITHIN_MS = 3000;
+
+/** Keeps the characters the first screen shows, once it is fully shown, so the next start fetches their font. */
+async function rememberFirstScreenGlyphs(platform: Platform): Promise<void> {
+  if (typeof document === 'undefined') return;
+  try {
+    await whenMainThreadIdle(GLYPHS_TAKEN_WITHIN_MS);
+    await rememberGlyphs(await platform.keyValue.openBox(GLYPHS_BOX), document.body.innerText);
+  } catch (error) {
+    // Only the next start's font fetching depends on it.
+    CustomLogger.debug(`The first screen's characters were not kept: ${String(error)}`);
+  }
+}
+
 /**
  * Prepares everything the screens rely on, one step after another, then hands over the root view.
  * A failing step stops start-up before the root is shown; once crash reporting is installed the failure is
@@ -87,6 +104,7 @@ export async function main({
 }: StartOptions): Promise<void> {
   const translation = await initTranslation(platform);
   onTranslation?.(translation);
+  void fetchRememberedGlyphs(platform.keyValue);
 
   // Before any step that could write: a page that does not own the stored data never touches it. The
   // translation is ready, so the notice that another page holds the data can be shown translated.
@@ -118,6 +136,7 @@ export async function main({
       </TranslationProvider>,
       errorHooks,
     );
+    void rememberFirstScreenGlyphs(platform);
   } catch (error) {
     await platform.crash.recordError(error, { fatal: true });
     throw error;
