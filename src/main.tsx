@@ -83,7 +83,7 @@ async function rememberFirstScreenGlyphs(platform: Platform): Promise<void> {
   if (typeof document === 'undefined') return;
   try {
     await whenMainThreadIdle(GLYPHS_TAKEN_WITHIN_MS);
-    await rememberGlyphs(await platform.keyValue.openBox(GLYPHS_BOX), document.body.innerText);
+    await rememberGlyphs(await platform.keyValue.openBox(GLYPHS_BOX), document.body.textContent ?? '');
   } catch (error) {
     // Only the next start's font fetching depends on it.
     CustomLogger.debug(`The first screen's characters were not kept: ${String(error)}`);
