@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Database } from '@/platform/sqlite';
 import { loadNodeSqlJs } from '@/platform/sqlite/node';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
@@ -127,6 +127,31 @@ describe('failures', () => {
     pageEnd.dispatchEvent(Object.assign(new Event('error'), { message: 'SyntaxError: bad script' }));
     await expect(waiting).rejects.toThrow('The SQLite worker failed: SyntaxError: bad script');
     await expect(open(engine)).rejects.toThrow('The SQLite worker failed: SyntaxError: bad script');
+  });
+});
+
+describe('the worker the page started before the app loaded', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function earlyWorker(): End & { earlyFailure?: string } {
+    const { pageEnd } = start();
+    vi.stubGlobal('window', { verdaliaSqliteWorker: pageEnd });
+    return pageEnd;
+  }
+
+  test('is taken over, once', async () => {
+    earlyWorker();
+    const engine = WorkerSqliteEngine.start();
+    expect(await engine.getDatabasesPath()).toBe('/databases');
+    expect(window.verdaliaSqliteWorker).toBeUndefined();
+  });
+
+  test('one that failed before it was taken over fails every call', async () => {
+    earlyWorker().earlyFailure = 'SyntaxError: bad script';
+    const engine = WorkerSqliteEngine.start();
+    await expect(engine.getDatabasesPath()).rejects.toThrow(
+      'The SQLite worker failed: SyntaxError: bad script',
+    );
   });
 });
 

@@ -8,6 +8,22 @@ import {
   sendError,
 } from '@/platform/sqlite/worker_messages';
 
+/** The SQLite worker the web build's page starts before the app's code has loaded; see `start`. */
+interface EarlyWorker extends Worker {
+  /** Set when the worker failed before the app took it over. */
+  earlyFailure?: string;
+}
+
+declare global {
+  interface Window {
+    verdaliaSqliteWorker?: EarlyWorker;
+  }
+}
+
+function workerFailure(reason: string | undefined): Error {
+  return new Error(`The SQLite worker failed: ${reason ?? 'it could not be loaded'}`);
+}
+
 /** The page's own events that the worker's engine saves on. */
 export interface PageEvents {
   document: EventTarget & { readonly visibilityState: DocumentVisibilityState };
@@ -33,13 +49,14 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   constructor(
     private readonly end: MessageEnd,
-    page: PageEvents | undefined = { document: globalThis.document, window: globalThis.window },
+    page: PageEvents | undefined = globalThis.document === undefined
+      ? undefined
+      : { document: globalThis.document, window: globalThis.window },
   ) {
     end.addEventListener('message', ({ data }) => this.receive(data));
     end.addEventListener('error', (event) => {
       const { message } = event as Partial<ErrorEvent>;
-      const reason = typeof message === 'string' && message !== '' ? message : 'it could not be loaded';
-      this.fail(new Error(`The SQLite worker failed: ${reason}`));
+      this.fail(workerFailure(typeof message === 'string' && message !== '' ? message : undefined));
     });
     page?.document.addEventListener('visibilitychange', () => {
       if (page.document.visibilityState === 'hidden') end.postMessage({ kind: 'page', event: 'hidden' });
@@ -47,11 +64,21 @@ export class WorkerSqliteEngine implements SqliteEngine {
     page?.window.addEventListener('pagehide', () => end.postMessage({ kind: 'page', event: 'pagehide' }));
   }
 
-  /** Starts the worker; it loads sql.js and its WebAssembly while the page goes on starting. */
+  /**
+   * The engine over the worker the page started as it was read (the web build's page does), or over one
+   * started now; it loads sql.js and its WebAssembly while the page goes on starting.
+   */
   static start(): WorkerSqliteEngine {
-    return new WorkerSqliteEngine(
-      new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module' }),
-    );
+    const early = globalThis.window?.verdaliaSqliteWorker;
+    if (early === undefined) {
+      return new WorkerSqliteEngine(
+        new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module' }),
+      );
+    }
+    delete globalThis.window.verdaliaSqliteWorker;
+    const engine = new WorkerSqliteEngine(early);
+    if (early.earlyFailure !== undefined) engine.fail(workerFailure(early.earlyFailure));
+    return engine;
   }
 
   getDatabasesPath(): Promise<string> {
