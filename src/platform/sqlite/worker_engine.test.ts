@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import type { Database } from '@/platform/sqlite';
 import { loadNodeSqlJs } from '@/platform/sqlite/node';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
@@ -120,7 +121,21 @@ describe('failures', () => {
     });
   });
 
-  test('a worker that fails fails the calls waiting for it and every later one', async () => {
+  test('a worker that fails in a task of its own once it has answered is reported and goes on answering', async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((error) => reported.push(error));
+    try {
+      const { engine, pageEnd } = start();
+      await engine.getDatabasesPath();
+      pageEnd.dispatchEvent(Object.assign(new Event('error'), { message: 'TypeError: x is undefined' }));
+      expect(await engine.getDatabasesPath()).toBe('/databases');
+      expect(reported).toEqual([new Error('The SQLite worker failed: TypeError: x is undefined')]);
+    } finally {
+      setUncaughtErrorHandler(undefined);
+    }
+  });
+
+  test('a worker that fails before its first answer fails the calls waiting for it and every later one', async () => {
     const { engine, pageEnd } = start();
     pageEnd.other = undefined;
     const waiting = engine.getDatabasesPath();

@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
 import {
   type DatabaseCall,
@@ -38,7 +39,7 @@ interface Waiting {
 /**
  * The web build's SQLite as the page sees it: every call goes to the worker that runs sql.js and saves the
  * files (see `WebSqliteEngine`), so opening, reading and saving them leave the main thread free. A write
- * completes, as there, once its file is saved. Should the worker fail, every call fails with its error.
+ * completes, as there, once its file is saved. Should the worker fail to start, every call fails with that.
  */
 export class WorkerSqliteEngine implements SqliteEngine {
   private lastCall = 0;
@@ -46,6 +47,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
   /** The create steps of the opens under way, by the open's call. */
   private readonly creating = new Map<number, OpenOptions['onCreate']>();
   private failure: Error | undefined;
+  /** Whether the worker has answered a call yet. */
+  private answered = false;
 
   constructor(
     private readonly end: MessageEnd,
@@ -56,7 +59,11 @@ export class WorkerSqliteEngine implements SqliteEngine {
     end.addEventListener('message', ({ data }) => this.receive(data));
     end.addEventListener('error', (event) => {
       const { message } = event as Partial<ErrorEvent>;
-      this.fail(workerFailure(typeof message === 'string' && message !== '' ? message : undefined));
+      const error = workerFailure(typeof message === 'string' && message !== '' ? message : undefined);
+      // Before its first answer the worker could not start, and never will; later, one of its tasks failed
+      // outside any call, and the worker goes on answering.
+      if (this.answered) reportUncaughtError(error);
+      else this.fail(error);
     });
     page?.document.addEventListener('visibilitychange', () => {
       if (page.document.visibilityState === 'hidden') end.postMessage({ kind: 'page', event: 'hidden' });
@@ -131,6 +138,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   private receive(message: EngineMessage): void {
     if (message.kind === 'reply') {
+      this.answered = true;
       const waiting = this.waiting.get(message.id);
       this.waiting.delete(message.id);
       if (message.ok) waiting?.resolve(message.value);
