@@ -11,14 +11,20 @@ import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 
 /** The lowest a row can be, in CSS pixels: one line of title and one of time, with the row's padding. */
 const ROW_MIN_HEIGHT = 48;
+/**
+ * The least the home shows above the agenda, in CSS pixels: the app bar (56), the plant strip (90) and a
+ * calendar of four weeks (about 330), rounded down.
+ */
+const MIN_HEIGHT_ABOVE = 440;
 
 /**
- * How many rows the screen's first frame draws: as many as the screen's height could show. The agenda lies
- * below the calendar, so the rest of a busy day is out of sight until the first frame has been drawn. (The
- * screen's size, unlike the window's, is known without laying the page out.)
+ * How many rows the screen's first frame draws: as many as the part of the screen below the calendar could
+ * show. The rest of a busy day is out of sight until the first frame has been drawn. (The screen's size,
+ * unlike the window's, is known without laying the page out.)
  */
 function rowsOfFirstFrame(): number {
-  return Math.ceil((globalThis.screen?.height || 1000) / ROW_MIN_HEIGHT);
+  const screenHeight = globalThis.screen?.height || 1000;
+  return Math.max(1, Math.ceil((screenHeight - MIN_HEIGHT_ABOVE) / ROW_MIN_HEIGHT));
 }
 
 /** The schedules of the day selected in the calendar, in the order the agenda holder gives them. */
@@ -31,11 +37,19 @@ export function Agenda() {
   if (schedules.length === 0) return <CommonEmptyWidget message={tr('등록된 일정이 없습니다')} />;
   // Read once per build: a row dims when the agenda is next built after its time, not by itself.
   const now = DateTime.now();
-  const rows = drawn ? schedules : schedules.slice(0, rowsOfFirstFrame());
+  const firstFrameRows = rowsOfFirstFrame();
+  const rows = drawn ? schedules : schedules.slice(0, firstFrameRows);
   return (
     <ul className="agenda">
-      {rows.map((schedule) => (
-        <AgendaRow key={schedule.id} schedule={schedule} day={dateTime} now={now} locale={locale} />
+      {rows.map((schedule, index) => (
+        <AgendaRow
+          key={schedule.id}
+          schedule={schedule}
+          day={dateTime}
+          now={now}
+          locale={locale}
+          belowFirstScreen={index >= firstFrameRows}
+        />
       ))}
     </ul>
   );
@@ -46,16 +60,22 @@ function AgendaRow({
   day,
   now,
   locale,
+  belowFirstScreen,
 }: {
   schedule: PlantSchedule;
   day: DateTime;
   now: DateTime;
   locale: string;
+  /** Laid out only once scrolled near (see the style sheet). */
+  belowFirstScreen: boolean;
 }) {
   const occurrence = occurrenceOnDate(schedule, day);
   const past = occurrence.isBefore(now);
+  const className = ['agenda-row', past && 'agenda-row--past', belowFirstScreen && 'agenda-row--later']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <li className={past ? 'agenda-row agenda-row--past' : 'agenda-row'}>
+    <li className={className}>
       <p className="agenda-row__title app-body-large">{agendaTitle(schedule)}</p>
       <p className="agenda-row__time app-body-small">{agendaTimeText(occurrence, locale)}</p>
     </li>
