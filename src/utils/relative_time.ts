@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { DateTime } from '@/lib/date_time';
 import { Locale } from '@/lib/translation/locale';
+import { useTranslationLanguage } from '@/utils/translation';
 
 /**
  * The locales `Intl` writes relative times in for display languages whose code is the app's own rather
@@ -54,7 +54,6 @@ export function formatRelativeTime(time: DateTime, locale: string, now: DateTime
 
 /** The relative-time locale of the current display language; the view redraws when it changes. */
 export function useRelativeTimeLocale(): string {
-  const { i18n } = useTranslation();
-  const language = i18n?.language;
+  const language = useTranslationLanguage();
   return language ? relativeTimeLocale(language) : 'ko';
 }

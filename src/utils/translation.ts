@@ -1,6 +1,14 @@
 import type { i18n } from 'i18next';
-import { createElement, type ReactNode, useCallback } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { Locale } from '@/lib/translation/locale';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import type { AssetReader } from '@/platform/assets';
@@ -89,15 +97,39 @@ export function trKey<const Key extends string>(key: Key): Key {
   return key;
 }
 
+/** The i18next instance below a `TranslationProvider`, with the language it shows now. */
+interface CurrentLanguage {
+  readonly instance: i18n;
+  readonly language: string | undefined;
+}
+
+// One subscription for the whole tree: every view that translates reads the language from here, so the views
+// are drawn again when it changes without each of them listening to i18next.
+const CurrentLanguageContext = createContext<CurrentLanguage | null>(null);
+
+/** The instance and language of the nearest `TranslationProvider`; null outside one. */
+function useCurrentLanguage(): CurrentLanguage | null {
+  return useContext(CurrentLanguageContext);
+}
+
+/** The current display language's tag ("ko", "zhb"); the view is drawn again when it changes. */
+export function useTranslationLanguage(): string | undefined {
+  return useCurrentLanguage()?.language || undefined;
+}
+
 /**
  * The phrase lookup for views: the view is drawn again when the language changes. Call the result `tr` and
  * give it the literal key, `tr('등록된 일정이 없습니다')`, so the table check can find it.
  */
 export function useTr(): Translate {
-  const { t, i18n } = useTranslation();
+  const current = useCurrentLanguage();
+  if (current === null) throw new Error('useTr is used outside a TranslationProvider');
+  const { instance, language = '' } = current;
   return useCallback(
-    (key: string) => phrasesOf(i18n, i18n.language).get(key) ?? remember(i18n, key, lookUp(i18n, t, key)),
-    [t, i18n],
+    (key: string) =>
+      phrasesOf(instance, language).get(key) ??
+      remember(instance, language, key, lookUp(instance, language, key)),
+    [instance, language],
   );
 }
 
@@ -106,12 +138,12 @@ export function useTr(): Translate {
  * text. One that is missing or empty, or that i18next would expand (a placeholder or a nested key), goes
  * through i18next, which also notes a missing one.
  */
-function lookUp(instance: i18n, t: (key: string) => string, key: string): string {
-  const phrase: unknown = instance.getResource(instance.language, 'translation', key);
+function lookUp(instance: i18n, language: string, key: string): string {
+  const phrase: unknown = instance.getResource(language, 'translation', key);
   if (typeof phrase === 'string' && phrase !== '' && !phrase.includes('{{') && !phrase.includes('$t(')) {
     return phrase;
   }
-  return t(key);
+  return instance.t(key, { lng: language });
 }
 
 /**
@@ -134,8 +166,8 @@ function phrasesOf(instance: object, language: string): Map<string, string> {
   return phrases;
 }
 
-function remember(instance: { language: string }, key: string, phrase: string): string {
-  phrasesOf(instance, instance.language).set(key, phrase);
+function remember(instance: object, language: string, key: string, phrase: string): string {
+  phrasesOf(instance, language).set(key, phrase);
   return phrase;
 }
 
@@ -144,9 +176,8 @@ const parsedLocales = new Map<string, Locale>();
 
 /** The current language's locale; the view is drawn again when it changes. */
 export function useTranslationLocale(): Locale | undefined {
-  const { i18n } = useTranslation();
-  const language = i18n?.language;
-  if (!language) return undefined;
+  const language = useTranslationLanguage();
+  if (language === undefined) return undefined;
   let locale = parsedLocales.get(language);
   if (locale === undefined) {
     locale = Locale.parse(language);
@@ -163,5 +194,21 @@ export function TranslationProvider({
   facility: TranslationFacility;
   children?: ReactNode;
 }) {
-  return createElement(I18nextProvider, { i18n: facility.i18n }, children);
+  const instance = facility.i18n;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      instance.on('languageChanged', changed);
+      return () => instance.off('languageChanged', changed);
+    },
+    [instance],
+  );
+  // i18next sets the new language just before it reports the change, with the language's column loaded.
+  const read = () => instance.language as string | undefined;
+  const language = useSyncExternalStore(subscribe, read, read);
+  const current = useMemo(() => ({ instance, language }), [instance, language]);
+  return createElement(
+    I18nextProvider,
+    { i18n: instance },
+    createElement(CurrentLanguageContext.Provider, { value: current }, children),
+  );
 }
