@@ -80,6 +80,20 @@ export function daysInMonth(year: number, month: number): number {
   );
 }
 
+/** The value of the `length` ASCII digits of `text` from `start`; -1 where one of them is not a digit. */
+function digitsAt(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let i = start; i < start + length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** "Z" */
+const UTC_MARK = 90;
+
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -179,6 +193,39 @@ export class DateTime {
    * optionally "Z" or an offset, which make a UTC value. Fails with a `FormatException` for anything else.
    */
   static parse(text: string): DateTime {
+    return DateTime.parseWritten(text) ?? DateTime.parseIso(text);
+  }
+
+  /**
+   * The form `toIso8601String` writes (2024-05-01T09:00:00.000, three more digits for microseconds, "Z" for
+   * UTC), read without the general pattern: stored rows hold it, and start-up reads thousands of them.
+   * Undefined for any other text, or a field out of range, which the general parser then reports.
+   */
+  private static parseWritten(text: string): DateTime | undefined {
+    const isUtc = text.charCodeAt(text.length - 1) === UTC_MARK;
+    const end = isUtc ? text.length - 1 : text.length;
+    if (end !== 23 && end !== 26) return undefined;
+    if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return undefined;
+    if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return undefined;
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    const fraction = digitsAt(text, 20, end - 20);
+    if (year < 0 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59)
+      return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || fraction < 0)
+      return undefined;
+    const micros = end === 23 ? fraction * 1000 : fraction;
+    return new DateTime(
+      DateTime.fieldsToMicros(year, month, day, hour, minute, second, 0, 0) + micros,
+      isUtc,
+    );
+  }
+
+  private static parseIso(text: string): DateTime {
     const match = ISO_PATTERN.exec(text);
     if (match === null) throw new FormatException('Invalid date format', text);
     const [, y, mo, d, h, mi, s, fraction, zone, sign, offsetHours, offsetMinutes] = match;
