@@ -247,9 +247,14 @@ export function defineValue<S extends Fields>(typeName: string, declaration: S):
     }
 
     copyWith(changes: Partial<ValueInput<S>>): this {
-      const next: Record<string, unknown> = { ...this.fields() };
-      for (const [key, value] of Object.entries(changes)) {
-        if (value !== undefined || declaration[key]?.optional === true) next[key] = value;
+      const self = this as unknown as Record<string, unknown>;
+      const given = changes as Record<string, unknown>;
+      const next: Record<string, unknown> = {};
+      for (const key of keys) {
+        const value = given[key];
+        const changed =
+          value !== undefined || (declaration[key]?.optional === true && Object.hasOwn(given, key));
+        next[key] = changed ? value : self[key];
       }
       const Type = this.constructor as new (fields: ValueInput<S>) => this;
       return new Type(next as ValueInput<S>);
