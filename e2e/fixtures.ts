@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { DebugHandle } from '../src/utils/debug_handle';
 
 export type { DebugHandle };
@@ -74,3 +74,11 @@ export const test = base.extend<AppFixtures>({
     });
   },
 });
+
+/** How many task dots a calendar day shows, from the drawn width of its dots (one per 10 pixels). */
+export function calendarDots(day: Locator): Promise<number> {
+  return day.evaluate((button) => {
+    const dots = button.querySelector('.calendar-markers');
+    return dots === null ? 0 : Math.round(dots.getBoundingClientRect().width / 10);
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { calendarDots, type DebugHandle, expect, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
@@ -86,7 +86,7 @@ test.describe('on a fixed day', () => {
     await page.reload();
     await expect(plantTile(page, '바질')).toBeVisible();
 
-    const dots = async (day: string) => dayCell(page, day).locator('.calendar-marker').count();
+    const dots = (day: string) => calendarDots(dayCell(page, day));
     expect(await dots('2026년 5월 12일 화요일')).toBe(3);
     expect(await dots('2026년 5월 13일 수요일')).toBe(1);
     expect(await dots('2026년 5월 14일 목요일')).toBe(2);

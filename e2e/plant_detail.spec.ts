@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { calendarDots, type DebugHandle, expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
@@ -107,11 +107,11 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
 
   // Home: the calendar marks every third day from today.
   await button(page, '뒤로 가기').click();
-  const dots = (day: string) => button(page, day).locator('.calendar-marker');
-  await expect(dots('2026년 5월 12일 화요일')).toHaveCount(1);
-  await expect(dots('2026년 5월 13일 수요일')).toHaveCount(0);
-  await expect(dots('2026년 5월 15일 금요일')).toHaveCount(1);
-  await expect(dots('2026년 5월 18일 월요일')).toHaveCount(1);
+  const dots = (day: string) => () => calendarDots(button(page, day));
+  await expect.poll(dots('2026년 5월 12일 화요일')).toBe(1);
+  await expect.poll(dots('2026년 5월 13일 수요일')).toBe(0);
+  await expect.poll(dots('2026년 5월 15일 금요일')).toBe(1);
+  await expect.poll(dots('2026년 5월 18일 월요일')).toBe(1);
 
   // Switching it off deletes it and cancels its reminders.
   await button(page, '몬스테라').click();

@@ -6,7 +6,11 @@ import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { Locale } from '@/lib/translation/locale';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { Calendar } from '@/views/calendar/calendar';
-import { createCalendarFixture, type ScheduleSpec } from '@/views/calendar/calendar_test_support';
+import {
+  createCalendarFixture,
+  markerCount,
+  type ScheduleSpec,
+} from '@/views/calendar/calendar_test_support';
 
 const originalZone = localTimeZone();
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
@@ -37,7 +41,7 @@ const day = (name: string) => page.getByRole('button', { name, exact: true });
 const title = () => page.getByRole('heading', { level: 2 });
 
 function dotsOn(name: string): number {
-  return day(name).element().querySelectorAll('.calendar-marker').length;
+  return markerCount(day(name).element());
 }
 
 /** The agenda as the home screen would list it: plant name and task, in order. */

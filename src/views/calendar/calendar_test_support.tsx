@@ -73,3 +73,9 @@ export async function createCalendarFixture(options?: TestAppOptions) {
   };
   return fixture;
 }
+
+/** How many task dots a day button shows (the style sheet draws them from `--markers`). */
+export function markerCount(dayButton: Element): number {
+  const markers = dayButton.querySelector<HTMLElement>('.calendar-markers');
+  return markers === null ? 0 : Number(markers.style.getPropertyValue('--markers'));
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
-import { createCalendarFixture } from '@/views/calendar/calendar_test_support';
+import { createCalendarFixture, markerCount } from '@/views/calendar/calendar_test_support';
 import { MonthPage, type MonthPageProps } from '@/views/calendar/month_page';
 import '@/views/calendar/calendar.css';
 
@@ -48,7 +48,7 @@ function drawnPage(): string[] {
         button.getAttribute('aria-current') === 'date' ? 'today' : '',
         button.getAttribute('aria-pressed') === 'true' ? 'selected' : '',
         button.disabled ? 'off' : '',
-        button.querySelectorAll('.calendar-marker').length,
+        markerCount(button),
       ].join(' '),
     ),
   ];

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import { trKey, useTr } from '@/utils/translation';
 import { maxMarkers } from '@/views/calendar/calendar_settings';
 import { useFitToCells } from '@/views/calendar/fit_to_cells';
@@ -44,6 +44,11 @@ export interface MonthPageProps {
   /** The language tag of the days' accessible names. */
   locale: string;
   weekdays: WeekdayLabels;
+}
+
+/** The dots' style: the style sheet draws `--markers` dots side by side, one element for all of them. */
+function markerCount(markers: number): CSSProperties {
+  return { '--markers': markers } as CSSProperties;
 }
 
 /** A day of the grid, with what stays the same as long as the month and the language do. */
@@ -154,12 +159,7 @@ export const MonthPage = memo(function MonthPage({
                   >
                     <span className="calendar-day-number">{day.date.getDate()}</span>
                     {markers > 0 && (
-                      <span className="calendar-markers" aria-hidden>
-                        {Array.from({ length: markers }, (_, i) => (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are identical and never reorder.
-                          <span key={i} className="calendar-marker" />
-                        ))}
-                      </span>
+                      <span className="calendar-markers" style={markerCount(markers)} aria-hidden />
                     )}
                   </button>
                 </td>
