@@ -1,4 +1,3 @@
-import { addDays, eachWeekOfInterval, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
 import { DateTime } from '@/lib/date_time';
 
 /*
@@ -20,9 +19,13 @@ export function dateTimeOf(date: Date): DateTime {
 
 /** The weeks that show the month, Sunday first; the first and last weeks run into the months beside it. */
 export function monthWeeks(month: Date): Date[][] {
-  const first = startOfMonth(month);
-  return eachWeekOfInterval({ start: first, end: endOfMonth(first) }, { weekStartsOn: 0 }).map((sunday) =>
-    Array.from({ length: 7 }, (_, day) => startOfDay(addDays(sunday, day))),
+  const year = month.getFullYear();
+  const index = month.getMonth();
+  // Days of the month before it in the first week; `new Date` carries day numbers past either end over.
+  const lead = new Date(year, index, 1).getDay();
+  const days = new Date(year, index + 1, 0).getDate();
+  return Array.from({ length: Math.ceil((lead + days) / 7) }, (_, week) =>
+    Array.from({ length: 7 }, (_, day) => new Date(year, index, 1 - lead + week * 7 + day)),
   );
 }
 
