@@ -9,9 +9,8 @@ import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import '@/constant/pretendard_alphabets.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
-import { ThemeClass } from '@/constant/theme';
-import { applyTheme } from '@/constant/theme_css';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { applyAppTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
 import { enableDragScrolling } from '@/lib/drag_scroll';
 import { RouterView } from '@/lib/navigator/router_view';
@@ -42,8 +41,7 @@ export const APP_TITLE = 'Verdalia';
 function useAppTheme(themeModeBloc: ThemeModeBloc): void {
   const themeMode = useBlocState(themeModeBloc, (state) => state.themeMode);
   const dark = drawsDarkTheme(themeMode, usePlatformBrightness());
-  const theme = useMemo(() => ThemeClass.themeData(dark), [dark]);
-  useLayoutEffect(() => applyTheme(theme), [theme]);
+  useLayoutEffect(() => applyAppTheme(dark ? 'dark' : 'light'), [dark]);
 }
 
 function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) {

@@ -7,6 +7,8 @@ import {
   type ThemeData,
   textStyleNames,
 } from '@/constant/theme';
+import { generatedThemeVariables } from '@/constant/theme_variables';
+import type { Brightness } from '@/provider/theme/theme_mode';
 
 // The app ships Pretendard as a variable font that carries Hangul as well as Latin, split by script so a page
 // loads only what it shows; it is also the fallback, so Hangul has a face where the device has no Korean font.
@@ -172,7 +174,20 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
 
 /** Puts a theme on the page: its variables on the root element, and the brightness for the browser's own parts. */
 export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  root.style.colorScheme = theme.brightness;
-  root.dataset.theme = theme.brightness;
+  applyThemeVariables(themeCssVariables(theme), theme.brightness, root);
+}
+
+/** Puts the app's theme of that brightness on the page, from its variables worked out at build time. */
+export function applyAppTheme(brightness: Brightness, root: HTMLElement = document.documentElement): void {
+  applyThemeVariables(generatedThemeVariables[brightness], brightness, root);
+}
+
+function applyThemeVariables(
+  variables: Readonly<Record<string, string>>,
+  brightness: Brightness,
+  root: HTMLElement,
+): void {
+  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+  root.style.colorScheme = brightness;
+  root.dataset.theme = brightness;
 }
