@@ -157,7 +157,7 @@ export const MonthPage = memo(function MonthPage({
                     aria-label={day.name}
                     onClick={() => onSelect(day.date)}
                   >
-                    <span className="calendar-day-number">{day.date.getDate()}</span>
+                    {day.date.getDate()}
                     {markers > 0 && (
                       <span className="calendar-markers" style={markerCount(markers)} aria-hidden />
                     )}
