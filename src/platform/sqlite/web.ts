@@ -105,6 +105,8 @@ export class WebSqliteEngine extends SqlJsEngine {
     if (options.loadSqlJs === undefined) loadBrowserSqlJs().catch(() => undefined);
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.databaseName = options.databaseName ?? 'sqlite';
+    // The browser's store of the files is opened meanwhile too; opening it reads and writes no file.
+    if (options.indexedDB === undefined) this.database().catch(() => undefined);
     const page = options.document ?? globalThis.document;
     page?.addEventListener('visibilitychange', () => {
       if (page.visibilityState === 'hidden') this.flushInBackground();
