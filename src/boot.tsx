@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { appFontFaces } from '@/constant/app_font_faces';
 import { getIt } from '@/lib/service_locator';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
@@ -18,6 +19,7 @@ let translation: TranslationFacility | undefined;
 
 async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
+  appFontFaces.declareTheRest();
   const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
   showStartupFailure(root, error, texts, () => window.location.reload());
 }
@@ -31,7 +33,10 @@ detectPlatform()
         root.replaceChildren();
         createRoot(root, errorHooks).render(view);
       },
-      whileStorageElsewhere: (takeOver, started) => showStorageElsewhere(root, takeOver, started),
+      whileStorageElsewhere: (takeOver, started) => {
+        appFontFaces.declareTheRest();
+        return showStorageElsewhere(root, takeOver, started);
+      },
       onTranslation: (started) => {
         translation = started;
       },

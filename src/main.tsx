@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { loadAppHolders } from '@/app_holders';
+import { appFontFaces } from '@/constant/app_font_faces';
 import { Bloc } from '@/lib/bloc/bloc';
 import { fetchRememberedGlyphs, GLYPHS_BOX, rememberGlyphs } from '@/lib/first_screen_glyphs';
 import { whenMainThreadIdle } from '@/lib/main_thread_idle';
@@ -104,7 +105,7 @@ export async function main({
 }: StartOptions): Promise<void> {
   const translation = await initTranslation(platform);
   onTranslation?.(translation);
-  void fetchRememberedGlyphs(platform.keyValue);
+  void fetchRememberedGlyphs(platform.keyValue, appFontFaces);
 
   // Before any step that could write: a page that does not own the stored data never touches it. The
   // translation is ready, so the notice that another page holds the data can be shown translated.

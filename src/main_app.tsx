@@ -5,11 +5,10 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
-import '@/constant/pretendard_alphabets.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { appFontFaces } from '@/constant/app_font_faces';
 import { applyAppTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
 import { enableDragScrolling } from '@/lib/drag_scroll';
@@ -29,7 +28,7 @@ import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
 import { useDocumentLanguage } from '@/utils/document_language';
 import { deviceLanguageTag } from '@/utils/translation';
-import { useAfterFirstFrameDrawn } from '@/utils/use_first_frame_drawn';
+import { useAfterFirstFrameDrawn, whenLaterPartsMayBeBuilt } from '@/utils/use_first_frame_drawn';
 
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
 // Ionic's own handling of it stays off.
@@ -52,7 +51,13 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   const reminderKeeper = useService(ReminderKeeper);
   const translation = useService(TranslationFacility);
 
-  useAfterFirstFrameDrawn(() => restoreDisplayChoices(themeModeBloc, localizationBloc));
+  // Once the first screen is in the page and before it is laid out: the web font's faces that draw it. The
+  // others come with what the first frame left out, so that the page is laid out again once for both.
+  useLayoutEffect(() => appFontFaces.declareFacesFor(document.body.textContent ?? ''), []);
+  useAfterFirstFrameDrawn(() => {
+    restoreDisplayChoices(themeModeBloc, localizationBloc);
+    void whenLaterPartsMayBeBuilt().then(() => appFontFaces.declareTheRest());
+  });
   useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation, deviceLocale));
   useAppTheme(themeModeBloc);
   useDocumentLanguage();

@@ -16,7 +16,7 @@ test('a long text keeps its first 400 distinct characters', () => {
   expect(distinctGlyphs(text)).toBe(text.slice(0, 400));
 });
 
-test('the characters kept at one start are fetched in the app font at the next, without waiting', async () => {
+test('the characters kept at one start have their faces declared and fetched at the next, without waiting', async () => {
   const store = new MemoryKeyValueStore();
   const box = await store.openBox(GLYPHS_BOX);
   const put = vi.spyOn(box, 'put');
@@ -25,21 +25,25 @@ test('the characters kept at one start are fetched in the app font at the next, 
   expect(put).toHaveBeenCalledTimes(1);
 
   const load = vi.fn(() => new Promise<never>(() => {}));
-  await fetchRememberedGlyphs(store, { load });
+  const faces = { declareFacesFor: vi.fn() };
+  await fetchRememberedGlyphs(store, faces, { load });
+  expect(faces.declareFacesFor).toHaveBeenCalledWith('식물1주기');
   expect(load).toHaveBeenCalledWith('16px "Pretendard Variable"', '식물1주기');
 });
 
 test('with nothing kept, a store that cannot be read, or a font that fails, nothing is fetched or thrown', async () => {
   const load = vi.fn(() => Promise.reject(new Error('offline')));
-  await fetchRememberedGlyphs(new MemoryKeyValueStore(), { load });
+  const faces = { declareFacesFor: vi.fn() };
+  await fetchRememberedGlyphs(new MemoryKeyValueStore(), faces, { load });
   expect(load).not.toHaveBeenCalled();
+  expect(faces.declareFacesFor).not.toHaveBeenCalled();
 
   const broken = new MemoryKeyValueStore();
   vi.spyOn(broken, 'openBox').mockRejectedValue(new Error('no storage'));
-  await expect(fetchRememberedGlyphs(broken, { load })).resolves.toBeUndefined();
+  await expect(fetchRememberedGlyphs(broken, faces, { load })).resolves.toBeUndefined();
 
   const store = new MemoryKeyValueStore();
   await rememberGlyphs(await store.openBox(GLYPHS_BOX), '켜기');
-  await fetchRememberedGlyphs(store, { load });
+  await fetchRememberedGlyphs(store, faces, { load });
   expect(load).toHaveBeenCalledTimes(1);
 });

@@ -11,24 +11,32 @@ export interface FontLoader {
   load(font: string, text: string): Promise<unknown>;
 }
 
+/** What the app asks of its web font's faces: to declare those that draw a text. */
+export interface FaceDeclarer {
+  declareFacesFor(text: string): void;
+}
+
 /** The app's web font, as the style sheets name it; a variable font, so one face draws every weight. */
 const APP_FONT = '16px "Pretendard Variable"';
 
 /**
  * The web font comes in parts by character range, fetched as text needs them, and text laid out before its
  * part has arrived is laid out again once it has: a second, full layout right after the first frame. The
- * characters the first screen showed at the last start are kept, and this asks for their parts at once, so
- * that they have arrived when the first screen is laid out. It does not wait for them, and a failure only
- * costs that second layout.
+ * characters the first screen showed at the last start are kept, and this declares the faces that draw them
+ * and asks for their parts at once, so that they have arrived when the first screen is laid out. It does not
+ * wait for them, and a failure only costs that second layout.
  */
 export async function fetchRememberedGlyphs(
   store: KeyValueStore,
+  faces: FaceDeclarer,
   fonts: FontLoader | undefined = globalThis.document?.fonts,
 ): Promise<void> {
   if (fonts === undefined) return;
   try {
     const glyphs = await (await store.openBox(GLYPHS_BOX)).get(GLYPHS_KEY);
-    if (glyphs) void fonts.load(APP_FONT, glyphs).catch(() => undefined);
+    if (!glyphs) return;
+    faces.declareFacesFor(glyphs);
+    void fonts.load(APP_FONT, glyphs).catch(() => undefined);
   } catch {
     // Nothing remembered can be read: the first layout fetches what it needs, as it would have.
   }

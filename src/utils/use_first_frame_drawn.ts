@@ -22,14 +22,22 @@ export function useAfterFirstFrameDrawn(run: () => void): void {
 }
 
 /**
+ * Resolves when what a first frame left out may be built: once the main thread has had a free moment (half
+ * a second at most). Called once that frame has been drawn, so that what waits for it does not hold up
+ * whatever follows the frame, such as the user's first tap.
+ */
+export function whenLaterPartsMayBeBuilt(): Promise<void> {
+  return whenMainThreadIdle(LATER_PARTS_LIMIT_MS);
+}
+
+/**
  * False until the first frame showing the view has been drawn and the main thread has since had a free
- * moment (half a second at most), then true: lets a view leave out what is not on screen at first and build
- * it without holding up whatever follows that frame, such as the user's first tap.
+ * moment (see `whenLaterPartsMayBeBuilt`), then true: lets a view leave out what is not on screen at first.
  */
 export function useFirstFrameDrawnAndIdle(): boolean {
   const [ready, setReady] = useState(false);
   useAfterFirstFrameDrawn(() => {
-    void whenMainThreadIdle(LATER_PARTS_LIMIT_MS).then(() => setReady(true));
+    void whenLaterPartsMayBeBuilt().then(() => setReady(true));
   });
   return ready;
 }
