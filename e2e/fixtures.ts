@@ -61,6 +61,7 @@ export const test = base.extend<AppFixtures>({
 
   expectAccessible: async ({ page }, use) => {
     await use(async ({ exclude = [], page: on = page } = {}) => {
+      await settled(on);
       const axe = new AxeBuilder({ page: on });
       for (const selector of exclude) axe.exclude(selector);
       const { violations } = await axe.analyze();
@@ -74,6 +75,51 @@ export const test = base.extend<AppFixtures>({
     });
   },
 });
+
+/**
+ * Waits until what the page shows has come to rest: the web fonts loaded, no finite animation running (an
+ * overlay's entrance, a fade), and the overlays' panels and barriers and the pickers' chosen values where
+ * they stay, each unchanged over several looks in a row. Overlays start their animations a frame or more after they are added, and a wheel scrolls to
+ * its value on its own, so one look is not enough: a check that reads colours or boxes before then measures a
+ * half-faded dialog or a value under the wheel's fade.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            animation.playState !== 'idle' &&
+            animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+        );
+      const box = (element: Element | null | undefined) => {
+        if (!element) return '';
+        const { top, left, width, height } = element.getBoundingClientRect();
+        const { opacity } = getComputedStyle(element);
+        return `${[top, left, width, height].map(Math.round).join(',')}@${opacity}`;
+      };
+      const positions = [
+        ...[...document.querySelectorAll('ion-modal')].flatMap((modal) => [
+          box(modal.shadowRoot?.querySelector('.modal-wrapper')),
+          box(modal.shadowRoot?.querySelector('ion-backdrop')),
+        ]),
+        ...[...document.querySelectorAll('ion-picker-column-option.option-active')].map(box),
+      ].join(';');
+      const state = window as unknown as { __settledLooks?: { positions: string; still: number } };
+      const last = state.__settledLooks;
+      const still = !moving && last !== undefined && last.positions === positions ? last.still + 1 : 0;
+      state.__settledLooks = { positions, still };
+      if (still < 3) return false;
+      state.__settledLooks = undefined;
+      return true;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
 
 /** How many task dots a calendar day shows, from the drawn width of its dots (one per 10 pixels). */
 export function calendarDots(day: Locator): Promise<number> {

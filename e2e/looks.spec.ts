@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { type DebugHandle, expect, settled, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
@@ -80,32 +80,28 @@ function smallTargets(page: Page): Promise<string[]> {
 /**
  * Every accessibility violation on what is shown now, whatever its impact. One is left out: Ionic's date
  * picker puts aria-selected on its day buttons, which their role does not allow, inside the component itself.
+ * The picker is recognised by each node's full ancestry, not by axe's shortest selector for it, which names the
+ * picker by a class instead of its tag whenever another picker is on the page (one leaving as the next opens).
  */
 async function accessibilityViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ ancestry: true }).analyze();
+  /** Whether one of the shadow hosts on the node's way down is a date picker. */
+  const insideDatePicker = (ancestry: readonly (string | readonly string[])[] | undefined) =>
+    (ancestry ?? [])
+      .flat()
+      .slice(0, -1)
+      .some((host) => /^ion-datetime\b/.test(host.split(' > ').at(-1) ?? ''));
   return violations.flatMap((violation) =>
     violation.nodes
-      .filter(
-        (node) =>
-          !(
-            violation.id === 'aria-allowed-attr' &&
-            node.target.some((part) => String(part).includes('ion-datetime'))
-          ),
-      )
+      .filter((node) => !(violation.id === 'aria-allowed-attr' && insideDatePicker(node.ancestry)))
       .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`),
   );
 }
 
-/** Lets fades and slides end, so colours and boxes are the settled ones. */
+/** Lets the app's own timers run past the fades' ends, then waits until what is shown has come to rest. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(700);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-  });
+  await settled(page);
 }
 
 interface Findings {
