@@ -25,12 +25,9 @@ export function restoreDisplayChoices(
   localizationBloc: LocalizationBloc,
   deviceBrightness: () => Brightness = platformBrightness,
 ): void {
-  let stored: unknown;
+  let stored: boolean | null;
   try {
     stored = HiveUtils.get('themeMode');
-    if (stored !== null && typeof stored !== 'boolean') {
-      throw new TypeError(`The stored "themeMode" is not a truth value: ${JSON.stringify(stored)}`);
-    }
   } catch (error) {
     reportUncaughtError(error);
     return;

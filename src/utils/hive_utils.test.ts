@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { SettingTypeError } from '@/service/hive/settings';
 import { HiveUtils, JsonConversionException } from '@/utils/hive_utils';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,8 +38,8 @@ describe('HiveUtils', () => {
     ['themeMode', null, 'null', null],
     ['language', 'ko', '"ko"', 'ko'],
     ['language', null, 'null', null],
-  ])('set(%s, %j) stores the text %s and reads back %j', async (key, value, text, read) => {
-    HiveUtils.set(key, value);
+  ] as const)('set(%s, %j) stores the text %s and reads back %j', async (key, value, text, read) => {
+    HiveUtils.set(key, value as never);
     // Readable at once, before the write has reached storage.
     expect(HiveUtils.get(key)).toEqual(read);
     expect(store.contentsOf('Admin')).toEqual({});
@@ -51,7 +52,28 @@ describe('HiveUtils', () => {
     await HiveUtils.init(store);
     expect(HiveUtils.get('themeMode')).toBe(true);
     expect(HiveUtils.get('language')).toBe('ko');
-    expect(HiveUtils.get('other')).toBeNull();
+  });
+
+  test('each key reads and takes only its declared type; an undeclared key does not compile', () => {
+    expectTypeOf(HiveUtils.get('themeMode')).toEqualTypeOf<boolean | null>();
+    expectTypeOf(HiveUtils.get('language')).toEqualTypeOf<string | null>();
+    // Never called: the typecheck is the test.
+    const _wrongType = () => {
+      // @ts-expect-error a language is a code, not a truth value
+      HiveUtils.set('language', true);
+    };
+    // @ts-expect-error only declared keys are settings
+    expect(() => HiveUtils.get('other')).toThrow('"other" is not a setting of the box "Admin"');
+  });
+
+  test.each([
+    ['themeMode', '"dark"', 'The stored "themeMode" is not a truth value: "dark"'],
+    ['language', '7', 'The stored "language" is not a language code: 7'],
+  ] as const)('a stored %s of another type fails where it is read: %s', async (key, text, message) => {
+    store = new MemoryKeyValueStore({ Admin: { [key]: text } });
+    await HiveUtils.init(store);
+    expect(() => HiveUtils.get(key)).toThrow(SettingTypeError);
+    expect(() => HiveUtils.get(key)).toThrow(message);
   });
 
   test('two writes of one key leave the later value, in memory and in storage', async () => {
@@ -89,7 +111,8 @@ describe('HiveUtils', () => {
     ['a function', () => 1],
   ])('a value that is not JSON (%s) fails and nothing is written', async (_name, value) => {
     HiveUtils.set('themeMode', false);
-    expect(() => HiveUtils.set('themeMode', value)).toThrow(JsonConversionException);
+    // The types let no such value through; a value decoded from outside (a damaged import) still may.
+    expect(() => HiveUtils.set('themeMode', value as never)).toThrow(JsonConversionException);
     expect(HiveUtils.get('themeMode')).toBe(false);
     await settled();
     expect(store.contentsOf('Admin')).toEqual({ themeMode: 'false' });

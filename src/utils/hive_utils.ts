@@ -1,6 +1,7 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { KeyValueStore } from '@/platform/key_value';
 import { OpenBox } from '@/service/hive/open_box';
+import { type SettingKey, SettingTypeError, type SettingValue, settings } from '@/service/hive/settings';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -39,17 +40,25 @@ export class HiveUtils {
     return HiveUtils.openBox;
   }
 
-  /** The decoded value under `key`; null when nothing (or JSON null) is stored. */
-  static get(key: string): JsonValue {
+  /**
+   * The decoded value under `key`; null when nothing (or JSON null) is stored. A stored value of another type
+   * than the key's declared one fails here, with a `SettingTypeError`, so that no caller checks it again.
+   */
+  static get<K extends SettingKey>(key: K): SettingValue<K> {
+    const declaration = settings[key];
+    if (declaration === undefined)
+      throw new Error(`"${key}" is not a setting of the box "${HiveUtils.boxName}"`);
     const text = HiveUtils.box.get(key);
-    return text === undefined ? null : HiveUtils.toJsonDecode(text);
+    const value = text === undefined ? null : HiveUtils.toJsonDecode(text);
+    if (!declaration.holds(value)) throw new SettingTypeError(key, value);
+    return value as SettingValue<K>;
   }
 
   /**
    * Stores `value` as JSON text. The new value is readable at once; the write to storage goes on in the
    * background, and should it fail, the value is withdrawn and the error reported as uncaught.
    */
-  static set(key: string, value: unknown): void {
+  static set<K extends SettingKey>(key: K, value: SettingValue<K>): void {
     HiveUtils.box.put(key, HiveUtils.toJsonEncode(value)).catch(reportUncaughtError);
   }
 
