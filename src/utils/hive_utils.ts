@@ -1,9 +1,8 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { KeyValueStore } from '@/platform/key_value';
+import type { JsonValue } from '@/service/hive/json_value';
 import { OpenBox } from '@/service/hive/open_box';
 import { type SettingKey, SettingTypeError, type SettingValue, settings } from '@/service/hive/settings';
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** A value that could not be turned into JSON text or back; the message is the converter's own. */
 export class JsonConversionException extends Error {

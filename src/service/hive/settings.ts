@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/utils/hive_utils';
+import type { JsonValue } from '@/service/hive/json_value';
 
 /** One stored setting: which JSON values it may hold, named for the message when another is found. */
 interface SettingDeclaration<T extends JsonValue> {
