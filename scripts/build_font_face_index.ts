@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-const outputPath = here('../src/constant/app_font_face_index.ts');
+const outputPath = here('../src/generated/app_font_face_index.ts');
 
 const { indexFaces } = (
   await runnerImport<typeof import('../src/lib/web_font_faces.ts')>(here('../src/lib/web_font_faces.ts'), {
@@ -40,4 +40,4 @@ export const appFontFaceIndex: FaceIndex = ${JSON.stringify(index)};
 `,
 );
 execFileSync(here('../node_modules/.bin/biome'), ['format', '--write', outputPath], { stdio: 'ignore' });
-console.log(`Wrote ${index.starts.length} ranges to src/constant/app_font_face_index.ts`);
+console.log(`Wrote ${index.starts.length} ranges to src/generated/app_font_face_index.ts`);

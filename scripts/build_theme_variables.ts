@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-const outputPath = here('../src/constant/theme_variables.ts');
+const outputPath = here('../src/generated/theme_variables.ts');
 
 const load = async <T>(path: string) =>
   (
@@ -44,5 +44,5 @@ export const generatedThemeVariables: Readonly<Record<Brightness, Readonly<Recor
 );
 execFileSync(here('../node_modules/.bin/biome'), ['format', '--write', outputPath], { stdio: 'ignore' });
 console.log(
-  `Wrote ${Object.keys(variables.light).length} variables per brightness to src/constant/theme_variables.ts`,
+  `Wrote ${Object.keys(variables.light).length} variables per brightness to src/generated/theme_variables.ts`,
 );

@@ -1,5 +1,6 @@
-import { generatedColorSchemes } from '@/constant/color_schemes';
+import type { ColorScheme } from '@/constant/color_scheme';
 import { baselineSeed, seedColor } from '@/constant/theme_seeds';
+import { generatedColorSchemes } from '@/generated/color_schemes';
 import type { Brightness } from '@/provider/theme/theme_mode';
 
 /** A text style; `lineHeight` is a factor of `fontSize`, as in the Material type scale. */
@@ -32,42 +33,6 @@ export const textStyleNames = [
 
 export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
-
-/** The Material 3 colour roles the app uses. */
-export interface ColorScheme {
-  readonly brightness: Brightness;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly inverseSurface: string;
-  readonly onInverseSurface: string;
-  readonly inversePrimary: string;
-  readonly shadow: string;
-  readonly scrim: string;
-}
 
 export interface AppBarTheme {
   /** Absent: the bar takes the colour scheme's surface. */

@@ -1,13 +1,13 @@
+import type { ColorScheme } from '@/constant/color_scheme';
 import {
   appFontFamily,
-  type ColorScheme,
   type InputBorder,
   standardFontFamily,
   type TextStyle,
   type ThemeData,
   textStyleNames,
 } from '@/constant/theme';
-import { generatedThemeVariables } from '@/constant/theme_variables';
+import { generatedThemeVariables } from '@/generated/theme_variables';
 import type { Brightness } from '@/provider/theme/theme_mode';
 
 // The app ships Pretendard as a variable font that carries Hangul as well as Latin, split by script so a page

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import { appFontFaceIndex } from '@/constant/app_font_face_index';
 import { appFontFacesCss } from '@/constant/app_font_faces';
+import { appFontFaceIndex } from '@/generated/app_font_face_index';
 import { indexFaces, WebFontFaces } from '@/lib/web_font_faces';
 
 const css = [

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { generatedColorSchemes } from '@/constant/color_schemes';
 import { computeColorScheme } from '@/constant/seed_color_scheme';
 import { colorSchemeFromSeed } from '@/constant/theme';
 import { schemeSeeds, seedColor } from '@/constant/theme_seeds';
+import { generatedColorSchemes } from '@/generated/color_schemes';
 
 test('the generated schemes are what the colour library makes from each seed (else: npx node scripts/build_color_schemes.ts)', () => {
   expect(Object.keys(generatedColorSchemes).sort()).toEqual(

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { ThemeClass } from '@/constant/theme';
 import { themeCssVariables } from '@/constant/theme_css';
-import { generatedThemeVariables } from '@/constant/theme_variables';
+import { generatedThemeVariables } from '@/generated/theme_variables';
 
 test.each([
   ['light', false],
