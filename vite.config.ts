@@ -45,5 +45,7 @@ export default defineConfig(({ command }) => ({
   // Workers import modules of their own (sql.js), as the app does.
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // `npm start` moves on to the next free port when this one is taken (it prints the address); the
+  // end-to-end tests ask for their port strictly.
+  preview: { host: '127.0.0.1', port: 4173 },
 }));
