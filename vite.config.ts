@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { debugHandleEntry } from './scripts/vite/debug_handle_entry.ts';
 import { preloadStartupFiles } from './scripts/vite/preload_startup_files.ts';
 
 const packageVersion: string = JSON.parse(
@@ -15,8 +16,19 @@ function translationTableVersion(): string {
   return createHash('sha256').update(table).digest('hex').slice(0, 16);
 }
 
-export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadStartupFiles()],
+/**
+ * The build the end-to-end tests and the start-up benchmark run (`vite build --mode e2e`): the production
+ * build with the debug handle in, into a folder of its own, so that `dist/` never holds it.
+ */
+const E2E_MODE = 'e2e';
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [
+    react(),
+    // The registry on `window.verdalia`, for the tests' browsers and the development server only.
+    debugHandleEntry(mode === E2E_MODE || command === 'serve'),
+    preloadStartupFiles(),
+  ],
   define: {
     // The web build has no installed package to ask for its version: it carries the package's own.
     __APP_VERSION__: JSON.stringify(packageVersion),
@@ -28,7 +40,7 @@ export default defineConfig(({ command }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    outDir: 'dist',
+    outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
     sourcemap: true,
     // Ionic and React alone make a first chunk of about 1.3 MB; screens beyond the first load on demand.
     chunkSizeWarningLimit: 2000,
