@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicy } from './scripts/vite/content_security_policy.ts';
 import { debugHandleEntry } from './scripts/vite/debug_handle_entry.ts';
 import { preloadStartupFiles } from './scripts/vite/preload_startup_files.ts';
 
@@ -28,6 +29,25 @@ export default defineConfig(({ command, mode }) => ({
     // The registry on `window.verdalia`, for the tests' browsers and the development server only.
     debugHandleEntry(mode === E2E_MODE || command === 'serve'),
     preloadStartupFiles(),
+    // The built page's policy: only its own scripts run (the inline ones by their hashes, added as it is
+    // built), and nothing is fetched from or sent elsewhere. In the Android app Capacitor's bridge script
+    // runs at the document's start, or is put first in the page, ahead of the policy, which does not govern it.
+    contentSecurityPolicy({
+      'default-src': ["'self'"],
+      // sql.js compiles its WebAssembly.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      // Ionic's components add their style sheets to the page as <style> elements as they are first drawn.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      // Small pictures (the icons) are built into the code as data: addresses.
+      'img-src': ["'self'", 'data:'],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'"],
+      // The page's first worker, which loads the browser's locale data, is made from a blob.
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+    }),
   ],
   define: {
     // The web build has no installed package to ask for its version: it carries the package's own.
