@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Away from the port `npm start` serves on, so a preview left running is never taken for the tests' build.
+const port = Number(process.env.E2E_PORT ?? 4190);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,10 +27,12 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  // The tests run their own build (`dist-e2e/`), the production build with the debug handle they read stored
+  // data through; it is built afresh for every run, and a server already on the port is never taken for it.
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

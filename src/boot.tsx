@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { appFontFaces } from '@/constant/app_font_faces';
-import { getIt } from '@/lib/service_locator';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
 import { FetchAssetReader } from '@/platform/assets/fetch';
@@ -8,7 +7,6 @@ import { detectPlatform } from '@/platform/detect';
 import type { Platform } from '@/platform/platform';
 import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
 import { showStorageElsewhere } from '@/startup/storage_elsewhere_notice';
-import { installDebugHandle } from '@/utils/debug_handle';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
@@ -24,23 +22,22 @@ async function explainFailure(error: unknown): Promise<void> {
   showStartupFailure(root, error, texts, () => window.location.reload());
 }
 
-detectPlatform()
-  .then((detected) => {
-    platform = detected;
-    return main({
-      platform: detected,
-      mount: (view, errorHooks) => {
-        root.replaceChildren();
-        createRoot(root, errorHooks).render(view);
-      },
-      whileStorageElsewhere: (takeOver, started) => {
-        appFontFaces.declareTheRest();
-        return showStorageElsewhere(root, takeOver, started);
-      },
-      onTranslation: (started) => {
-        translation = started;
-      },
-    });
-  })
-  .then(() => installDebugHandle(getIt))
-  .catch(explainFailure);
+/** Resolves once the app has started on the page; rejects when start-up failed (the page then says why). */
+export const appStarted: Promise<void> = detectPlatform().then((detected) => {
+  platform = detected;
+  return main({
+    platform: detected,
+    mount: (view, errorHooks) => {
+      root.replaceChildren();
+      createRoot(root, errorHooks).render(view);
+    },
+    whileStorageElsewhere: (takeOver, started) => {
+      appFontFaces.declareTheRest();
+      return showStorageElsewhere(root, takeOver, started);
+    },
+    onTranslation: (started) => {
+      translation = started;
+    },
+  });
+});
+appStarted.catch(explainFailure);

@@ -72,16 +72,31 @@ const CACHE_DIRECTORIES = ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache
 
 const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];
+/** The build the app's origin serves now. */
+let appRoot = '';
 
-async function buildPages(): Promise<Record<Target, string>> {
-  const out = { app: join(work, 'app'), empty: join(work, 'empty') };
+/** The builds served: the app as users get it, the same with the debug handle to seed it, the empty page. */
+interface Pages {
+  app: string;
+  seeding: string;
+  empty: string;
+}
+
+async function buildPages(): Promise<Pages> {
+  const out = { app: join(work, 'app'), seeding: join(work, 'seeding'), empty: join(work, 'empty') };
   const quiet = { logLevel: 'warn' as const };
-  await build({
-    ...quiet,
-    root: projectRoot,
-    configFile: join(projectRoot, 'vite.config.ts'),
-    build: { outDir: out.app, emptyOutDir: true, sourcemap: false },
-  });
+  for (const [outDir, mode] of [
+    [out.app, 'production'],
+    [out.seeding, 'e2e'],
+  ]) {
+    await build({
+      ...quiet,
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      mode,
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  }
   await build({
     ...quiet,
     root: join(projectRoot, 'bench/startup/empty'),
@@ -112,10 +127,15 @@ async function startAppOnce(page: Page): Promise<void> {
   await page.waitForFunction(() => window.verdalia !== undefined);
 }
 
-/** Prepares the stored state of one scenario in a profile of its own; runs copy it. */
-async function prepareProfile(scenario: Scenario): Promise<string> {
+/**
+ * Prepares the stored state of one scenario in a profile of its own; runs copy it. The app's origin serves
+ * the build with the debug handle meanwhile, which the data is stored through; the runs start the production
+ * build on the same origin, so they find it.
+ */
+async function prepareProfile(scenario: Scenario, dirs: Pages): Promise<string> {
   const profile = join(work, `profile-${scenario}`);
   const { context, page } = await launch(profile);
+  appRoot = dirs.seeding;
   try {
     await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
     await startAppOnce(page);
@@ -135,6 +155,7 @@ async function prepareProfile(scenario: Scenario): Promise<string> {
     await page.locator('ion-button').waitFor();
   } finally {
     await context.close();
+    appRoot = dirs.app;
   }
   return profile;
 }
@@ -188,7 +209,7 @@ async function runOnce(target: Target, scenario: Scenario, source: string): Prom
  * Bytes of the scripts, style sheets and WebAssembly the page and its workers had fetched when it was up, raw
  * and gzipped, each file once.
  */
-function transferred(result: RunResult, target: Target, dirs: Record<Target, string>) {
+function transferred(result: RunResult, target: Target, dirs: Pages) {
   const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0 };
   const urls = new Set([...result.report.resources.map((resource) => resource.url), ...result.fetched]);
   for (const url of urls) {
@@ -214,11 +235,15 @@ async function main(): Promise<void> {
   const started = Date.now();
   console.log('Building the app and the empty page…');
   const dirs = await buildPages();
-  servers.push(await serveDirectory(dirs.app, basePort), await serveDirectory(dirs.empty, basePort + 1));
+  appRoot = dirs.app;
+  servers.push(
+    await serveDirectory(() => appRoot, basePort),
+    await serveDirectory(() => dirs.empty, basePort + 1),
+  );
 
   for (const scenario of scenarios) {
     console.log(`\nPreparing "${scenario}"…`);
-    const profile = await prepareProfile(scenario);
+    const profile = await prepareProfile(scenario, dirs);
     const results: Record<Target, RunResult[]> = { app: [], empty: [] };
     for (let run = 0; run < runs; run++) {
       const order: Target[] = run % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];

@@ -18,11 +18,12 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves a built page on loopback, uncompressed, as the files lie beside the page inside the Android app.
+ * Serves a built page on loopback (the one `directory` names at each request), uncompressed, as the files lie beside the page inside the Android app.
  * Paths that name no file get the page itself, so the app's routes load as they do in a browser.
  */
-export async function serveDirectory(root: string, port: number): Promise<Server> {
+export async function serveDirectory(directory: () => string, port: number): Promise<Server> {
   const server = createServer(async (request, response) => {
+    const root = directory();
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {

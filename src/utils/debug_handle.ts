@@ -38,6 +38,7 @@ declare global {
 /**
  * Exposes the registry on `window.verdalia` when the profile asked for it, so browser tests can look at
  * stored data. The data is the user's own and already on the device; nothing else is reachable this way.
+ * Only the entry of the `e2e` build and the development server calls it (`src/boot_with_debug_handle.tsx`).
  */
 export function installDebugHandle(registry: ServiceLocator): void {
   if (typeof window === 'undefined' || window.localStorage?.getItem(DEBUG_HANDLE_KEY) !== '1') return;

@@ -72,6 +72,45 @@ describe('UrlManager', () => {
     expect(launcher.opened).toEqual([]);
   });
 
+  test.each([
+    // The app's own host, however it is written.
+    [`https://${HOST}/#/setting`, 'screen'],
+    [`http://${HOST}/#/setting`, 'screen'],
+    ['https://DEV.Verdalia.Example/app#/setting', 'screen'],
+    [`https://${HOST}:443/#/setting`, 'screen'],
+    [`https://${HOST}./#/setting`, 'outside'],
+    // Links that only mention it.
+    [`https://${HOST}.evil.example/#/setting`, 'outside'],
+    [`https://evil${HOST}/#/setting`, 'outside'],
+    [`https://evil.example/${HOST}#/setting`, 'outside'],
+    [`https://evil.example/?next=https://${HOST}#/setting`, 'outside'],
+    [`https://evil.example/#/${HOST}`, 'outside'],
+    [`https://${HOST}@evil.example/#/setting`, 'outside'],
+    [`https://${HOST}:8443/#/setting`, 'outside'],
+    // Links that cannot be parsed, or are no web address, are refused even when they mention it.
+    [`${HOST}/#/setting`, 'refused'],
+    [`https://${HOST}:notaport/#/setting`, 'refused'],
+    [`javascript:alert(1)//${HOST}#/setting`, 'refused'],
+    [`intent://${HOST}/#/setting`, 'refused'],
+  ])('%s → %s', async (link, outcome) => {
+    const launched = manager().launchDynamicLink(router, link);
+    if (outcome === 'refused') await expect(launched).rejects.toThrow(InvalidAddressError);
+    else await launched;
+    expect({ paths: paths(), opened: launcher.opened }).toEqual({
+      paths: outcome === 'screen' ? ['/', '/setting'] : ['/'],
+      opened: outcome === 'outside' ? [new URL(link).href] : [],
+    });
+  });
+
+  test.each(['dev.verdalia.example/app', 'someone@dev.verdalia.example', 'dev.verdalia.example:bad'])(
+    'a configured host of %j leads no link into the app',
+    async (host) => {
+      await manager(host).launchDynamicLink(router, `https://${HOST}/#/setting`);
+      expect(paths()).toEqual(['/']);
+      expect(launcher.opened).toEqual([`https://${HOST}/#/setting`]);
+    },
+  );
+
   test('a web page the system cannot open is refused', async () => {
     launcher.openable = () => false;
     await expect(manager().openUrl('https://example.org/')).rejects.toThrow(

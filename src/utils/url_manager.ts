@@ -24,6 +24,27 @@ export function dynamicLinkHost(): string {
 }
 
 /**
+ * Whether a link leads into the app: a web address whose host is exactly the configured one (a host written
+ * in any case, with or without the default port). A link that merely mentions the host, in a subdomain, a
+ * path, a query, a fragment or a user name, is not; neither is one that cannot be parsed.
+ */
+function isAppLink(link: string, host: string): boolean {
+  const own = parsed(`https://${host}`);
+  // A configured value with more than a host (a path, a user name) names no host at all.
+  if (own === undefined || own.host === '' || own.href !== `https://${own.host}/`) return false;
+  const url = parsed(link);
+  return url !== undefined && EXTERNAL_SCHEMES.has(url.protocol) && url.host === own.host;
+}
+
+function parsed(link: string): URL | undefined {
+  try {
+    return new URL(link);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The in-app path carried in a link's fragment: "https://host/#/plant/detail" gives "/plant/detail",
  * a fragment of "/#/plant" gives "/plant", and a link without fragment "/".
  */
@@ -47,7 +68,7 @@ export class UrlManager {
   ) {}
 
   /**
-   * Links that name the app's host open the screen their fragment names; others leave the app. With no host
+   * Links to the app's host open the screen their fragment names; others leave the app. With no host
    * configured nothing is opened. Fails with `InvalidAddressError` for a path no screen has, or a link that
    * cannot be opened outside.
    */
@@ -56,7 +77,7 @@ export class UrlManager {
     if (link === '') return;
     const host = this.host();
     if (host === '') return;
-    if (link.includes(host)) {
+    if (isAppLink(link, host)) {
       const path = extractLastPathSegment(link);
       if (router.routeCollection.byPath(path) === undefined) throw new InvalidAddressError(link);
       // The push completes only when its screen closes; a screen that cannot be built fails it at once.
