@@ -24,6 +24,9 @@ export const supportedLocales: readonly Locale[] = Object.freeze(
 /** English (United States): the language of a device whose own language is not supported. */
 export const fallbackLocale = new Locale('en', 'US');
 
+/** Korean, the language every lookup key is written in. */
+export const keyLocale = new Locale('ko');
+
 export const localizationTablePath = 'assets/localization.csv';
 
 /** The key-value box in which the translation facility remembers its locale. */
@@ -71,6 +74,7 @@ export function initTranslation(
   return TranslationFacility.start({
     supportedLocales,
     fallbackLocale,
+    keyLocale,
     tablePath: localizationTablePath,
     tableVersion: builtTableVersion,
     assets: platform.assets,
