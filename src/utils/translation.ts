@@ -132,6 +132,46 @@ export function useTr(): Translate {
 }
 
 /**
+ * A phrase of the current column, or undefined when the column lacks it (nothing is noted then). With a
+ * count, the phrase takes the form of the count's plural category in the language, as i18next keeps them:
+ * `key_one`, `key_two`, `key_few`, `key_many` beside `key` for every other count, and its `{{count}}` is
+ * the count written as the language writes numbers.
+ */
+export type LookUpPhrase = (key: string, count?: number) => string | undefined;
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormatOf(language: string): Intl.NumberFormat {
+  let format = numberFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(languageTagOf(Locale.parse(language)));
+    numberFormats.set(language, format);
+  }
+  return format;
+}
+
+/** The lookup of phrases in `language`'s column of an i18next instance that holds it. */
+export function phraseLookupOf(instance: i18n, language: string): LookUpPhrase {
+  return (key, count) => {
+    if (instance.getResource(language, 'translation', key) === undefined) return undefined;
+    if (count === undefined) return instance.t(key, { lng: language });
+    return instance.t(key, {
+      lng: language,
+      count,
+      replace: { count: numberFormatOf(language).format(count) },
+    });
+  };
+}
+
+/** The lookup of phrases that the current column may lack; the view is drawn again when the language changes. */
+export function usePhraseLookup(): LookUpPhrase {
+  const current = useCurrentLanguage();
+  if (current === null) throw new Error('usePhraseLookup is used outside a TranslationProvider');
+  const { instance, language = '' } = current;
+  return useMemo(() => phraseLookupOf(instance, language), [instance, language]);
+}
+
+/**
  * A phrase of the current column as it stands, read straight from the column: the table's phrases are plain
  * text. One that is missing or empty, or that i18next would expand (a placeholder or a nested key), goes
  * through i18next, which also notes a missing one.
