@@ -118,6 +118,7 @@ describe('following the picked language', () => {
     const setup = {
       supportedLocales: [new Locale('en'), ko],
       fallbackLocale: new Locale('en', 'US'),
+      keyLocale: ko,
       tablePath: 'table.csv',
       assets: new MemoryAssetReader({ 'table.csv': 'key,en,ko,en_US\r\n오늘,Today,오늘,Today\r\n' }),
       store: new MemoryKeyValueStore(),

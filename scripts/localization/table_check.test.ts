@@ -43,6 +43,10 @@ describe('a translation', () => {
       problem: /placeholders \[\], the key \[\{\{name\}\}\]/,
     },
     { key: '물주기', locale: 'en', text: 'Watering {{name}}', problem: /placeholders \[\{\{name\}\}\]/ },
+    // A plural form without its count, where the category holds several counts (1, 21, 31, …) or none is named.
+    { key: '{{count}}분 전_one', locale: 'ru', text: 'минуту назад', problem: /placeholders \[\], the key/ },
+    { key: '{{count}}분 전_few', locale: 'ar', text: 'قبل دقائق', problem: /placeholders \[\], the key/ },
+    { key: '{{count}}분 전', locale: 'en', text: 'minutes ago', problem: /placeholders \[\], the key/ },
     { key: '%s 물주기', locale: 'de', text: 'Gießen', problem: /placeholders/ },
     { key: '첫 줄\n둘째 줄', locale: 'en', text: 'First line, second line', problem: /1 line break/ },
     { key: '한 줄', locale: 'en', text: 'One\nline', problem: /0 line break/ },
@@ -71,6 +75,10 @@ describe('a translation', () => {
     { key: '오늘', locale: 'ko', text: '오늘' },
     { key: '화면 설정', locale: 'el', text: 'Οθόνη' },
     { key: '알림', locale: 'am', text: 'ማሳወቂያዎች' },
+    // The form of a plural category that holds one count alone may say it in words.
+    { key: '{{count}}분 전_one', locale: 'en', text: 'a minute ago' },
+    { key: '{{count}}분 전_two', locale: 'ar', text: 'قبل دقيقتين' },
+    { key: '{{count}}분 전_one', locale: 'ru', text: '{{count}} минуту назад' },
   ])('$text for "$key" in $locale passes', ({ key, locale, text }) => {
     expect(cellProblem(key, locale, text)).toBeUndefined();
   });

@@ -106,6 +106,26 @@ function placeholdersOf(text: string): string[] {
   return [...text.matchAll(placeholderPattern)].map((match) => match[0]).sort();
 }
 
+/** i18next's plural forms: beside `key` (the other counts), `key_one`, `key_few`, … hold one category's form. */
+const pluralFormKey = /_(zero|one|two|few|many|other)$/;
+
+/** The runtime's locale for a column whose code is the app's own. */
+const intlLocaleOf = (locale: string): string => ({ zhb: 'zh-Hant', no: 'nb' })[locale] ?? locale;
+
+/**
+ * Whether `key` is the form of a plural category that holds a single count in `locale` (English "one" is 1
+ * alone, Arabic "two" is 2 alone): such a form may say its count in words ("a minute ago", "قبل دقيقتين")
+ * and leave out `{{count}}`. A category of several counts (Russian "one" is 1, 21, 31, …) must show it.
+ */
+function saysItsCountInWords(key: string, locale: string): boolean {
+  const category = pluralFormKey.exec(key)?.[1];
+  if (category === undefined) return false;
+  const rules = new Intl.PluralRules(intlLocaleOf(locale));
+  let counts = 0;
+  for (let count = 0; count <= 1000 && counts < 2; count++) if (rules.select(count) === category) counts++;
+  return counts === 1;
+}
+
 function lineBreaksOf(text: string): number {
   return text.split(/\r\n|\r|\n/).length - 1;
 }
@@ -154,8 +174,11 @@ export function cellProblem(key: string, locale: string, text: string | undefine
     return `"${text}" has letters${only} outside ${scripts.join('/')}: ${[...new Set(outside)].join('')}`;
   }
 
-  const expected = placeholdersOf(key);
+  let expected = placeholdersOf(key);
   const found = placeholdersOf(text);
+  if (!found.includes('{{count}}') && saysItsCountInWords(key, locale)) {
+    expected = expected.filter((placeholder) => placeholder !== '{{count}}');
+  }
   if (expected.join('\u0000') !== found.join('\u0000')) {
     return `"${text}" has the placeholders [${found.join(', ')}], the key [${expected.join(', ')}]`;
   }

@@ -1,7 +1,13 @@
-import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { DateTime, Duration } from '@/lib/date_time';
-import { formatRelativeTime, relativeTimeLocale } from '@/utils/relative_time';
+import { Locale } from '@/lib/translation/locale';
+import type { TranslationFacility } from '@/lib/translation/translation_facility';
+import { MemoryAssetReader } from '@/platform/assets/memory';
+import { MemoryKeyValueStore } from '@/platform/key_value/memory';
+import { formatRelativeTime, relativeTimeLocale, relativeTimeWords } from '@/utils/relative_time';
 import supportedLocales from '@/utils/supported_locales.json';
+import { initTranslation, localizationTablePath, phraseLookupOf } from '@/utils/translation';
 
 const now = DateTime.local(2024, 5, 10, 12, 0, 0);
 const ago = (micros: number, locale: string) => formatRelativeTime(now.subtract(micros), locale, now);
@@ -80,5 +86,104 @@ describe('relativeTimeLocale', () => {
   test('Traditional and Simplified Chinese differ', () => {
     expect(ago(3 * hour, relativeTimeLocale('zhb'))).toBe('3 小時前');
     expect(ago(3 * hour, relativeTimeLocale('zh'))).toBe('3小时前');
+  });
+});
+
+describe('relative times in a language the runtime has no words for', () => {
+  let translation: TranslationFacility;
+  beforeAll(async () => {
+    const table = readFileSync(`public/${localizationTablePath}`, 'utf8');
+    translation = await initTranslation(
+      {
+        assets: new MemoryAssetReader({ [localizationTablePath]: table }),
+        keyValue: new MemoryKeyValueStore(),
+      },
+      'ko-KR',
+    );
+  });
+
+  const supportedLocalesOf = Intl.RelativeTimeFormat.supportedLocalesOf;
+
+  /** The words for `language`, its column read from the app's table, on a runtime that lacks `lacking`. */
+  async function wordsOn(language: string, lacking: readonly string[]) {
+    vi.spyOn(Intl.RelativeTimeFormat, 'supportedLocalesOf').mockImplementation((locales, options) =>
+      supportedLocalesOf(locales, options).filter((locale) => !lacking.includes(locale)),
+    );
+    await translation.setLocale(new Locale(language));
+    return relativeTimeWords(language, phraseLookupOf(translation.i18n, language));
+  }
+  const texts = (words: ReturnType<typeof relativeTimeWords>, ...micros: number[]) =>
+    micros.map((elapsed) => words.format(now.subtract(elapsed), now));
+
+  // Each with the forms its plural rules ask for, and numbers in the language's digits.
+  test.each([
+    ['ka', ['ახლა', '1 წუთის წინ', '3 წუთის წინ', '21 საათის წინ', '5 დღის წინ', '2 თვის წინ', '3 წლის წინ']],
+    [
+      'be',
+      [
+        'цяпер',
+        '1 хвіліну таму',
+        '3 хвіліны таму',
+        '21 гадзіну таму',
+        '5 дзён таму',
+        '2 месяцы таму',
+        '3 гады таму',
+      ],
+    ],
+    [
+      'ar',
+      ['الآن', 'قبل دقيقة واحدة', 'قبل 3 دقائق', 'قبل 21 ساعة', 'قبل 5 أيام', 'قبل شهرين', 'قبل 3 سنوات'],
+    ],
+    ['ne', ['अहिले', '१ मिनेट पहिले', '३ मिनेट पहिले', '२१ घण्टा पहिले', '५ दिन पहिले', '२ महिना पहिले', '३ वर्ष अघि']],
+    [
+      'zu',
+      [
+        'manje',
+        '1 iminithi eledlule',
+        '3 amaminithi edlule',
+        'emahoreni angu-21 edlule',
+        'ezinsukwini ezingu-5 ezedlule',
+        '2 izinyanga ezedlule',
+        '3 iminyaka edlule',
+      ],
+    ],
+  ])('%s reads in its own language from the app’s phrases', async (language, expected) => {
+    const words = await wordsOn(language, [language]);
+    expect(words.locale).toBe(language);
+    expect(
+      texts(words, 30 * second, 60 * second, 3 * minute, 21 * hour, 5 * day, 70 * day, 3 * 365 * day),
+    ).toEqual(expected);
+  });
+
+  test('a language the runtime knows without its words (it writes "-5 d") reads from the app’s phrases', async () => {
+    const format = Intl.RelativeTimeFormat.prototype.format;
+    vi.spyOn(Intl.RelativeTimeFormat.prototype, 'format').mockImplementation(function (
+      this: Intl.RelativeTimeFormat,
+      ...args: unknown[]
+    ) {
+      const [value, unit] = args as [number, Intl.RelativeTimeFormatUnit];
+      return this.resolvedOptions().locale === 'az'
+        ? `${value} ${unit.slice(0, 1)}`
+        : format.call(this, value, unit);
+    });
+    const words = await wordsOn('az', []);
+    expect(texts(words, 3 * minute, 5 * day)).toEqual(['3 dəqiqə öncə', '5 gün öncə']);
+  });
+
+  test('the runtime’s own words where it has them; English where neither it nor the column has any', async () => {
+    const korean = await wordsOn('ko', ['ka']);
+    expect([korean.locale, ...texts(korean, 3 * minute)]).toEqual(['ko', '3분 전']);
+    const chinese = await wordsOn('zhb', ['ka']);
+    expect([chinese.locale, ...texts(chinese, 3 * hour)]).toEqual(['zh-Hant', '3 小時前']);
+
+    vi.spyOn(Intl.RelativeTimeFormat, 'supportedLocalesOf').mockImplementation((locales) =>
+      [locales ?? []].flat().filter((locale) => locale === 'en'),
+    );
+    const withoutPhrases = relativeTimeWords('ka', () => undefined);
+    expect([withoutPhrases.locale, ...texts(withoutPhrases, 30 * second, 3 * minute)]).toEqual([
+      'en',
+      'now',
+      '3 minutes ago',
+    ]);
   });
 });

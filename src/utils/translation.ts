@@ -24,6 +24,9 @@ export const supportedLocales: readonly Locale[] = Object.freeze(
 /** English (United States): the language of a device whose own language is not supported. */
 export const fallbackLocale = new Locale('en', 'US');
 
+/** Korean, the language every lookup key is written in. */
+export const keyLocale = new Locale('ko');
+
 export const localizationTablePath = 'assets/localization.csv';
 
 /** The key-value box in which the translation facility remembers its locale. */
@@ -71,6 +74,7 @@ export function initTranslation(
   return TranslationFacility.start({
     supportedLocales,
     fallbackLocale,
+    keyLocale,
     tablePath: localizationTablePath,
     tableVersion: builtTableVersion,
     assets: platform.assets,
@@ -89,13 +93,7 @@ export function translated(tr: Translate, key: string | undefined): string | und
   return key === undefined ? undefined : tr(key);
 }
 
-/**
- * Marks a literal as a translation key that is translated later, e.g. a display name kept in data:
- * `label: trKey('자동 시작')`. It returns the key unchanged; the table check finds it as it finds `tr`.
- */
-export function trKey<const Key extends string>(key: Key): Key {
-  return key;
-}
+export { trKey } from '@/lib/translation/tr_key';
 
 /** The i18next instance below a `TranslationProvider`, with the language it shows now. */
 interface CurrentLanguage {
@@ -131,6 +129,46 @@ export function useTr(): Translate {
       remember(instance, language, key, lookUp(instance, language, key)),
     [instance, language],
   );
+}
+
+/**
+ * A phrase of the current column, or undefined when the column lacks it (nothing is noted then). With a
+ * count, the phrase takes the form of the count's plural category in the language, as i18next keeps them:
+ * `key_one`, `key_two`, `key_few`, `key_many` beside `key` for every other count, and its `{{count}}` is
+ * the count written as the language writes numbers.
+ */
+export type LookUpPhrase = (key: string, count?: number) => string | undefined;
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormatOf(language: string): Intl.NumberFormat {
+  let format = numberFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(languageTagOf(Locale.parse(language)));
+    numberFormats.set(language, format);
+  }
+  return format;
+}
+
+/** The lookup of phrases in `language`'s column of an i18next instance that holds it. */
+export function phraseLookupOf(instance: i18n, language: string): LookUpPhrase {
+  return (key, count) => {
+    if (instance.getResource(language, 'translation', key) === undefined) return undefined;
+    if (count === undefined) return instance.t(key, { lng: language });
+    return instance.t(key, {
+      lng: language,
+      count,
+      replace: { count: numberFormatOf(language).format(count) },
+    });
+  };
+}
+
+/** The lookup of phrases that the current column may lack; the view is drawn again when the language changes. */
+export function usePhraseLookup(): LookUpPhrase {
+  const current = useCurrentLanguage();
+  if (current === null) throw new Error('usePhraseLookup is used outside a TranslationProvider');
+  const { instance, language = '' } = current;
+  return useMemo(() => phraseLookupOf(instance, language), [instance, language]);
 }
 
 /**

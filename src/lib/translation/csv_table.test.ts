@@ -8,6 +8,21 @@ describe('detectCsvFormat', () => {
     ['tab', 'key\tko\n\u201Da\u201D\t\u201Db\u201D', '\t', '\u201D', '\n'],
     ['the separator that comes first', 'key;ko\r\n"a, b";b', ';', '"', '\r\n'],
     ['the quote that comes first', "key,ko\n'it\"s','x'", ',', "'", '\n'],
+    [
+      'not an apostrophe inside a cell',
+      'key,en\r\n물,Plant\'s water\r\n"사과","apples, pears"',
+      ',',
+      '"',
+      '\r\n',
+    ],
+    [
+      'not an apostrophe that begins a cell without closing it',
+      'key;nl\n밤;\'s avonds\n"a";"b"',
+      ';',
+      '"',
+      '\n',
+    ],
+    ['only apostrophes inside cells', "key,en\nit,it's\nthat,that's", ',', '"', '\n'],
     ['the line end that comes first', 'key,ko\na,b\r\n', ',', '"', '\n'],
     ['CR LF before LF', 'key,ko\r\na,b\n', ',', '"', '\r\n'],
     ['nothing found', 'key', ',', '"', '\r\n'],
@@ -39,6 +54,15 @@ describe('TranslationTable', () => {
     expect(table.locales).toEqual(['ko', 'en']);
     expect(table.phrasesFor('en')).toEqual({ 사과: apples, 오늘: 'today' });
     expect(table.phrasesFor('ko')).toEqual({ 사과: '사과', 오늘: '오늘' });
+  });
+
+  test('an apostrophe before the first quoted cell is text, and the quoted cells after it are read', () => {
+    const table = TranslationTable.parse(
+      'key,ko,en,fr\r\n물,물,Plant\'s water,L\'eau\r\n"사과","사과","apples, ""pears""","pommes, poires"\r\n',
+    );
+    expect(table.phrasesFor('en')).toEqual({ 물: "Plant's water", 사과: 'apples, "pears"' });
+    expect(table.phrasesFor('fr')).toEqual({ 물: "L'eau", 사과: 'pommes, poires' });
+    expect(table.unreadableRows).toEqual([]);
   });
 
   test('empty and missing cells stay missing; a column the table lacks is empty', () => {
@@ -84,6 +108,7 @@ describe('TranslationTable', () => {
   test.each([
     ['an unreadable heading', 'key,"ko\r\n오늘,오늘\r\n'],
     ['no locale column', 'key\r\n오늘\r\n'],
+    ['nothing in it', ''],
   ])('a table with %s is refused', (_name, text) => {
     expect(() => TranslationTable.parse(text)).toThrow(TranslationTableFormatError);
   });

@@ -20,16 +20,49 @@ function firstOccurring<T extends string>(text: string, candidates: readonly T[]
   return best?.candidate;
 }
 
+function endsCell(text: string, index: number, delimiter: string): boolean {
+  const next = text[index];
+  return next === undefined || next === delimiter || next === '\n' || next === '\r';
+}
+
+/**
+ * Whether `quote`, found at `index`, quotes a cell there as CSV reads quotes: it opens the cell (the text's
+ * start, or right after a separator or a line end) and a later one, not doubled, closes it right before a
+ * separator, a line end or the end. Anywhere else it is part of the text, as the apostrophe in "it's".
+ */
+function quotesCellAt(text: string, index: number, quote: string, delimiter: string): boolean {
+  if (index > 0 && !endsCell(text, index - 1, delimiter)) return false;
+  let at = text.indexOf(quote, index + 1);
+  while (at >= 0 && text[at + 1] === quote) at = text.indexOf(quote, at + 2);
+  return at >= 0 && endsCell(text, at + 1, delimiter);
+}
+
+/** The candidate that first quotes a cell in `text`; undefined when none does. */
+function firstQuoting(text: string, candidates: readonly string[], delimiter: string): string | undefined {
+  let best: { candidate: string; index: number } | undefined;
+  for (const candidate of candidates) {
+    for (let index = text.indexOf(candidate); index >= 0; index = text.indexOf(candidate, index + 1)) {
+      if (best !== undefined && index > best.index) break;
+      if (quotesCellAt(text, index, candidate, delimiter)) {
+        best = { candidate, index };
+        break;
+      }
+    }
+  }
+  return best?.candidate;
+}
+
 /**
  * The table's format, read off the text itself: the separator is whichever of comma, semicolon and tab
- * occurs first in the text, the quote likewise of double quote, single quote and right double quotation
- * mark, and the line end the first of CR LF and LF. Comma, double quote and CR LF stand in for what is not
- * found.
+ * occurs first in the text, the quote whichever of double quote, single quote and right double quotation
+ * mark first quotes a cell, and the line end the first of CR LF and LF. Comma, double quote and CR LF stand
+ * in for what is not found.
  */
 export function detectCsvFormat(text: string): CsvFormat {
+  const delimiter = firstOccurring(text, DELIMITERS) ?? ',';
   return {
-    delimiter: firstOccurring(text, DELIMITERS) ?? ',',
-    quoteChar: firstOccurring(text, QUOTES) ?? '"',
+    delimiter,
+    quoteChar: firstQuoting(text, QUOTES, delimiter) ?? '"',
     newline: firstOccurring(text, NEWLINES) ?? '\r\n',
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Locale } from '@/lib/translation/locale';
 import { resolveStartLocale } from '@/lib/translation/start_locale';
 import { TranslationFacility, type TranslationSetup } from '@/lib/translation/translation_facility';
@@ -25,6 +25,7 @@ function setupWith(overrides: Partial<TranslationSetup> = {}): TranslationSetup 
   return {
     supportedLocales: supported,
     fallbackLocale: fallback,
+    keyLocale: new Locale('ko'),
     tablePath: 'assets/localization.csv',
     assets,
     store: new MemoryKeyValueStore(),
@@ -107,10 +108,52 @@ describe('TranslationFacility', () => {
     expect(String((await TranslationFacility.start({ ...setup, deviceLocale: 'he' })).locale)).toBe('he');
   });
 
-  test('a table that cannot be read stops the start', async () => {
-    await expect(TranslationFacility.start(setupWith({ assets: new MemoryAssetReader() }))).rejects.toThrow(
-      'Asset not found: assets/localization.csv',
-    );
+  // A fresh start on an English device, whose column the table would hold, and one in a remembered language.
+  test.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['without locale columns', 'key\r\n오늘\r\n'],
+    ['with an unreadable heading', 'key,"en\r\n오늘,Today\r\n'],
+  ])(
+    'a table %s does not stop the start: the texts are their keys, in Korean, until a switch can read it',
+    async (_case, text) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const log: string[] = [];
+      const assets = new MemoryAssetReader(text === undefined ? {} : { 'assets/localization.csv': text });
+      const setup = setupWith({ assets, deviceLocale: 'en-GB', tableVersion: 'v1', log: (m) => log.push(m) });
+
+      const facility = await TranslationFacility.start(setup);
+      const shown = () => [String(facility.locale), facility.i18n.language, facility.translate('오늘')];
+      expect(shown()).toEqual(['ko', 'ko', '오늘']);
+      expect(errors).toHaveBeenCalledOnce();
+      expect(log).toEqual([]);
+      // The switch the root makes to the remembered language tries the table again, and fails while it cannot.
+      await expect(facility.setLocale(new Locale('en'))).rejects.toThrow();
+      expect(shown()).toEqual(['ko', 'ko', '오늘']);
+
+      assets.files['assets/localization.csv'] = TABLE;
+      await facility.setLocale(new Locale('en'));
+      expect(shown()).toEqual(['en', 'en', 'Today']);
+      errors.mockRestore();
+    },
+  );
+
+  test('a start in a remembered language whose table cannot be used remembers no column', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const setup = setupWith({
+      tableVersion: 'v1',
+      store: new MemoryKeyValueStore({ translation: { locale: 'he' } }),
+    });
+    const broken = { ...setup, assets: new MemoryAssetReader({ 'assets/localization.csv': 'key\r\n' }) };
+    const facility = await TranslationFacility.start(broken);
+    expect([String(facility.locale), facility.translate('오늘')]).toEqual(['ko', '오늘']);
+    await facility.followDeviceLocale('ko-KR').catch(() => undefined);
+    expect((setup.store as MemoryKeyValueStore).contentsOf('translation')).not.toHaveProperty('column');
+
+    // Once the table can be read, the same start shows the remembered language.
+    const next = await TranslationFacility.start({ ...setup, store: setup.store });
+    expect([String(next.locale), next.translate('오늘')]).toEqual(['he', 'היום']);
+    errors.mockRestore();
   });
 
   describe('with the table’s version, the column switched to last', () => {

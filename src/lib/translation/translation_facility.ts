@@ -11,6 +11,8 @@ export interface TranslationSetup {
   supportedLocales: readonly Locale[];
   /** Used when the device's language is not supported; its column is read like any other. */
   fallbackLocale: Locale;
+  /** The language the lookup keys are written in: the texts show in it, as their keys, while the table cannot be used. */
+  keyLocale: Locale;
   /** The asset path of the CSV table. */
   tablePath: string;
   /**
@@ -35,6 +37,8 @@ export interface TranslationSetup {
  *
  * The i18next instance holds the columns switched to so far. When the start locale's column is remembered
  * from an earlier run of the same table, the table itself is read on the first switch to a column not held.
+ * A table that cannot be read or used (empty, no locale columns) does not stop the start: the texts show as
+ * their keys, in the keys' own language, and the next switch reads the table again.
  */
 export class TranslationFacility {
   private readonly noted = new Set<string>();
@@ -65,10 +69,11 @@ export class TranslationFacility {
     const instance = createInstance();
     const facility = new TranslationFacility(setup, saved, column, locale, instance);
     const code = locale.toString();
-    const phrases = column?.phrasesFor(code) ?? (await facility.readTable()).phrasesFor(code);
+    const phrases = column?.phrasesFor(code) ?? (await facility.startColumn(code));
+    if (phrases === undefined) facility.current = setup.keyLocale;
     await instance.init({
-      lng: code,
-      resources: { [code]: { translation: phrases } },
+      lng: facility.current.toString(),
+      resources: phrases === undefined ? {} : { [code]: { translation: phrases } },
       // Each locale reads its own column only: no fallback column, no "en" for "en_US".
       fallbackLng: false,
       load: 'currentOnly',
@@ -82,6 +87,18 @@ export class TranslationFacility {
       react: { useSuspense: false },
     });
     return facility;
+  }
+
+  /** The start locale's column of the table; undefined, with the reason logged, when the table cannot be used. */
+  private async startColumn(code: string): Promise<Readonly<Record<string, string>> | undefined> {
+    try {
+      return (await this.readTable()).phrasesFor(code);
+    } catch (error) {
+      console.error(
+        `${this.setup.tablePath} cannot be used (${String(error)}); the texts show as their keys until it can be read`,
+      );
+      return undefined;
+    }
   }
 
   /** The table, read and parsed on first use; rows that could not be read are reported then. */
@@ -164,6 +181,8 @@ export class TranslationFacility {
   }
 
   private noteMissing(key: string): string {
+    // Without a column (the table could not be used) every text is its key: there is nothing to note.
+    if (!this.i18n.hasResourceBundle(this.current.toString(), 'translation')) return key;
     const entry = `${this.current}\u0000${key}`;
     if (!this.noted.has(entry)) {
       this.noted.add(entry);

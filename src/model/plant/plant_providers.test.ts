@@ -113,6 +113,22 @@ describe('PlantScheduleProvider', () => {
     await expect(schedules.insert(schedule(1, '물주기'))).resolves.toMatchObject({ id: 4 });
   });
 
+  it('refuses the same preset named in another language, as the screen offers it after a language change', async () => {
+    await schedules.insert(schedule(1, '물주기'));
+    for (const task of ['Watering', 'Gießen', '澆水']) {
+      await expect(schedules.insert(schedule(1, task)), task).rejects.toBeInstanceOf(DuplicateScheduleError);
+    }
+    await schedules.insert(schedule(1, 'Repotting'));
+    await schedules.insert(schedule(1, 'Watering the fern'));
+    await schedules.insert(schedule(2, 'Watering'));
+    expect((await schedules.getAllPlantSchedules()).map((s) => `${s.plantId} ${s.task}`)).toStrictEqual([
+      '1 물주기',
+      '1 Repotting',
+      '1 Watering the fern',
+      '2 Watering',
+    ]);
+  });
+
   it('lays out its table columns in creation order', async () => {
     await schedules.insert(schedule(1, '물주기'));
     const [row] = await schedules.db.query('PlantSchedule');

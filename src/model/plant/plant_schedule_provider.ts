@@ -1,4 +1,5 @@
 import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { isSameTask } from '@/model/plant/preset_task';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_plant_schedule.db';
@@ -6,7 +7,10 @@ const VERSION = 1;
 const TABLE = 'PlantSchedule';
 const COLUMNS = ['id', 'plantId', 'task', 'time', 'reminderDays', 'firstNotifiedAt'] as const;
 
-/** A plant already has a schedule of that task; the detail screen shows one row per task. */
+/**
+ * A plant already has a schedule of that task (the same text, or the same preset named in another language);
+ * the detail screen shows one row per task.
+ */
 export class DuplicateScheduleError extends Error {
   constructor(
     readonly plantId: number,
@@ -40,7 +44,8 @@ export class PlantScheduleProvider {
 
   /**
    * Stores the schedule; the copy returned carries the new row id and keeps `plant`. Fails with
-   * `DuplicateScheduleError`, storing nothing, when the plant already has a schedule of the same task.
+   * `DuplicateScheduleError`, storing nothing, when the plant already has a schedule of the same task: the
+   * same text, or the same preset in another language.
    */
   insert(schedule: PlantSchedule): Promise<PlantSchedule> {
     const inserted = this.inserting.then(() => this.insertUnique(schedule));
@@ -50,13 +55,15 @@ export class PlantScheduleProvider {
 
   private async insertUnique(schedule: PlantSchedule): Promise<PlantSchedule> {
     const db = this.db;
-    const existing = await db.query(TABLE, {
-      columns: ['id'],
-      where: 'plantId = ? AND task = ?',
-      whereArgs: [schedule.plantId, schedule.task],
-      limit: 1,
+    // A preset keeps the name of the language it was made in, so the tasks are compared, not matched in SQL.
+    const tasks = await db.query(TABLE, {
+      columns: ['task'],
+      where: 'plantId = ?',
+      whereArgs: [schedule.plantId],
     });
-    if (existing.length > 0) throw new DuplicateScheduleError(schedule.plantId, schedule.task);
+    if (tasks.some((row) => isSameTask(String(row.task), schedule.task))) {
+      throw new DuplicateScheduleError(schedule.plantId, schedule.task);
+    }
     const id = await db.insert(TABLE, schedule.toInsert());
     return schedule.copyWith({ id: id > 0 ? id : schedule.id });
   }

@@ -1,13 +1,13 @@
 import type { PushData } from '@/model/notification/push_data';
-import { formatRelativeTime } from '@/utils/relative_time';
+import type { RelativeTimeWords } from '@/utils/relative_time';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { Dismissible } from '@/widget/dismissible/dismissible';
 import { MaterialIcon } from '@/widget/material_icon';
 
 export interface NotificationHistoryItemProps {
   record: PushData;
-  /** The relative-time locale of the display language. */
-  timeLocale: string;
+  /** How long ago reads in the display language. */
+  timeWords: RelativeTimeWords;
   onOpen: () => void;
   onDismissed: () => void;
 }
@@ -15,7 +15,7 @@ export interface NotificationHistoryItemProps {
 /** One delivered reminder: its title, how long ago it was shown, and its body; read ones in grey. */
 export function NotificationHistoryItem({
   record,
-  timeLocale,
+  timeWords,
   onOpen,
   onDismissed,
 }: NotificationHistoryItemProps) {
@@ -38,8 +38,12 @@ export function NotificationHistoryItem({
             <span className="history-entry__top">
               <span className="history-entry__title">{record.title}</span>
               {/* When it was shown, not when it was planned: a reminder is stored weeks before its time. */}
-              <time className="history-entry__time" dateTime={record.notifiedAt.toIso8601String()}>
-                {formatRelativeTime(record.notifiedAt, timeLocale)}
+              <time
+                className="history-entry__time"
+                dateTime={record.notifiedAt.toIso8601String()}
+                lang={timeWords.locale}
+              >
+                {timeWords.format(record.notifiedAt)}
               </time>
             </span>
             <span className="history-entry__body">{record.body}</span>

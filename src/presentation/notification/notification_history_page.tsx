@@ -9,9 +9,9 @@ import { NotificationHistoryEvent } from '@/provider/notification/notification_h
 import { useAppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { useShowToast } from '@/utils/common_toast';
-import { useRelativeTimeLocale } from '@/utils/relative_time';
+import { useRelativeTimeWords } from '@/utils/relative_time';
 import { textDirection } from '@/utils/text_direction';
-import { useTr } from '@/utils/translation';
+import { useTr, useTranslationLanguage } from '@/utils/translation';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 import { CommonLoading } from '@/widget/common_loading';
@@ -48,7 +48,8 @@ function NotificationHistoryView() {
   const routing = useService(RoutingRuleOfPush);
   const showToast = useShowToast();
   const { loaded, items, nearEnd } = useHistoryPaging(bloc);
-  const timeLocale = useRelativeTimeLocale();
+  const timeWords = useRelativeTimeWords();
+  const language = useTranslationLanguage() ?? 'ko';
   // Rows already swiped away stay hidden until the reload that follows the deletion has replaced the list;
   // row ids are never reused, so the set may simply grow.
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(() => new Set());
@@ -84,7 +85,7 @@ function NotificationHistoryView() {
     );
   };
 
-  const direction = textDirection(timeLocale);
+  const direction = textDirection(language);
   return (
     <MyScaffold>
       <CommonAppBar appBarType={AppBarType.close} actionLabel={tr('모두 삭제')} onAction={askToClearAll} />
@@ -105,7 +106,7 @@ function NotificationHistoryView() {
                 <NotificationHistoryItem
                   key={record.id}
                   record={record}
-                  timeLocale={timeLocale}
+                  timeWords={timeWords}
                   onOpen={() => open(record)}
                   onDismissed={() => remove(record)}
                 />

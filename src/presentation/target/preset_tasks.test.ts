@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { presetImageAsset, scheduleRows } from '@/presentation/target/preset_tasks';
+import { scheduleRows } from '@/presentation/target/preset_tasks';
 import { storedScheduleLines } from '@/presentation/target/schedule_row_text';
 
 const korean = (key: string) => key;
@@ -25,7 +25,7 @@ function plantWith(...schedules: PlantSchedule[]): Plant {
 }
 
 const summary = (rows: ReturnType<typeof scheduleRows>) =>
-  rows.map((row) => `${row.stored ? 'on' : 'off'} ${row.schedule.task} ${row.imageAsset ?? '-'}`);
+  rows.map((row) => `${row.stored ? 'on' : 'off'} ${row.label} ${row.imageAsset ?? '-'}`);
 
 describe('schedule rows', () => {
   test('a plant without schedules is offered the five presets, off, in order, as new schedules of the plant', () => {
@@ -54,17 +54,40 @@ describe('schedule rows', () => {
     ]);
   });
 
-  test('after a change of language, a schedule stored under the old name shows no image and its preset comes back', () => {
-    const rows = scheduleRows(plantWith(stored(1, '물주기')), inEnglish);
-    expect(summary(rows)).toEqual([
-      'on 물주기 -',
-      'off Watering assets/webp/물주기.webp',
-      'off Repotting assets/webp/분갈이.webp',
-      'off Pruning assets/webp/가지치기.webp',
+  test('a preset stored in another language is still that preset: its row, its picture, on, and not offered again', () => {
+    // Stored in Korean, in German and in English: the presets' names in any language of the table.
+    const plant = plantWith(
+      stored(1, '물주기'),
+      stored(2, 'Umtopfen'),
+      stored(3, '분무'),
+      stored(4, 'Pruning'),
+    );
+    const shown = (translate: (key: string) => string) => summary(scheduleRows(plant, translate));
+    expect(shown(inEnglish)).toEqual([
+      'on Watering assets/webp/물주기.webp',
+      'on Repotting assets/webp/분갈이.webp',
+      'on 분무 -',
+      'on Pruning assets/webp/가지치기.webp',
       'off Fertilizing assets/webp/영양제.webp',
       'off Ventilation assets/webp/환기.webp',
     ]);
-    expect(presetImageAsset('Pruning', inEnglish)).toBe('assets/webp/가지치기.webp');
+    expect(shown(korean)).toEqual([
+      'on 물주기 assets/webp/물주기.webp',
+      'on 분갈이 assets/webp/분갈이.webp',
+      'on 분무 -',
+      'on 가지치기 assets/webp/가지치기.webp',
+      'off 영양제 assets/webp/영양제.webp',
+      'off 환기 assets/webp/환기.webp',
+    ]);
+    // The stored schedules are shown as they are stored.
+    expect(scheduleRows(plant, inEnglish).map((row) => row.schedule.task)).toEqual([
+      '물주기',
+      'Umtopfen',
+      '분무',
+      'Pruning',
+      'Fertilizing',
+      'Ventilation',
+    ]);
   });
 });
 

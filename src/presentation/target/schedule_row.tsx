@@ -12,7 +12,7 @@ const switchActiveColor = 'rgba(76, 175, 80, 0.5)';
 export function ScheduleRow({ row, onSwitch }: { row: ScheduleRowModel; onSwitch: () => void }) {
   const tr = useTr();
   const locale = useDateLocale();
-  const { schedule, stored, imageAsset } = row;
+  const { schedule, stored, label, imageAsset } = row;
   const lines = stored ? storedScheduleLines(schedule, locale, tr) : undefined;
   return (
     <li className="schedule-row">
@@ -20,7 +20,7 @@ export function ScheduleRow({ row, onSwitch }: { row: ScheduleRowModel; onSwitch
         <img className="schedule-row__image" src={assetUrl(imageAsset)} alt="" width={20} height={20} />
       )}
       <div className="schedule-row__texts">
-        <span className="schedule-row__task app-body-large">{schedule.task}</span>
+        <span className="schedule-row__task app-body-large">{label}</span>
         {lines === undefined ? null : (
           <>
             <span className="app-body-medium">{lines[0]}</span>
@@ -28,12 +28,7 @@ export function ScheduleRow({ row, onSwitch }: { row: ScheduleRowModel; onSwitch
           </>
         )}
       </div>
-      <CustomSwitch
-        value={stored}
-        onChanged={onSwitch}
-        activeColor={switchActiveColor}
-        label={schedule.task}
-      />
+      <CustomSwitch value={stored} onChanged={onSwitch} activeColor={switchActiveColor} label={label} />
     </li>
   );
 }
