@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
+import { presetTaskNames } from '@/generated/preset_task_names';
 import { TranslationTable } from '@/lib/translation/csv_table';
 import { presetTasks } from '@/model/plant/preset_task';
-import { presetTaskNames } from '@/model/plant/preset_task_names';
 import { presetTaskNamesIn } from './build_preset_task_names';
 import { tablePath } from './build_table';
 

@@ -1,5 +1,5 @@
 /**
- * Writes src/model/plant/preset_task_names.ts: every name each preset task has in the translation table, so
+ * Writes src/generated/preset_task_names.ts: every name each preset task has in the translation table, so
  * that a schedule stored under a preset's name in one language is known as that preset in all of them. Run
  * it again after changing a preset's phrases (and the table); a unit test fails while the file is out of date.
  *
@@ -13,7 +13,7 @@ import type { TranslationTable } from '../../src/lib/translation/csv_table.ts';
 import { tablePath } from './build_table.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-export const presetTaskNamesPath = here('../../src/model/plant/preset_task_names.ts');
+export const presetTaskNamesPath = here('../../src/generated/preset_task_names.ts');
 
 /** Preset → its names: the key first, then each column's phrase in table order, each name once. */
 export function presetTaskNamesIn(
@@ -56,7 +56,5 @@ export const presetTaskNames: Readonly<Record<string, readonly string[]>> = ${JS
   execFileSync(here('../../node_modules/.bin/biome'), ['format', '--write', presetTaskNamesPath], {
     stdio: 'ignore',
   });
-  console.log(
-    `Wrote the names of ${presetTasks.length} preset tasks to src/model/plant/preset_task_names.ts`,
-  );
+  console.log(`Wrote the names of ${presetTasks.length} preset tasks to src/generated/preset_task_names.ts`);
 }

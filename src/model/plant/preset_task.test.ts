@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { presetTaskNames } from '@/generated/preset_task_names';
 import { isSameTask, presetTaskOf, presetTasks } from '@/model/plant/preset_task';
-import { presetTaskNames } from '@/model/plant/preset_task_names';
 
 describe('preset tasks', () => {
   test.each([

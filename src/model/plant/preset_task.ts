@@ -1,5 +1,5 @@
+import { presetTaskNames } from '@/generated/preset_task_names';
 import { trKey } from '@/lib/translation/tr_key';
-import { presetTaskNames } from '@/model/plant/preset_task_names';
 
 /** The five care tasks every plant is offered, as source phrases, in the order the screen lists them. */
 export const presetTasks = [
