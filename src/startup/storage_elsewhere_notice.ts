@@ -18,11 +18,13 @@ export function showStorageElsewhere(
       message: tr(
         '데이터가 섞이지 않도록 앱은 한 번에 한 탭에서만 쓸 수 있습니다. 여기에서 쓰면 다른 탭의 앱은 멈춥니다.',
       ),
-      action: {
-        label: tr('여기에서 사용'),
-        busyLabel: tr('다른 탭을 기다리는 중…'),
-        run: () => takeOver().then(resolve, reject),
-      },
+      actions: [
+        {
+          label: tr('여기에서 사용'),
+          busyLabel: tr('다른 탭을 기다리는 중…'),
+          run: () => takeOver().then(resolve, reject),
+        },
+      ],
     });
   });
 }
