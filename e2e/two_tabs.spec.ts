@@ -52,3 +52,23 @@ test('a second tab waits until the user moves the app to it; the first then stop
   expect(await plants(first)).toEqual([`${monstera}:몬스테라`, `${pothos}:스킨답서스`, `${ficus}:고무나무`]);
   await expect(second.getByRole('heading', { name: '다른 탭에서 앱이 열려 있습니다' })).toBeVisible();
 });
+
+test('a tab that found the app open in another starts by itself once that tab is closed', async ({
+  context,
+  page: first,
+  debugHandle,
+}) => {
+  await first.goto('/');
+  await debugHandle(first);
+  const monstera = await addPlant(first, '몬스테라');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: '다른 탭에서 앱이 열려 있습니다' })).toBeVisible();
+  await expect(second.getByText('다른 탭을 닫으면 여기에서 바로 시작됩니다.')).toBeVisible();
+
+  await first.close();
+  await debugHandle(second);
+  await expect(second.locator('ion-app')).toBeVisible();
+  expect(await plants(second)).toEqual([`${monstera}:몬스테라`]);
+});

@@ -5,6 +5,8 @@ import { main } from '@/main';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { detectPlatform } from '@/platform/detect';
 import type { Platform } from '@/platform/platform';
+import { damagedDataRecovery, showDamagedData } from '@/startup/damaged_data_notice';
+import { damagedDataIn } from '@/startup/failure_kind';
 import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
 import { showStorageElsewhere } from '@/startup/storage_elsewhere_notice';
 
@@ -19,6 +21,12 @@ async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
   appFontFaces.declareTheRest();
   const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
+  const damaged = damagedDataIn(error);
+  if (damaged !== undefined && platform !== undefined) {
+    const recovery = damagedDataRecovery(damaged.files, platform, () => window.location.reload());
+    showDamagedData(root, damaged, texts, recovery);
+    return;
+  }
   showStartupFailure(root, error, texts, () => window.location.reload());
 }
 

@@ -182,4 +182,26 @@ describe('the stored data held by another page', () => {
     expect(platform.storageOwner.takeOvers).toBe(1);
     expect(mounted).toHaveLength(1);
   });
+
+  test('start-up goes on by itself once the other page is gone, with nothing asked of the user', async () => {
+    platform.storageOwner.heldElsewhere = true;
+    let shown = false;
+    const started = main({
+      platform,
+      registry,
+      mount: (root) => mounted.push(root),
+      // The user never chooses.
+      whileStorageElsewhere: () => {
+        shown = true;
+        return new Promise<void>(() => {});
+      },
+    });
+    await vi.waitFor(() => expect(shown).toBe(true));
+    expect(() => registry.get(PlantProvider)).toThrow(ServiceNotRegisteredError);
+
+    platform.storageOwner.otherPageGone();
+    await started;
+    expect(platform.storageOwner.takeOvers).toBe(0);
+    expect(mounted).toHaveLength(1);
+  });
 });

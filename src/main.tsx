@@ -27,7 +27,8 @@ export type MountRoot = (root: ReactNode, errorHooks: ToolkitErrorHooks) => void
 
 /**
  * Shown while another page of the app holds the stored data: resolves once the user chose to use the app
- * here and `takeOver` has made this page the owner.
+ * here and `takeOver` has made this page the owner. Start-up goes on without it when the other page goes
+ * away first.
  */
 export type WhileStorageElsewhere = (
   takeOver: () => Promise<void>,
@@ -73,7 +74,9 @@ async function claimStorage(
 ): Promise<void> {
   if ((await owner.claim()) === 'owned') return;
   if (whileElsewhere === undefined) throw new StorageHeldElsewhereError();
-  await whileElsewhere(() => owner.takeOver(), translation);
+  const owned = owner.whenOwned();
+  await Promise.race([owned, whileElsewhere(() => owner.takeOver(), translation)]);
+  await owned;
 }
 
 /** How long after mounting the first screen's characters are taken, at the latest: once it is fully shown. */

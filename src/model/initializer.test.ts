@@ -1,18 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { ServiceLocator } from '@/lib/service_locator';
 import { EventProvider } from '@/model/event/event_provider';
-import { initSqliteProvider } from '@/model/initializer';
+import { DamagedDataError, initSqliteProvider, StoredData } from '@/model/initializer';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
-import type { Database, OpenOptions, SqliteEngine } from '@/platform/sqlite';
+import {
+  type Database,
+  DatabaseFileDamagedError,
+  type OpenOptions,
+  type Row,
+  type SqliteEngine,
+} from '@/platform/sqlite';
 import { createMemorySqliteEngine, NodeSqliteEngine } from '@/platform/sqlite/node';
 
 /** An engine that logs when each open starts and ends, and keeps the handles it gave out. */
@@ -33,6 +39,14 @@ class RecordingEngine implements SqliteEngine {
     this.log.push(`end ${path}`);
     this.handles.set(path.slice(path.lastIndexOf('/') + 1), db);
     return db;
+  }
+
+  storedBytes(path: string): Promise<Uint8Array | undefined> {
+    return this.inner.storedBytes(path);
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    return this.inner.deleteDatabase(path);
   }
 }
 
@@ -120,5 +134,107 @@ describe('initSqliteProvider', () => {
       'Fern',
     ]);
     expect(await again.get(PlantMemoProvider).getMemosByPlantId(fern.id)).toHaveLength(1);
+  });
+});
+
+describe('a stored file that cannot be read', () => {
+  let directory = '';
+  afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+  /** Each file, its table and one row of it. */
+  const files: [string, string, StoredData, Row][] = [
+    ['plant_plant.db', 'Plant', StoredData.plants, { name: 'Fern' }],
+    [
+      'plant_plant_schedule.db',
+      'PlantSchedule',
+      StoredData.schedules,
+      {
+        plantId: 1,
+        task: '물주기',
+        time: '2024-05-01T08:00:00.000',
+        firstNotifiedAt: '2024-05-02T09:30:00.000',
+        reminderDays: 3,
+      },
+    ],
+    ['plant_event.db', 'EventItem', StoredData.careEvents, { eventName: 'x', dropdownValue: 0, checked: 0 }],
+    [
+      'push_data.db',
+      'PushData',
+      StoredData.reminderRecords,
+      {
+        title: 'Tendrelo',
+        body: 'Fern 물주기',
+        read: 0,
+        pushType: 'schedule',
+        scheduleId: 1,
+        deeplink: '',
+        payload: '{}',
+        createdAt: '2024-05-01T08:00:00.000',
+        notifiedAt: '2024-05-02T09:30:00.000',
+      },
+    ],
+    [
+      'plant_memo.db',
+      'PlantMemo',
+      StoredData.memos,
+      { plantId: 1, content: 'new leaf', createdAt: '2024-05-01T08:00:00.000' },
+    ],
+  ];
+  const garbage = new Uint8Array(4096).map((_, i) => (i * 31 + 7) & 255);
+
+  /** The files with one row each, stored in a directory of their own. */
+  async function storedFiles(): Promise<void> {
+    directory = mkdtempSync(join(tmpdir(), 'databases-'));
+    const engine = new RecordingEngine(new NodeSqliteEngine(directory));
+    await openedOn(engine);
+    for (const [file, table, , row] of files) await engine.handles.get(file)?.insert(table, row);
+  }
+
+  /** How many rows each file's table holds when the files are opened again. */
+  async function rowCounts(): Promise<Record<string, number>> {
+    const engine = new RecordingEngine(new NodeSqliteEngine(directory));
+    await openedOn(engine);
+    const counts: Record<string, number> = {};
+    for (const [file, table] of files)
+      counts[file] = (await engine.handles.get(file)?.query(table))?.length ?? -1;
+    return counts;
+  }
+
+  it.each(files.map(([file, , data]) => [file, data] as const))(
+    '%s: the others open, the failure says it keeps %s, and only it is started afresh once removed',
+    async (file, data) => {
+      await storedFiles();
+      writeFileSync(join(directory, file), garbage);
+      const engine = new RecordingEngine(new NodeSqliteEngine(directory));
+      const error: unknown = await openedOn(engine).catch((caught: unknown) => caught);
+
+      expect(error).toBeInstanceOf(DamagedDataError);
+      const [damaged, ...more] = (error as DamagedDataError).files;
+      expect(more).toEqual([]);
+      expect(damaged).toMatchObject({ data, error: expect.any(DatabaseFileDamagedError) });
+      expect(damaged?.error.message).toMatch(/file is not a database/);
+      // Every other file was opened; the damaged one is left exactly as it was.
+      expect(engine.handles.size).toBe(4);
+      expect(new Uint8Array(readFileSync(join(directory, file)))).toEqual(garbage);
+      expect(new Uint8Array((await engine.storedBytes(damaged?.path ?? '')) ?? [])).toEqual(garbage);
+
+      await engine.deleteDatabase(damaged?.path ?? '');
+      expect(await rowCounts()).toEqual(
+        Object.fromEntries(files.map(([name]) => [name, name === file ? 0 : 1])),
+      );
+    },
+  );
+
+  it('names every file that cannot be read, whatever the damage', async () => {
+    await storedFiles();
+    writeFileSync(join(directory, 'plant_plant.db'), garbage);
+    // Cut short after its header: the schema cannot be read.
+    const memos = readFileSync(join(directory, 'plant_memo.db'));
+    writeFileSync(join(directory, 'plant_memo.db'), memos.subarray(0, 100));
+    const error: unknown = await openedOn(new NodeSqliteEngine(directory)).catch((caught: unknown) => caught);
+    expect((error as DamagedDataError).files.map((file) => [file.data, file.error.message])).toEqual([
+      [StoredData.plants, expect.stringMatching(/file is not a database/)],
+      [StoredData.memos, expect.stringMatching(/malformed/)],
+    ]);
   });
 });

@@ -1,19 +1,62 @@
-import type { ServiceLocator } from '@/lib/service_locator';
+import type { ServiceLocator, ServiceType } from '@/lib/service_locator';
 import { EventProvider } from '@/model/event/event_provider';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
-import type { SqliteEngine } from '@/platform/sqlite';
+import { DatabaseFileDamagedError, type SqliteEngine } from '@/platform/sqlite';
+
+/** What each database file keeps, in the order start-up opens them. */
+export const StoredData = {
+  plants: 'plants',
+  schedules: 'schedules',
+  careEvents: 'careEvents',
+  reminderRecords: 'reminderRecords',
+  memos: 'memos',
+} as const;
+export type StoredData = (typeof StoredData)[keyof typeof StoredData];
+
+/** A database file that could not be read, and what it keeps. */
+export interface DamagedFile {
+  data: StoredData;
+  /** The path its open was given, which reaches the same file again. */
+  path: string;
+  error: DatabaseFileDamagedError;
+}
+
+/** Some database files could not be read; every other file opened. Nothing was changed in any of them. */
+export class DamagedDataError extends Error {
+  constructor(readonly files: readonly DamagedFile[]) {
+    super(`Stored database files cannot be read: ${files.map((file) => file.path).join(', ')}`, {
+      cause: files[0]?.error,
+    });
+    this.name = 'DamagedDataError';
+  }
+}
 
 /**
  * Opens the five database files one after another and registers each table's provider once its file is open,
- * so nothing can read a table before it exists.
+ * so nothing can read a table before it exists. A file that cannot be read does not stop the others from
+ * being opened: once all have been tried, `DamagedDataError` names every one that could not.
  */
 export async function initSqliteProvider(registry: ServiceLocator, engine: SqliteEngine): Promise<void> {
-  registry.registerSingleton(PlantProvider, await PlantProvider.open(engine));
-  registry.registerSingleton(PlantScheduleProvider, await PlantScheduleProvider.open(engine));
-  registry.registerSingleton(EventProvider, await EventProvider.open(engine));
-  registry.registerSingleton(PushDataProvider, await PushDataProvider.open(engine));
-  registry.registerSingleton(PlantMemoProvider, await PlantMemoProvider.open(engine));
+  const damaged: DamagedFile[] = [];
+  const open = async <T>(
+    data: StoredData,
+    type: ServiceType<T>,
+    opening: () => Promise<T>,
+  ): Promise<void> => {
+    try {
+      registry.registerSingleton(type, await opening());
+    } catch (error) {
+      if (!(error instanceof DatabaseFileDamagedError)) throw error;
+      damaged.push({ data, path: error.path, error });
+    }
+  };
+  await open(StoredData.plants, PlantProvider, () => PlantProvider.open(engine));
+  await open(StoredData.schedules, PlantScheduleProvider, () => PlantScheduleProvider.open(engine));
+  await open(StoredData.careEvents, EventProvider, () => EventProvider.open(engine));
+  await open(StoredData.reminderRecords, PushDataProvider, () => PushDataProvider.open(engine));
+  await open(StoredData.memos, PlantMemoProvider, () => PlantMemoProvider.open(engine));
+  if (damaged.length > 0) throw new DamagedDataError(damaged);
 }

@@ -3,6 +3,7 @@ import { CapacitorAnalytics } from '@/platform/analytics/capacitor';
 import { CapacitorAppInfo } from '@/platform/app_info/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
+import { CapacitorFileSaver } from '@/platform/file_saver/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { CapacitorAppLifecycle } from '@/platform/lifecycle/capacitor';
@@ -40,5 +41,6 @@ export function createAndroidPlatform(): Platform {
     settingsPages: new CapacitorSettingsPages(),
     appInfo: new CapacitorAppInfo(),
     storageOwner: new SoleStorageOwner(),
+    fileSaver: new CapacitorFileSaver(),
   };
 }

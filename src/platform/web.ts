@@ -3,6 +3,7 @@ import { WebAnalytics } from '@/platform/analytics/web';
 import { WebAppInfo } from '@/platform/app_info/web';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { WebCrashReporter } from '@/platform/crash/web';
+import { WebFileSaver } from '@/platform/file_saver/web';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
 import { WebAppLifecycle } from '@/platform/lifecycle/web';
@@ -42,6 +43,7 @@ export function createWebPlatform(): Platform {
     // A page cannot open the browser's settings; the screens say where the user finds them.
     settingsPages: new WebSettingsPages(),
     appInfo: new WebAppInfo(),
+    fileSaver: new WebFileSaver(),
     sqlite,
     storageOwner: new WebStorageOwner({
       letGo: async () => {

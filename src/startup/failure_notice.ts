@@ -74,12 +74,13 @@ export function showStartupFailure(
     urgent: true,
     title: translate(trKey('앱을 시작할 수 없습니다')),
     message: translate(messages[startupFailureKind(error)]),
-    action: { label: translate(trKey('다시 시도')), run: tryAgain },
+    actions: [{ label: translate(trKey('다시 시도')), run: tryAgain }],
     details: { summary: translate(trKey('자세한 정보')), text: technicalText(error) },
   });
 }
 
-function technicalText(error: unknown): string {
+/** The failure as a report would want it: its kind and text, and those of its cause. */
+export function technicalText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = error.cause instanceof Error ? `\n${error.cause.name}: ${error.cause.message}` : '';
   return `${error.name}: ${error.message}${cause}`;

@@ -1,5 +1,13 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
+import {
+  type Database,
+  damagedFileError,
+  type OpenOptions,
+  type QueryOptions,
+  type Row,
+  type SqliteEngine,
+  type SqlValue,
+} from '@/platform/sqlite';
 import { buildDelete, buildInsert, buildSelect, buildUpdate, checkVersion } from '@/platform/sqlite/sql_text';
 
 /**
@@ -67,7 +75,7 @@ class CapacitorDatabase implements Database {
  */
 export class CapacitorSqliteEngine implements SqliteEngine {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  /** Opens of one file run one after another; the plugin allows one connection per name. */
+  /** Opens and removals of one file run one after another; the plugin allows one connection per name. */
   private readonly opening = new Map<string, Promise<unknown>>();
 
   async getDatabasesPath(): Promise<string> {
@@ -76,20 +84,56 @@ export class CapacitorSqliteEngine implements SqliteEngine {
 
   openDatabase(path: string, options: OpenOptions): Promise<Database> {
     const name = pluginName(path);
+    return this.inTurn(name, () => this.openNow(path, name, options));
+  }
+
+  /**
+   * Not offered: the plugin gives no access to a file's bytes, and the app has no way to hand a file to the
+   * user on Android (see the file saver).
+   */
+  async storedBytes(path: string): Promise<Uint8Array | undefined> {
+    throw new Error(`The stored bytes of ${path} cannot be read on this device`);
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    const name = pluginName(path);
+    return this.inTurn(name, async () => {
+      if ((await this.sqlite.isDatabase(name)).result !== true) return;
+      const connection = await this.connectionOf(name, 1);
+      // The plugin removes only a file it has a connection to.
+      await connection.delete();
+      await this.sqlite.closeConnection(name, false).catch(() => undefined);
+    });
+  }
+
+  private inTurn<T>(name: string, task: () => Promise<T>): Promise<T> {
     const previous = this.opening.get(name) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(() => this.openNow(name, options));
+    const next = previous.catch(() => undefined).then(task);
     this.opening.set(name, next);
     return next;
   }
 
-  private async openNow(name: string, options: OpenOptions): Promise<Database> {
+  private async connectionOf(name: string, version: number): Promise<SQLiteDBConnection> {
+    return (await this.sqlite.isConnection(name, false)).result
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', version, false);
+  }
+
+  private async openNow(path: string, name: string, options: OpenOptions): Promise<Database> {
     checkVersion(options.version);
     const isNew = (await this.sqlite.isDatabase(name)).result !== true;
-    const connection = (await this.sqlite.isConnection(name, false)).result
-      ? await this.sqlite.retrieveConnection(name, false)
-      : await this.sqlite.createConnection(name, false, 'no-encryption', options.version, false);
-    if ((await connection.isDBOpen()).result !== true) await connection.open();
+    const connection = await this.connectionOf(name, options.version);
     const db = new CapacitorDatabase(connection);
+    try {
+      if ((await connection.isDBOpen()).result !== true) await connection.open();
+      // Reads the header and the schema of a stored file, as the web engine does.
+      if (!isNew) await connection.query('SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      const damaged = isNew ? undefined : damagedFileError(path, error);
+      if (damaged === undefined) throw error;
+      await this.sqlite.closeConnection(name, false).catch(() => undefined);
+      throw damaged;
+    }
     if (isNew) {
       await connection.beginTransaction();
       try {

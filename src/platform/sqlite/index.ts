@@ -45,8 +45,51 @@ export interface OpenOptions {
 export interface SqliteEngine {
   /** The directory in which bare file names are placed. */
   getDatabasesPath(): Promise<string>;
-  /** Opens (and creates when missing) the database file at `path`: a bare file name or a full path. */
+  /**
+   * Opens (and creates when missing) the database file at `path`: a bare file name or a full path. A stored
+   * file that SQLite cannot read fails with `DatabaseFileDamagedError` and is left as it is.
+   */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
+  /** The file's bytes as stored, read without opening it; `undefined` when there is no such file. */
+  storedBytes(path: string): Promise<Uint8Array | undefined>;
+  /**
+   * Removes the file, so that its next open creates it afresh; a missing file is no error. Only for a file
+   * that is not open (one whose open failed, say): removing an open one fails.
+   */
+  deleteDatabase(path: string): Promise<void>;
+}
+
+/**
+ * A stored database file that SQLite cannot read: it is not a database at all, or its header or schema is
+ * damaged. Nothing has been changed in it.
+ */
+export class DatabaseFileDamagedError extends Error {
+  /** The path as the open was given it. */
+  readonly path: string;
+
+  constructor(path: string, options?: { cause?: unknown }) {
+    const reason = options?.cause instanceof Error ? `: ${options.cause.message}` : '';
+    super(`The database file ${path} cannot be read${reason}`, options);
+    this.name = 'DatabaseFileDamagedError';
+    this.path = path;
+  }
+}
+
+/**
+ * The error SQLite gives for a file it cannot read as a database (the result codes SQLITE_NOTADB and
+ * SQLITE_CORRUPT, and a schema of an unknown format), as `DatabaseFileDamagedError`; `undefined` for any
+ * other error.
+ */
+export function damagedFileError(path: string, error: unknown): DatabaseFileDamagedError | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  if (
+    !/file is not a database|database disk image is malformed|malformed database schema|unsupported file format/i.test(
+      message,
+    )
+  ) {
+    return undefined;
+  }
+  return new DatabaseFileDamagedError(path, { cause: error });
 }
 
 /** Joins a directory and a file name the way database paths are written. */

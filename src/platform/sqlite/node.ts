@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, posix, resolve } from 'node:path';
 import type { SqlJsStatic } from 'sql.js';
@@ -40,6 +40,10 @@ export class NodeSqliteEngine extends SqlJsEngine {
   protected async load(path: string): Promise<Uint8Array | undefined> {
     if (!this.persistent || !existsSync(path)) return undefined;
     return readFileSync(path);
+  }
+
+  protected async remove(path: string): Promise<void> {
+    if (this.persistent) rmSync(path, { force: true });
   }
 
   protected async written(path: string): Promise<void> {

@@ -1,5 +1,13 @@
 import type { Database as RawDatabase, SqlJsStatic } from 'sql.js';
-import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
+import {
+  type Database,
+  damagedFileError,
+  type OpenOptions,
+  type QueryOptions,
+  type Row,
+  type SqliteEngine,
+  type SqlValue,
+} from '@/platform/sqlite';
 import { buildDelete, buildInsert, buildSelect, buildUpdate, checkVersion } from '@/platform/sqlite/sql_text';
 
 /** What a `SqlJsDatabase` asks of the engine that owns its file. */
@@ -131,6 +139,22 @@ export class SqlJsDatabase implements Database {
 }
 
 /**
+ * A connection on a stored file, once SQLite has read its header and schema; a file it cannot read fails
+ * with `DatabaseFileDamagedError`.
+ */
+function readable(path: string, sqlJs: SqlJsStatic, bytes: Uint8Array): RawDatabase {
+  let raw: RawDatabase | undefined;
+  try {
+    raw = new sqlJs.Database(bytes);
+    raw.exec('SELECT count(*) FROM sqlite_master');
+    return raw;
+  } catch (error) {
+    raw?.close();
+    throw damagedFileError(path, error) ?? error;
+  }
+}
+
+/**
  * The engines built on sql.js: each open file is one sql.js connection kept for the life of the engine, so every
  * handle on the same path sees the same data. Subclasses say where a file's bytes come from and what happens
  * after a write.
@@ -141,7 +165,7 @@ export class SqlJsDatabase implements Database {
  */
 export abstract class SqlJsEngine implements SqliteEngine {
   private readonly files = new Map<string, RawDatabase>();
-  /** Opens of one path run one after another, so two of them never both create the file. */
+  /** Opens and removals of one path run one after another, so two opens never both create the file. */
   private readonly opening = new Map<string, Promise<unknown>>();
   private sqlJs: SqlJsStatic | undefined;
 
@@ -167,6 +191,9 @@ export abstract class SqlJsEngine implements SqliteEngine {
    */
   protected abstract written(path: string): Promise<void>;
 
+  /** Removes the stored file; it is not open. */
+  protected abstract remove(path: string): Promise<void>;
+
   /** Throws when no file may be changed now; by default every file may. */
   protected checkWritable(): void {}
 
@@ -191,20 +218,38 @@ export abstract class SqlJsEngine implements SqliteEngine {
 
   openDatabase(path: string, options: OpenOptions): Promise<Database> {
     const key = this.resolve(path);
+    return this.inTurn(key, () => this.openNow(path, key, options));
+  }
+
+  storedBytes(path: string): Promise<Uint8Array | undefined> {
+    return this.load(this.resolve(path));
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    const key = this.resolve(path);
+    return this.inTurn(key, async () => {
+      if (this.files.has(key)) throw new Error(`The database ${key} is open and cannot be removed`);
+      this.checkWritable();
+      await this.remove(key);
+    });
+  }
+
+  /** Runs `task` once the opens (and removals) of the same file started before it have settled. */
+  private inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
     const previous = this.opening.get(key) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(() => this.openNow(key, options));
+    const next = previous.catch(() => undefined).then(task);
     this.opening.set(key, next);
     return next;
   }
 
-  private async openNow(key: string, options: OpenOptions): Promise<Database> {
+  private async openNow(path: string, key: string, options: OpenOptions): Promise<Database> {
     let isNew = false;
     let created: RawDatabase | undefined;
     if (!this.files.has(key)) {
       const [sqlJs, bytes] = await Promise.all([this.loadSqlJs(), this.load(key)]);
       this.sqlJs = sqlJs;
       isNew = bytes === undefined;
-      created = new sqlJs.Database(bytes ?? null);
+      created = bytes === undefined ? new sqlJs.Database() : readable(path, sqlJs, bytes);
       this.files.set(key, created);
     }
     const db = new SqlJsDatabase({

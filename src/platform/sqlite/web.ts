@@ -168,6 +168,13 @@ export class WebSqliteEngine extends SqlJsEngine {
     return bytes;
   }
 
+  protected async remove(path: string): Promise<void> {
+    const transaction = (await this.database()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    void transaction.store.delete(path);
+    await transaction.done;
+    this.lastSaved.delete(path);
+  }
+
   /**
    * A write completes once its file is saved. Writes made in the same turn of the event loop are saved
    * together, and so are all writes made while a save is on its way: each save exports whole files, so a

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
-import type { Database } from '@/platform/sqlite';
+import { openIndexedDb } from '@/platform/indexed_db';
+import { type Database, DatabaseFileDamagedError } from '@/platform/sqlite';
 import { loadNodeSqlJs } from '@/platform/sqlite/node';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
@@ -142,6 +143,52 @@ describe('failures', () => {
     pageEnd.dispatchEvent(Object.assign(new Event('error'), { message: 'SyntaxError: bad script' }));
     await expect(waiting).rejects.toThrow('The SQLite worker failed: SyntaxError: bad script');
     await expect(open(engine)).rejects.toThrow('The SQLite worker failed: SyntaxError: bad script');
+  });
+});
+
+describe('a stored file that cannot be read', () => {
+  const garbage = new Uint8Array(2048).map((_, i) => (i * 13 + 1) & 255);
+
+  async function store(path: string, bytes: Uint8Array): Promise<void> {
+    const db = await openIndexedDb(indexedDB, 'sqlite', 1, (made) => made.createObjectStore('files'));
+    await db.put('files', bytes, path);
+    db.close();
+  }
+
+  test('fails its open as damaged, naming the path it was opened by, and leaves it as stored', async () => {
+    await store('/databases/notes.db', garbage);
+    const { engine } = start();
+    const error: unknown = await open(engine).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(DatabaseFileDamagedError);
+    expect(error).toMatchObject({
+      path: 'notes.db',
+      message: 'The database file notes.db cannot be read: file is not a database',
+    });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(await engine.storedBytes('notes.db')).toEqual(garbage);
+    expect(await start().engine.storedBytes('/databases/notes.db')).toEqual(garbage);
+  });
+
+  test('once removed, opens afresh; an open file is not removed, and a missing one is no error', async () => {
+    await store('/databases/notes.db', garbage);
+    const { engine } = start();
+    const other = await engine.openDatabase('other.db', { version: 1, onCreate });
+    await other.insert('Note', { text: 'kept' });
+    await expect(open(engine)).rejects.toThrow(DatabaseFileDamagedError);
+
+    await engine.deleteDatabase('notes.db');
+    await engine.deleteDatabase('never-made.db');
+    await expect(engine.deleteDatabase('other.db')).rejects.toThrow('is open');
+    expect(await engine.storedBytes('notes.db')).toBeUndefined();
+    const made = await open(engine);
+    await made.insert('Note', { text: 'new' });
+
+    const reloaded = start().engine;
+    const texts = async (path: string) =>
+      (await (await reloaded.openDatabase(path, { version: 1, onCreate })).query('Note')).map(
+        (row) => row.text,
+      );
+    expect([await texts('notes.db'), await texts('other.db')]).toEqual([['new'], ['kept']]);
   });
 });
 

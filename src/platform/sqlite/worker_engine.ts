@@ -103,6 +103,14 @@ export class WorkerSqliteEngine implements SqliteEngine {
     }
   }
 
+  storedBytes(path: string): Promise<Uint8Array | undefined> {
+    return this.call({ op: 'storedBytes', path }) as Promise<Uint8Array | undefined>;
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    return this.call({ op: 'delete', path }) as Promise<void>;
+  }
+
   /** Saves every changed file now (see `WebSqliteEngine.flush`). */
   flush(): Promise<void> {
     return this.call({ op: 'flush' }) as Promise<void>;

@@ -57,6 +57,10 @@ export function serveSqliteEngine(
         });
         return idOf(database);
       }
+      case 'storedBytes':
+        return engine.storedBytes(call.path);
+      case 'delete':
+        return engine.deleteDatabase(call.path);
       case 'database': {
         const database = databases.get(call.database);
         if (database === undefined) throw new Error(`The database ${call.database} is not open`);

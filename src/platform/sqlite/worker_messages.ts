@@ -1,6 +1,6 @@
 // The messages between the page's SQLite engine and the worker that runs SQLite for it.
 
-import type { QueryOptions, Row, SqlValue } from '@/platform/sqlite';
+import { DatabaseFileDamagedError, type QueryOptions, type Row, type SqlValue } from '@/platform/sqlite';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
 /** The operations of an open database, as the page calls them. */
@@ -15,6 +15,8 @@ export type DatabaseCall =
 export type EngineCall =
   | { op: 'path' }
   | { op: 'open'; path: string; version: number }
+  | { op: 'storedBytes'; path: string }
+  | { op: 'delete'; path: string }
   | ({ op: 'database'; database: number } & DatabaseCall)
   | { op: 'flush' }
   | { op: 'letGo' };
@@ -34,6 +36,8 @@ export interface SentError {
   name: string;
   message: string;
   cause?: SentError;
+  /** The file a `DatabaseFileDamagedError` is about. */
+  path?: string;
 }
 
 export type Reply = { kind: 'reply'; id: number } & (
@@ -59,6 +63,7 @@ export function sendError(error: unknown, depth = 0): SentError {
   if (error instanceof Error) {
     const sent: SentError = { name: error.name, message: error.message };
     if (error.cause !== undefined && depth < 4) sent.cause = sendError(error.cause, depth + 1);
+    if (error instanceof DatabaseFileDamagedError) sent.path = error.path;
     return sent;
   }
   return { name: 'Error', message: String(error) };
@@ -70,6 +75,8 @@ export function receiveError(sent: SentError): Error {
   let error: Error;
   if (sent.name === 'StorageReleasedError') error = new StorageReleasedError();
   else if (sent.name === 'StorageUnavailableError') error = new StorageUnavailableError('', { cause });
+  else if (sent.name === 'DatabaseFileDamagedError' && sent.path !== undefined)
+    error = new DatabaseFileDamagedError(sent.path, { cause });
   else error = new Error(sent.message, cause === undefined ? undefined : { cause });
   error.name = sent.name;
   error.message = sent.message;

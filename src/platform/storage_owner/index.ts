@@ -7,8 +7,14 @@ export interface StorageOwner {
   /** Takes the stored data when no other page holds it: "owned", or "elsewhere" while another page does. */
   claim(): Promise<StorageClaim>;
   /**
+   * Waits for the stored data and resolves once this page owns it: when the page that holds it goes away, or
+   * lets go because this page or another asked for it. A page that asks goes first.
+   */
+  whenOwned(): Promise<void>;
+  /**
    * Asks the page that holds the stored data to let go of it and resolves once this page owns it. The other
-   * page saves what it has written and stops using the data before it lets go.
+   * page saves what it has written and stops using the data before it lets go. It is the same wait as
+   * `whenOwned`, moved to the front.
    */
   takeOver(): Promise<void>;
 }

@@ -6,5 +6,7 @@ export class SoleStorageOwner implements StorageOwner {
     return 'owned';
   }
 
+  async whenOwned(): Promise<void> {}
+
   async takeOver(): Promise<void> {}
 }

@@ -105,3 +105,63 @@ test('the page that asked last gets the data, and the one it took it from shows 
   await (await c.open()).insert('Note', { text: 'c' });
   await expect(b.open()).rejects.toThrow(StorageReleasedError);
 });
+
+/** The names of the requests waiting in the lock's queue. */
+async function waitingFor(lockName: string): Promise<number> {
+  const { pending = [] } = await navigator.locks.query();
+  return pending.filter((request) => request.name === lockName).length;
+}
+
+test('a page that finds the data held gets it by itself once the page holding it is gone', async () => {
+  const names = scope();
+  // Another tab, holding the lock until it is closed.
+  let close = () => {};
+  void navigator.locks.request(
+    names.lockName,
+    () =>
+      new Promise<void>((resolve) => {
+        close = resolve;
+      }),
+  );
+  const page = loadPage(names);
+  expect(await page.owner.claim()).toBe('elsewhere');
+  let owned = false;
+  const waiting = page.owner.whenOwned().then(() => {
+    owned = true;
+  });
+  await expect.poll(() => waitingFor(names.lockName)).toBe(1);
+  expect(owned).toBe(false);
+
+  close();
+  await waiting;
+  await (await page.open()).insert('Note', { text: 'here' });
+  // Owning it, the page still hands it over when asked.
+  const next = loadPage(names);
+  await next.owner.takeOver();
+  expect(page.letGoes).toBe(1);
+  expect(await notes(await next.open())).toEqual(['1:here']);
+});
+
+test('a page that asks gets the data before one that has waited longer, which gets it after', async () => {
+  const names = scope();
+  const [holder, waiter, asker] = [loadPage(names), loadPage(names), loadPage(names)];
+  expect(await holder.owner.claim()).toBe('owned');
+  expect(await waiter.owner.claim()).toBe('elsewhere');
+  let waiterOwns = false;
+  const waiting = waiter.owner.whenOwned().then(() => {
+    waiterOwns = true;
+  });
+  await expect.poll(() => waitingFor(names.lockName)).toBe(1);
+
+  expect(await asker.owner.claim()).toBe('elsewhere');
+  await asker.owner.takeOver();
+  expect([holder.letGoes, waiterOwns]).toEqual([1, false]);
+  await (await asker.open()).insert('Note', { text: 'asker' });
+  expect(await waitingFor(names.lockName)).toBe(1);
+
+  // The waiter is next in line: it asks, and the asker hands over.
+  await waiter.owner.takeOver();
+  await waiting;
+  expect(asker.letGoes).toBe(1);
+  expect(await notes(await waiter.open())).toEqual(['1:asker']);
+});
