@@ -73,7 +73,17 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
   registry.registerFactory(
     NotificationHistoryBloc,
-    () => new NotificationHistoryBloc(registry.get(PushDataProvider)),
+    () =>
+      new NotificationHistoryBloc(registry.get(PushDataProvider), {
+        onArrival: (listener) => {
+          const stopDeliveries = registry.get(ReminderNotifications).onDelivered(listener);
+          const stopResume = platform.lifecycle.onResume(listener);
+          return () => {
+            stopDeliveries();
+            stopResume();
+          };
+        },
+      }),
   );
   registry.registerFactory(
     NotificationReservationBloc,
