@@ -103,3 +103,70 @@ test.describe('on a fixed day', () => {
     await expect(page.locator('.agenda-row--past')).toHaveCount(0);
   });
 });
+
+/** What `document.visibilityState` reports from now on, announced as the browser does. */
+async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** Watering every other day from 12 May at 23:59, airing every other day from 13 May at 09:00. */
+async function homeWithAlternateDays(page: Page, debugHandle: () => Promise<void>): Promise<void> {
+  await homeReady(page);
+  await debugHandle();
+  await storePlant(page, '몬스테라', [
+    { task: '물주기', first: '2026-05-12T23:59:00.000', every: 2 },
+    { task: '환기', first: '2026-05-13T09:00:00.000', every: 2 },
+  ]);
+  await page.reload();
+  await expect(plantTile(page, '몬스테라')).toBeVisible();
+}
+
+/** The calendar as the user reads it: the day marked today, the selected day, the 오늘 column, the agenda. */
+async function expectToday(page: Page, today: string, weekdays: string[], agenda: string[]): Promise<void> {
+  await expect(page.locator('.calendar-day[aria-current="date"]')).toHaveAccessibleName(today);
+  await expect(page.locator('.calendar-day[aria-pressed="true"]')).toHaveAccessibleName(today);
+  await expect(page.getByRole('columnheader')).toHaveText(weekdays);
+  await expect(page.locator('.agenda-row__title')).toHaveText(agenda);
+  await expect(page.locator('.agenda-row--past')).toHaveCount(0);
+}
+
+const tuesdayToday = ['일', '월', '오늘', '수', '목', '금', '토'];
+const wednesdayToday = ['일', '월', '화', '오늘', '목', '금', '토'];
+
+test.describe('left open across midnight', () => {
+  test.use({ startAt: new Date('2026-05-12T23:57:00+09:00') });
+
+  test('the home moves on to the new day at midnight: marked today, selected, with its own agenda', async ({
+    page,
+    debugHandle,
+  }) => {
+    await homeWithAlternateDays(page, debugHandle);
+    await expectToday(page, '2026년 5월 12일 화요일', tuesdayToday, ['몬스테라 물주기']);
+
+    await page.clock.runFor(4 * 60_000);
+    await expectToday(page, '2026년 5월 13일 수요일', wednesdayToday, ['몬스테라 환기']);
+    await expect(dayCell(page, '2026년 5월 12일 화요일')).toBeDisabled();
+  });
+});
+
+test.describe('hidden overnight', () => {
+  test.use({ startAt: new Date('2026-05-12T21:00:00+09:00') });
+
+  test('shown again the next morning, the home shows that morning, not the evening it was hidden', async ({
+    page,
+    debugHandle,
+  }) => {
+    await homeWithAlternateDays(page, debugHandle);
+    await expectToday(page, '2026년 5월 12일 화요일', tuesdayToday, ['몬스테라 물주기']);
+
+    // A hidden page's timers are held back: the clock moves on without any of them firing.
+    await setVisibility(page, 'hidden');
+    await page.clock.setSystemTime(new Date('2026-05-13T07:30:00+09:00'));
+    await setVisibility(page, 'visible');
+    await expectToday(page, '2026년 5월 13일 수요일', wednesdayToday, ['몬스테라 환기']);
+    await expect(dayCell(page, '2026년 5월 12일 화요일')).toBeDisabled();
+  });
+});

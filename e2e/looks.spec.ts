@@ -128,7 +128,7 @@ async function walkThroughTheApp(page: Page): Promise<Record<string, Findings>> 
 
   const menu = page.locator('ion-menu').first();
   await menu.evaluate((element) => (element as HTMLIonMenuElement).open(false));
-  await expect(page.getByRole('button', { name: 'Calendar' })).toBeVisible();
+  await expect(button(page, '홈')).toBeVisible();
   await check(page, 'side menu', findings);
   await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
 

@@ -144,3 +144,73 @@ test.describe('each back press closes exactly one thing', () => {
     await expectHome(page);
   });
 });
+
+test.describe('the side menu', () => {
+  /** Noon in Seoul on Tuesday 12 May 2026. */
+  test.use({ startAt: new Date('2026-05-12T12:00:00+09:00') });
+
+  const topMenu = (page: Page) => page.locator('.router-page:not([data-covered]) ion-menu');
+  const menuEntries = (page: Page) => topMenu(page).locator('.side-menu-entry');
+
+  /** A finger's drag from `from` to `to`, in steps, as the device's touch screen reports one. */
+  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const touch = await page.context().newCDPSession(page);
+    const at = (share: number) => [
+      { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 12; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 12) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  async function openMenu(page: Page): Promise<void> {
+    await topMenu(page).evaluate((menu: HTMLIonMenuElement) => menu.open(false));
+    await expect(menuEntries(page).first()).toBeVisible();
+  }
+
+  test('its entries are in the app’s language and lead to home, the history and the settings', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(button(page, '식물 추가')).toBeVisible();
+    await openMenu(page);
+    await expect(menuEntries(page)).toHaveText(['홈', '알림', '설정']);
+    await expect(menuEntries(page).filter({ hasText: '홈' })).toHaveAttribute('aria-current', 'page');
+
+    await menuEntries(page).filter({ hasText: '알림' }).click();
+    await expect(page).toHaveURL(/\/notification-history$/);
+    await expect(screen(page, 'NotificationHistoryRoute')).toBeVisible();
+
+    await openMenu(page);
+    await expect(menuEntries(page).filter({ hasText: '알림' })).toHaveAttribute('aria-current', 'page');
+    await menuEntries(page).filter({ hasText: '설정' }).click();
+    await expect(page).toHaveURL(/\/setting$/);
+    await expect(screen(page, 'SettingManagementRoute')).toBeVisible();
+
+    // Home lies beneath: the menu goes back to it rather than opening a second one.
+    await openMenu(page);
+    await menuEntries(page).filter({ hasText: '홈' }).click();
+    await expectHome(page);
+    await expect(page.locator('.router-page')).toHaveCount(1);
+  });
+
+  test('a drag that starts on the calendar by the edge pages the calendar, not the menu', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(topMenu(page)).toHaveClass(/menu-enabled/);
+    await button(page, '다음 달').click();
+    const title = page.locator('.calendar-title');
+    await expect(title).toHaveText('2026.06');
+    const pager = await page.locator('.month-pager').boundingBox();
+    if (pager === null) throw new Error('The calendar is not on screen');
+    const y = pager.y + pager.height / 2;
+    await drag(page, { x: pager.x + 4, y }, { x: pager.x + 300, y });
+    await expect(title).toHaveText('2026.05');
+    await expect(topMenu(page)).not.toHaveClass(/show-menu/);
+    expect(await topMenu(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
+  });
+});

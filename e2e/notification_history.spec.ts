@@ -215,6 +215,63 @@ test('tapping an entry closes the history on the home screen and shows it read n
   await expect(title('고무나무 환기')).toHaveCSS('color', 'rgb(0, 0, 0)');
 });
 
+test('a reminder that comes due while the history is open appears at its top', async ({ page }) => {
+  await page.goto('/');
+  await storeRecords(page, [{ body: '고무나무 환기', at: -HOUR }]);
+  // Planned as the app plans it, a minute ahead: scheduled with the notification facility and stored.
+  await page.evaluate(
+    async ({ notifiedAt, createdAt }) => {
+      const { registry, types } = window.verdalia as DebugHandle;
+      const record = types.PushData.fromJson({
+        id: 0,
+        title: 'Tendrelo',
+        body: '몬스테라 물주기',
+        read: false,
+        pushType: 'undefined',
+        scheduleId: 7,
+        deeplink: '',
+        payload: {},
+        createdAt,
+        notifiedAt,
+      });
+      const stored = await registry.get(types.PushDataProvider).insert(record);
+      await registry.get(types.NotificationService).registerOneTimeNotification(stored);
+    },
+    { notifiedAt: seoul(NOW.getTime() + 60_000), createdAt: seoul(NOW.getTime()) },
+  );
+  await openHistory(page);
+  await expect(bodies(page)).toHaveText(['고무나무 환기']);
+
+  await page.clock.runFor(61_000);
+  await expect(bodies(page)).toHaveText(['몬스테라 물주기', '고무나무 환기']);
+  await expect(history(page).locator('.history-entry__time').first()).toHaveText('지금');
+});
+
+test('the Delete key removes the focused entry and the focus stays in the list', async ({ page }) => {
+  await page.goto('/');
+  await storeRecords(page, [
+    { body: '몬스테라 물주기', at: -HOUR },
+    { body: '고무나무 환기', at: -2 * HOUR },
+    { body: '바질 분갈이', at: -3 * HOUR },
+  ]);
+  await openHistory(page);
+  await entry(page, '고무나무 환기').focus();
+  await page.keyboard.press('Delete');
+  await expect(bodies(page)).toHaveText(['몬스테라 물주기', '바질 분갈이']);
+  // The next entry takes the focus; after the last one, the one before it; after the only one, the heading.
+  await expect(entry(page, '바질 분갈이')).toBeFocused();
+  await page.keyboard.press('Delete');
+  await expect(entry(page, '몬스테라 물주기')).toBeFocused();
+  await page.keyboard.press('Delete');
+  await expect(page.getByText('알림이 없습니다')).toBeVisible();
+  await expect(heading(page)).toBeFocused();
+
+  // Nothing came back: the deletions were stored.
+  await page.goto('/');
+  await openHistory(page);
+  await expect(page.getByText('알림이 없습니다')).toBeVisible();
+});
+
 test.describe('a delivered web notification', () => {
   test.beforeEach(async ({ context, baseURL }) => {
     await context.grantPermissions(['notifications'], { origin: baseURL });

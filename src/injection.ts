@@ -36,6 +36,7 @@ import { AppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { HiveProvider } from '@/service/hive/hive_provider';
 import { AnalyticsEvents } from '@/utils/analytics';
+import { TodayClock } from '@/utils/today';
 import { UrlManager } from '@/utils/url_manager';
 
 /** The longest a load's top-up gives way to drawing the screen before it starts. */
@@ -72,7 +73,17 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerFactory(LocalizationBloc, () => new LocalizationBloc());
   registry.registerFactory(
     NotificationHistoryBloc,
-    () => new NotificationHistoryBloc(registry.get(PushDataProvider)),
+    () =>
+      new NotificationHistoryBloc(registry.get(PushDataProvider), {
+        onArrival: (listener) => {
+          const stopDeliveries = registry.get(ReminderNotifications).onDelivered(listener);
+          const stopResume = platform.lifecycle.onResume(listener);
+          return () => {
+            stopDeliveries();
+            stopResume();
+          };
+        },
+      }),
   );
   registry.registerFactory(
     NotificationReservationBloc,
@@ -89,6 +100,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   );
   registry.registerSingleton(AppInfo, platform.appInfo);
   registry.registerSingleton(AppLifecycle, platform.lifecycle);
+  registry.registerSingleton(TodayClock, new TodayClock(platform.lifecycle));
   registry.registerSingleton(ToastBloc, new ToastBloc());
   // The table providers are registered by `initSqliteProvider` as each file opens.
   registry.registerSingleton(HiveProvider, new HiveProvider(platform.keyValue));

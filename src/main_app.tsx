@@ -77,7 +77,7 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
     <IonApp>
       <RouterView router={router} />
       {/* Above every screen, dialog and sheet; touches pass through it. */}
-      <ToastLayer />
+      <ToastLayer router={router} />
     </IonApp>
   );
 }

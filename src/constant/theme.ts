@@ -78,6 +78,13 @@ export interface DatePickerTheme extends Partial<PickerAccent> {
   readonly headerHelpStyle?: TextStyle;
 }
 
+/** The colours of a switch that is off: the track, its outline and the thumb. */
+export interface SwitchTheme {
+  readonly offTrackColor?: string;
+  readonly offOutlineColor?: string;
+  readonly offThumbColor?: string;
+}
+
 /** Everything that makes up one of the app's two looks. */
 export interface ThemeData {
   readonly brightness: Brightness;
@@ -93,6 +100,7 @@ export interface ThemeData {
   readonly inputDecorationTheme: InputDecorationTheme;
   readonly timePickerTheme: TimePickerTheme;
   readonly datePickerTheme: DatePickerTheme;
+  readonly switchTheme: SwitchTheme;
 }
 
 export const appFontFamily = 'Pretendard';
@@ -161,6 +169,7 @@ export function standardTheme(brightness: Brightness): ThemeData {
     inputDecorationTheme: { isDense: false, filled: false, alignLabelWithHint: false },
     timePickerTheme: {},
     datePickerTheme: {},
+    switchTheme: {},
   };
 }
 
@@ -225,6 +234,24 @@ export class ThemeClass {
       inputDecorationTheme: ThemeClass.inputDecoration(base, isDark),
       timePickerTheme: ThemeClass.timePickerTheme(base),
       datePickerTheme: ThemeClass.datePickerTheme(base),
+      switchTheme: ThemeClass.switchTheme(base),
+    };
+  }
+
+  /**
+   * A switch that is off: a white track with a grey outline and thumb on light surfaces; on dark ones the
+   * Material 3 colours of the standard dark scheme (the surface-container-highest track, the outline for its
+   * border and thumb), so it sits among the dark surfaces instead of standing out as a white pill.
+   */
+  static switchTheme(base: ThemeData): SwitchTheme {
+    if (base.brightness === 'light') {
+      return { offTrackColor: '#FFFFFF', offOutlineColor: '#00000066', offThumbColor: '#00000066' };
+    }
+    const scheme = base.colorScheme;
+    return {
+      offTrackColor: scheme.surfaceContainerHighest,
+      offOutlineColor: scheme.outline,
+      offThumbColor: scheme.outline,
     };
   }
 

@@ -161,6 +161,10 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     borderVariables('--app-input-error-border', input.errorBorder),
     borderVariables('--app-input-focused-error-border', input.focusedErrorBorder),
   );
+  const { offTrackColor, offOutlineColor, offThumbColor } = theme.switchTheme;
+  if (offTrackColor !== undefined) variables['--app-switch-off-track'] = offTrackColor;
+  if (offOutlineColor !== undefined) variables['--app-switch-off-outline'] = offOutlineColor;
+  if (offThumbColor !== undefined) variables['--app-switch-off-thumb'] = offThumbColor;
   const pickerHelp = theme.datePickerTheme.headerHelpStyle ?? theme.timePickerTheme.helpTextStyle;
   if (pickerHelp !== undefined) Object.assign(variables, textStyleVariables('--app-picker-help', pickerHelp));
   const accent = theme.datePickerTheme.accentColor ?? theme.timePickerTheme.accentColor;

@@ -199,6 +199,9 @@ export const generatedThemeVariables: Readonly<Record<Brightness, Readonly<Recor
     '--app-input-focused-error-border-width': '2px',
     '--app-input-focused-error-border-color': '#F44336',
     '--app-input-focused-error-border-radius': '1px',
+    '--app-switch-off-track': '#FFFFFF',
+    '--app-switch-off-outline': '#00000066',
+    '--app-switch-off-thumb': '#00000066',
     '--app-picker-help':
       '600 14px/1.4286 Roboto, var(--app-script-fonts, "Pretendard Variable", "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif)',
     '--app-picker-help-letter-spacing': '0.1px',
@@ -406,6 +409,9 @@ export const generatedThemeVariables: Readonly<Record<Brightness, Readonly<Recor
     '--app-input-focused-error-border-width': '2px',
     '--app-input-focused-error-border-color': '#F44336',
     '--app-input-focused-error-border-radius': '1px',
+    '--app-switch-off-track': '#36343A',
+    '--app-switch-off-outline': '#948F99',
+    '--app-switch-off-thumb': '#948F99',
     '--app-picker-help':
       '600 14px/1.4286 Roboto, var(--app-script-fonts, "Pretendard Variable", "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", system-ui, sans-serif)',
     '--app-picker-help-letter-spacing': '0.1px',

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { applyMode } from '@/testing/app_host';
 import { CustomSwitch, switchLabelFont } from '@/widget/custom_switch';
 
 afterEach(() => {
   vi.useRealTimers();
+  applyMode('light');
 });
 
 const halfGreen = 'rgba(76, 175, 80, 0.5)';
@@ -113,6 +115,24 @@ describe('CustomSwitch', () => {
     expect(look(view.container)).toEqual(expected);
     const box = page.getByRole('switch').element().getBoundingClientRect();
     expect(box.height).toBeGreaterThanOrEqual(48);
+  });
+
+  test.each([
+    { mode: 'light', fill: 'rgb(255, 255, 255)', border: 'rgba(0, 0, 0, 0.4)', thumb: 'rgba(0, 0, 0, 0.4)' },
+    // Material 3's off switch on dark surfaces: the surface-container-highest track, outline border and thumb.
+    { mode: 'dark', fill: 'rgb(54, 52, 58)', border: 'rgb(148, 143, 153)', thumb: 'rgb(148, 143, 153)' },
+  ] as const)('off in the app’s $mode theme: the $fill track', async ({ mode, fill, border, thumb }) => {
+    applyMode(mode);
+    const view = await render(<CustomSwitch value={false} activeColor={halfGreen} onChanged={() => {}} />);
+    const { fill: shownFill, border: shownBorder, thumb: shownThumb } = look(view.container);
+    expect({ fill: shownFill, border: shownBorder, thumb: shownThumb.colour }).toEqual({
+      fill,
+      border,
+      thumb,
+    });
+    // On is the same green in both modes.
+    await view.rerender(<CustomSwitch value activeColor={halfGreen} onChanged={() => {}} />);
+    expect(look(view.container).fill).toBe(halfGreen);
   });
 
   test('keeps the room of its texts in the face the app font is loaded under', async () => {

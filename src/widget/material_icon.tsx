@@ -6,6 +6,7 @@ import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?r
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteOutlined from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
+import home from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 import { MIRRORS_IN_RTL } from '@/constant/text_direction';
@@ -18,6 +19,7 @@ const sources = {
   close,
   delete: deleteFilled,
   deleteOutlined,
+  home,
   navigateBefore: chevronLeft,
   navigateNext: chevronRight,
   notifications,

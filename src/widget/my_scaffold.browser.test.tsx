@@ -82,46 +82,76 @@ describe('the side menu', () => {
     await expect.poll(() => menu().isOpen()).toBe(false);
   });
 
-  test('lists its two entries untranslated, in order, none of them selected', async () => {
+  test('lists, translated and in order, the screens the router has; the current one is selected', async () => {
     await showApp();
     await menu().open(false);
     const entries = [...menu().querySelectorAll<HTMLElement>('.side-menu-entry')];
-    expect(entries.map((entry) => entry.textContent)).toEqual(['Calendar', 'Map']);
-    expect(entries.map((entry) => entry.querySelector('.tinted-image')?.getAttribute('style'))).toEqual([
-      expect.stringContaining('assets/icons/calendar-2.svg'),
-      expect.stringContaining('assets/icons/map.svg'),
+    // No history screen in these routes: its entry is left out rather than leading nowhere.
+    expect(entries.map((entry) => entry.textContent)).toEqual(['Home', 'Settings']);
+    expect(entries.map((entry) => entry.getAttribute('aria-current'))).toEqual(['page', null]);
+    const bars = entries.map((entry) => entry.querySelector('.side-menu-entry__bar') as HTMLElement);
+    expect(bars.map((bar) => getComputedStyle(bar).backgroundColor)).toEqual([
+      'rgb(76, 175, 80)',
+      'rgba(0, 0, 0, 0)',
     ]);
     for (const entry of entries) {
-      expect(entry.hasAttribute('aria-current')).toBe(false);
-      const bar = entry.querySelector('.side-menu-entry__bar') as HTMLElement;
-      expect(getComputedStyle(bar).backgroundColor).toBe('rgba(0, 0, 0, 0)');
-      const box = entry.getBoundingClientRect();
-      expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(entry.querySelector('svg')).not.toBeNull();
+      expect(entry.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
     }
   });
 
-  test.each(['Calendar', 'Map'])(
-    'an entry whose label names no route (%s) only closes the menu',
-    async (label) => {
-      await showApp();
-      await menu().open(false);
-      await userEvent.click(page.getByRole('button', { name: label }));
-      await expect.poll(() => menu().isOpen()).toBe(false);
-      expect(screens()).toEqual(['HomeRoute']);
-      expect(uncaught).not.toHaveBeenCalled();
-    },
-  );
-
-  test('an entry whose label names a route opens it by its path and closes the menu', async () => {
-    await showApp([
-      ...appRoutes,
-      { name: 'Calendar', path: '/calendar', builder: () => <Screen name="calendar" /> },
-    ]);
+  test('an entry opens its screen and closes the menu; the current screen’s entry only closes it', async () => {
+    await showApp();
     const homeMenu = menu();
     await homeMenu.open(false);
-    await userEvent.click(page.getByRole('button', { name: 'Calendar' }));
-    await expect.poll(screens).toEqual(['HomeRoute', 'Calendar']);
+    await userEvent.click(page.getByRole('button', { name: 'Home' }));
     await expect.poll(() => homeMenu.isOpen()).toBe(false);
+    expect(screens()).toEqual(['HomeRoute']);
+
+    await homeMenu.open(false);
+    await userEvent.click(page.getByRole('button', { name: 'Settings' }));
+    await expect.poll(screens).toEqual(['HomeRoute', 'SettingManagementRoute']);
+    await expect.poll(() => homeMenu.isOpen()).toBe(false);
+
+    // From the settings, home is the screen beneath: the way back to it, not a second home.
+    await expect.poll(() => menu()?.isActive()).toBe(true);
+    const settingsMenu = menu();
+    await settingsMenu.open(false);
+    expect(settingsMenu.querySelector('[aria-current="page"]')?.textContent).toBe('Settings');
+    await userEvent.click(page.getByRole('button', { name: 'Home' }));
+    await expect.poll(screens).toEqual(['HomeRoute']);
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+
+  test('a drag by the edge that starts on an element keeping its drags leaves the menu closed', async () => {
+    const pager = () => (
+      <MyScaffold>
+        <div data-keeps-drags="" style={{ height: 300, marginTop: 250 }}>
+          pager
+        </div>
+      </MyScaffold>
+    );
+    await showApp([{ name: 'HomeRoute', path: '/', initial: true, builder: pager }]);
+    const moves: number[] = [];
+    const keeper = document.querySelector('[data-keeps-drags]') as HTMLElement;
+    keeper.addEventListener('pointermove', (event) => moves.push(event.clientX));
+    // Which drag the menu starts opening on: it announces that as soon as its gesture takes the drag.
+    let drag = 'on the element';
+    const opening: string[] = [];
+    menu().addEventListener('ionWillOpen', () => opening.push(drag));
+
+    await swipeFromLeftEdge();
+    expect(moves.at(-1)).toBe(260);
+    expect(menu().swipeGesture).toBe(true);
+
+    drag = 'beside it';
+    await userEvent.pointer([
+      { coords: { x: 4, y: 150 }, keys: '[MouseLeft>]' },
+      ...[30, 80, 140, 200].map((x) => ({ coords: { x, y: 150 } })),
+      { coords: { x: 260, y: 150 }, keys: '[/MouseLeft]' },
+    ]);
+    await expect.poll(() => menu().isOpen()).toBe(true);
+    expect(opening).toEqual(['beside it']);
   });
 
   test('while it is open, back closes the menu alone; the next back closes the screen', async () => {
@@ -160,10 +190,11 @@ describe('the side menu', () => {
       const panelElement = menu().querySelector('.side-menu__panel') as HTMLElement;
       expect(getComputedStyle(panelElement).backgroundColor).toBe(panel);
       const label = (name: string) => getComputedStyle(page.getByText(name, { exact: true }).element()).color;
-      expect(label('Calendar')).toBe(text);
-      await userEvent.hover(page.getByText('Calendar', { exact: true }));
-      await expect.poll(() => label('Calendar')).toBe(accent);
-      expect(label('Map')).toBe(text);
+      expect(label('Settings')).toBe(text);
+      await userEvent.hover(page.getByText('Settings', { exact: true }));
+      await expect.poll(() => label('Settings')).toBe(accent);
+      // The current screen's entry is in the accent colour, pointer or not.
+      expect(label('Home')).toBe(accent);
     },
   );
 

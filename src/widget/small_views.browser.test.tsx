@@ -118,18 +118,18 @@ test('a MaterialIcon is drawn in the given colour and named only when labelled',
 test('a side-menu entry takes the accent colour while a mouse is over it, and when selected', async () => {
   await render(
     <>
-      <SideMenuEntry label="Calendar" icon="assets/icons/calendar-2.svg" selected={false} onTap={() => {}} />
-      <SideMenuEntry label="Map" icon="assets/icons/map.svg" selected onTap={() => {}} />
+      <SideMenuEntry label="Home" icon="home" selected={false} onTap={() => {}} />
+      <SideMenuEntry label="Settings" icon="settings" selected onTap={() => {}} />
     </>,
   );
   const colour = (label: string) => getComputedStyle(page.getByText(label).element()).color;
   const accent = 'rgb(76, 175, 80)';
-  expect(colour('Map')).toBe(accent);
+  expect(colour('Settings')).toBe(accent);
   // The pointer may still rest where an earlier test left it.
-  await userEvent.unhover(page.getByText('Calendar'));
-  await expect.poll(() => colour('Calendar')).toBe('rgb(0, 0, 0)');
-  await userEvent.hover(page.getByText('Calendar'));
-  await expect.poll(() => colour('Calendar')).toBe(accent);
-  await userEvent.unhover(page.getByText('Calendar'));
-  await expect.poll(() => colour('Calendar')).toBe('rgb(0, 0, 0)');
+  await userEvent.unhover(page.getByText('Home'));
+  await expect.poll(() => colour('Home')).toBe('rgb(0, 0, 0)');
+  await userEvent.hover(page.getByText('Home'));
+  await expect.poll(() => colour('Home')).toBe(accent);
+  await userEvent.unhover(page.getByText('Home'));
+  await expect.poll(() => colour('Home')).toBe('rgb(0, 0, 0)');
 });

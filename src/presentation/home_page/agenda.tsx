@@ -5,6 +5,7 @@ import { agendaTimeText, agendaTitle } from '@/presentation/home_page/agenda_row
 import { occurrenceOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { useDateLocale } from '@/utils/date_format';
+import { useToday } from '@/utils/today';
 import { useTr } from '@/utils/translation';
 import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
@@ -33,6 +34,8 @@ export function Agenda() {
   const tr = useTr();
   const locale = useDateLocale();
   const drawn = useFirstFrameDrawnAndIdle();
+  // Built again when the date changes, so a day that has passed meanwhile shows all its rows as past.
+  useToday();
 
   if (schedules.length === 0) return <CommonEmptyWidget message={tr('등록된 일정이 없습니다')} />;
   // Read once per build: a row dims when the agenda is next built after its time, not by itself.

@@ -20,7 +20,7 @@ export function NotificationHistoryItem({
   onDismissed,
 }: NotificationHistoryItemProps) {
   return (
-    <li className="history-entry">
+    <li className="history-entry" data-record-id={record.id}>
       <Dismissible
         className="history-entry__row"
         onDismissed={onDismissed}

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { DateTime, Duration } from '@/lib/date_time';
@@ -15,7 +16,10 @@ import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 import { NotificationHistoryPage } from '@/presentation/notification/notification_history_page';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
-import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
+import {
+  type HistoryArrivals,
+  NotificationHistoryBloc,
+} from '@/provider/notification/notification_history_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter, NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
@@ -45,11 +49,11 @@ function reminder(body: string, shownAgo: number, read = false): PushData {
   });
 }
 
-async function showHistory(): Promise<HTMLElement> {
+async function showHistory(arrivals?: HistoryArrivals): Promise<HTMLElement> {
   const registry = new ServiceLocator();
   const router = new AppRouter(new MemoryNavigationBack());
   void router.push(new NotificationHistoryRoute());
-  registry.registerFactory(NotificationHistoryBloc, () => new NotificationHistoryBloc(records));
+  registry.registerFactory(NotificationHistoryBloc, () => new NotificationHistoryBloc(records, arrivals));
   registry.registerSingleton(ToastBloc, new ToastBloc());
   registry.registerSingleton(
     RoutingRuleOfPush,
@@ -155,6 +159,58 @@ describe('NotificationHistoryPage', () => {
       (entry) => entry.querySelector('.history-entry__body')?.textContent,
     );
     expect(bodies).toEqual(Array.from({ length: 25 }, (_, i) => `entry ${24 - i}`));
+  });
+
+  test('a reminder that comes due while the list is shown appears at its top', async () => {
+    await records.insert(reminder('Fern watering', Duration.hour));
+    let announce = () => {};
+    const container = await showHistory({
+      onArrival: (listener) => {
+        announce = listener;
+        return () => {};
+      },
+    });
+    await expect.poll(() => entries(container).length).toBe(1);
+    await records.insert(reminder('Monstera watering', 0));
+    announce();
+    await expect
+      .poll(() => entries(container).map((entry) => entry.querySelector('.history-entry__body')?.textContent))
+      .toEqual(['Monstera watering', 'Fern watering']);
+  });
+
+  test('the Delete key removes the focused entry and hands the focus to the next, the one before, the heading', async () => {
+    for (const [body, ago] of [
+      ['A', 1],
+      ['B', 2],
+      ['C', 3],
+    ] as const) {
+      await records.insert(reminder(body, ago * Duration.hour));
+    }
+    const container = await showHistory();
+    await expect.poll(() => entries(container).length).toBe(3);
+    const focused = () => {
+      const active = document.activeElement;
+      return (
+        active?.closest('.history-entry')?.querySelector('.history-entry__body')?.textContent ??
+        active?.tagName
+      );
+    };
+    const target = (body: string) =>
+      entries(container)
+        .find((entry) => entry.querySelector('.history-entry__body')?.textContent === body)
+        ?.querySelector<HTMLElement>('.history-entry__tap');
+
+    target('B')?.focus();
+    await userEvent.keyboard('{Delete}');
+    await expect.poll(focused).toBe('C');
+    // The last one goes: the focus goes back to the one before it.
+    await userEvent.keyboard('{Delete}');
+    await expect.poll(focused).toBe('A');
+    await expect.poll(() => entries(container).length).toBe(1);
+    await userEvent.keyboard('{Delete}');
+    await expect.poll(focused).toBe('H1');
+    expect(document.activeElement?.textContent).toBe('Notifications');
+    await expect.poll(() => container.textContent).toContain('No notifications');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc } from '@/lib/bloc/react';
 import { useService } from '@/lib/service_react';
 import type { PushData } from '@/model/notification/push_data';
@@ -41,6 +41,52 @@ function useClockTick(): void {
   }, []);
 }
 
+/** The focusable row of a listed entry, found by its record's id. */
+function entryTarget(list: HTMLElement | null, id: number): HTMLElement | null {
+  return list?.querySelector<HTMLElement>(`[data-record-id="${id}"] .history-entry__tap`) ?? null;
+}
+
+/**
+ * Keeps the keyboard focus in the list when the entry that has it is removed (the Delete key): it goes to the
+ * next entry, or the one before when the last went, or to the heading when none is left. The reload that
+ * follows the deletion may leave the chosen entry out (it lists the first page again); the focus then goes to
+ * the entry nearest to where the removed one was. Returns what to call as an entry is removed.
+ */
+function useFocusAfterRemoval(
+  shown: readonly PushData[],
+  items: readonly PushData[],
+  list: RefObject<HTMLUListElement | null>,
+  heading: RefObject<HTMLHeadingElement | null>,
+): (record: PushData) => void {
+  const pending = useRef<{ id: number | undefined; index: number; items: readonly PushData[] } | undefined>(
+    undefined,
+  );
+
+  useLayoutEffect(() => {
+    const wanted = pending.current;
+    if (wanted === undefined) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) {
+      const nearest = shown[Math.min(wanted.index, shown.length - 1)];
+      const target =
+        (wanted.id === undefined ? null : entryTarget(list.current, wanted.id)) ??
+        (nearest === undefined ? null : entryTarget(list.current, nearest.id)) ??
+        heading.current;
+      target?.focus();
+    }
+    // Once the reload after the deletion has been drawn, the focus is the user's again.
+    if (items !== wanted.items) pending.current = undefined;
+  });
+
+  return (record) => {
+    const index = shown.findIndex((entry) => entry.id === record.id);
+    const row = list.current?.querySelector(`[data-record-id="${record.id}"]`);
+    if (index < 0 || row?.contains(document.activeElement) !== true) return;
+    const next = shown[index + 1] ?? shown[index - 1];
+    pending.current = { id: next?.id, index, items };
+  };
+}
+
 function NotificationHistoryView() {
   const tr = useTr();
   const router = useAppRouter();
@@ -56,6 +102,9 @@ function NotificationHistoryView() {
   useClockTick();
 
   const shown = items.filter((record) => !dismissed.has(record.id));
+  const entries = useRef<HTMLUListElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const focusAfterRemoval = useFocusAfterRemoval(shown, items, entries, heading);
 
   const open = (record: PushData) => {
     router.pop();
@@ -63,6 +112,7 @@ function NotificationHistoryView() {
   };
 
   const remove = (record: PushData) => {
+    focusAfterRemoval(record);
     setDismissed((before) => new Set(before).add(record.id));
     bloc.add(NotificationHistoryEvent.delete({ id: record.id }));
     showToast(tr('성공적으로 삭제되었습니다'));
@@ -90,7 +140,12 @@ function NotificationHistoryView() {
     <MyScaffold>
       <CommonAppBar appBarType={AppBarType.close} actionLabel={tr('모두 삭제')} onAction={askToClearAll} />
       <div className="history-page" dir={direction}>
-        <h1 id="history-page-title" className="history-page__title app-title-large">
+        <h1
+          ref={heading}
+          id="history-page-title"
+          className="history-page__title app-title-large"
+          tabIndex={-1}
+        >
           {tr('알림')}
         </h1>
         {!loaded ? (
@@ -101,7 +156,7 @@ function NotificationHistoryView() {
           <CommonEmptyWidget message={tr('알림이 없습니다')} />
         ) : (
           <div className="history-list">
-            <ul className="history-list__entries" aria-labelledby="history-page-title">
+            <ul ref={entries} className="history-list__entries" aria-labelledby="history-page-title">
               {shown.map((record) => (
                 <NotificationHistoryItem
                   key={record.id}

@@ -150,6 +150,92 @@ describe('NotificationHistoryBloc', () => {
     expect((await getAll(0)).paging.items).toHaveLength(2);
   });
 
+  describe('reminders that come due while it is open', () => {
+    /** Arrivals the test announces, as deliveries and returns to the front are. */
+    function arrivalsSource() {
+      const listeners = new Set<() => void>();
+      return {
+        onArrival(listener: () => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        get listening() {
+          return listeners.size;
+        },
+        async announce() {
+          for (const listener of [...listeners]) listener();
+          await bloc.whenIdle();
+        },
+      };
+    }
+
+    /** Stores `count` reminders due a minute apart from a minute ahead, then lets the clock pass them. */
+    async function comeDue(count: number): Promise<PushData[]> {
+      const now = DateTime.now();
+      const stored = [];
+      for (let i = 0; i < count; i++) {
+        stored.push(await provider.insert(reminder(now.add((i + 1) * Duration.minute), 200 + i)));
+      }
+      vi.setSystemTime(new Date(NOW.getTime() + (count + 1) * 60_000));
+      return stored.reverse();
+    }
+
+    test('are put at the top, newest first, with the pages loaded below kept as they were', async () => {
+      const arrivals = arrivalsSource();
+      bloc = new NotificationHistoryBloc(provider, arrivals);
+      bloc.subscribe((state) => published.push(state));
+      const delivered = await store(15);
+      await getAll(0);
+      const before = (await getAll(10)).paging;
+
+      const arrived = await comeDue(2);
+      await arrivals.announce();
+      expect(bloc.state.status).toBe('successLatest');
+      expect(ids(bloc.state.paging.items)).toEqual([...ids(arrived), ...ids(delivered)]);
+      expect(bloc.state.paging.page).toBe(before.page);
+      expect(bloc.state.paging.newItems).toEqual(before.newItems);
+
+      // Nothing new: nothing is published.
+      const count = published.length;
+      await arrivals.announce();
+      expect(published).toHaveLength(count);
+      // The next page, whose rows moved down meanwhile, lists no record twice.
+      expect(ids((await getAll(20)).paging.items)).toEqual([...ids(arrived), ...ids(delivered)]);
+    });
+
+    test('more than a page at once are all listed', async () => {
+      const arrivals = arrivalsSource();
+      bloc = new NotificationHistoryBloc(provider, arrivals);
+      const delivered = await store(3);
+      await getAll(0);
+      const arrived = await comeDue(12);
+      await arrivals.announce();
+      expect(ids(bloc.state.paging.items)).toEqual([...ids(arrived), ...ids(delivered)]);
+    });
+
+    test('are heard only once the list is read, and no longer once the holder is closed', async () => {
+      const arrivals = arrivalsSource();
+      bloc = new NotificationHistoryBloc(provider, arrivals);
+      expect(arrivals.listening).toBe(0);
+      await getAll(0);
+      expect(arrivals.listening).toBe(1);
+      await bloc.close();
+      expect(arrivals.listening).toBe(0);
+    });
+
+    test('a clearing in between leaves them to the reload that follows it', async () => {
+      const arrivals = arrivalsSource();
+      bloc = new NotificationHistoryBloc(provider, arrivals);
+      await store(2);
+      await getAll(0);
+      await comeDue(1);
+      void arrivals.announce();
+      const cleared = await send(NotificationHistoryEvent.deleteAll());
+      expect(cleared.paging.items).toEqual([]);
+      expect(cleared.status).toBe('successDelete');
+    });
+  });
+
   test('events have their text forms', () => {
     expect(String(NotificationHistoryEvent.getAll({ offset: 10 }))).toBe(
       'NotificationHistoryEvent.getAll(offset: 10)',

@@ -171,6 +171,36 @@ describe('while the calendar is open', () => {
     await expect.element(day('2026년 4월 28일 화요일')).toBeDisabled();
     expect(weekdays()).toEqual(['일', '월', '화', '오늘', '목', '금', '토']);
   });
+
+  test.each([
+    { selected: 'today', tap: undefined, after: '2026년 4월 29일 수요일', agendaDay: 29 },
+    {
+      selected: 'a later day',
+      tap: '2026년 4월 30일 목요일',
+      after: '2026년 4월 30일 목요일',
+      agendaDay: 30,
+    },
+  ])(
+    'back in front the next morning with $selected selected, the calendar and the agenda follow the new date',
+    async ({ tap, after, agendaDay }) => {
+      await fixture.addPlant('몬스테라', [{ task: '물주기', first: '2026-04-28T09:00:00.000', every: 1 }]);
+      await fixture.reload();
+      await showCalendar();
+      if (tap !== undefined) {
+        await userEvent.click(day(tap));
+        await expect.element(day(tap)).toHaveAttribute('aria-pressed', 'true');
+      }
+      // A night in the background: nothing is drawn again until the app is back in front.
+      setNow(DateTime.local(2026, 4, 29, 7, 30));
+      fixture.app.platform.lifecycle.resume();
+      await expect.element(day('2026년 4월 29일 수요일')).toHaveAttribute('aria-current', 'date');
+      await expect.element(day('2026년 4월 28일 화요일')).toBeDisabled();
+      await expect.element(day(after)).toHaveAttribute('aria-pressed', 'true');
+      expect(weekdays()).toEqual(['일', '월', '화', '오늘', '목', '금', '토']);
+      await expect.poll(() => fixture.postingBloc.state.dateTime.day).toBe(agendaDay);
+      expect(agenda()).toEqual(['몬스테라 물주기']);
+    },
+  );
 });
 
 describe('dots and the agenda', () => {

@@ -1,7 +1,7 @@
 import { addMonths, differenceInCalendarMonths, max, min, startOfMonth } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
-import { DateTime } from '@/lib/date_time';
+import type { DateTime } from '@/lib/date_time';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { CalendarEvent } from '@/provider/calendar/calendar_format/calendar_event';
 import { allSchedules, schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
@@ -11,6 +11,7 @@ import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { PostingStatus } from '@/provider/posting/posting_status';
 import { useDateLocale } from '@/utils/date_format';
+import { useToday } from '@/utils/today';
 import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
@@ -19,7 +20,7 @@ import {
   selectableRange,
   swipeAnimation,
 } from '@/views/calendar/calendar_settings';
-import { calendarDateOf, dateKey, dateTimeOf } from '@/views/calendar/month_grid';
+import { calendarDateOf, dateKey, dateTimeOf, dayNumber } from '@/views/calendar/month_grid';
 import { MonthPage, useWeekdayLabels } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
 import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
@@ -48,7 +49,8 @@ function MonthCalendar() {
   const weekdays = useWeekdayLabels();
   const pager = useRef<PageController>(null);
 
-  const today = calendarDateOf(DateTime.now());
+  const startOfToday = useToday();
+  const today = calendarDateOf(startOfToday);
   const range = selectableRange(today);
   const firstMonth = startOfMonth(range.first);
   const lastMonth = startOfMonth(range.last);
@@ -80,6 +82,20 @@ function MonthCalendar() {
     },
     (_, state) => state.status === PlantStatus.success,
   );
+
+  // The date has moved on while the calendar was shown (midnight, or back in front the next morning): a
+  // selected day that has passed gives way to today, and the agenda is listed again by the new clock.
+  const todayKey = dateKey(today);
+  const todayShown = useRef(todayKey);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new date moves the selection.
+  useEffect(() => {
+    if (todayShown.current === todayKey) return;
+    todayShown.current = todayKey;
+    const focused = calendarBloc.state.focusedDay;
+    const day = dayNumber(calendarDateOf(focused)) < dayNumber(today) ? startOfToday : focused;
+    if (day !== focused) calendarBloc.add(CalendarEvent.select({ focusedDay: day }));
+    setTodaySchedule(day);
+  }, [todayKey]);
 
   // Plants loaded before the calendar appeared (a home screen opened again) fill the agenda at once, unless
   // the agenda opened listing that day from the same plants.

@@ -8,6 +8,7 @@ import {
   useRef,
 } from 'react';
 import type { PageAnimation } from '@/views/calendar/calendar_settings';
+import { KEEPS_DRAGS_ATTRIBUTE } from '@/widget/side_menu/keeps_drags';
 
 /**
  * Turns the pager from outside, as the calendar header's buttons do. Each call tells whether the page turns:
@@ -208,6 +209,8 @@ export function MonthPager({ pageKey, previous, current, next, swipe, onPageTurn
     <div
       ref={viewport}
       className="month-pager"
+      // Its swipes page the months, also those that start by the screen's edge, where the side menu's begin.
+      {...{ [KEEPS_DRAGS_ATTRIBUTE]: '' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -1,10 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { BlocProvider } from '@/lib/bloc/react';
 import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import { useRouter } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { ToastBloc } from '@/provider/common-toast/toast_bloc';
+import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { AppHost, openModals, startTranslation } from '@/testing/app_host';
+import { showToast } from '@/utils/common_toast';
 import { type CommonDialogOptions, showCommonDialog } from '@/widget/dialog/show_common_dialog';
 
 const warning = '모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?';
@@ -178,5 +182,41 @@ describe('for assistive technology and the keyboard', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(stack).toEqual(['page']);
     await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+});
+
+describe('with a toast on show', () => {
+  test('a dialog that opens while a toast is shown keeps its text clear of it; the toast returns to the middle after', async () => {
+    const toastBloc = new ToastBloc();
+    await host.show(router, (app) => (
+      <BlocProvider type={ToastBloc} value={toastBloc}>
+        {app}
+        <ToastLayer router={router} />
+      </BlocProvider>
+    ));
+    showToast(toastBloc, '성공적으로 삭제되었습니다');
+    const toast = page.getByText('성공적으로 삭제되었습니다');
+    await expect.element(toast).toBeVisible();
+    // The toast grows in about its centre, so the centre is where it sits.
+    const centre = () => {
+      const box = toast.element().getBoundingClientRect();
+      return Math.round((box.top + box.bottom) / 2);
+    };
+    const middle = centre();
+
+    await open({ buttonText: '예', negativeButtonText: '아니오' });
+    const dialog = document.querySelector('.common-dialog') as HTMLElement;
+    await expect.element(page.getByText(warning)).toBeVisible();
+    // Still shown, above the barrier, and below the dialog rather than over it.
+    await expect.element(toast).toBeVisible();
+    const below = () => {
+      const box = toast.element().getBoundingClientRect();
+      return box.top >= dialog.getBoundingClientRect().bottom && box.bottom <= window.innerHeight;
+    };
+    await expect.poll(below).toBe(true);
+
+    await userEvent.click(page.getByRole('button', { name: '아니오' }));
+    await expect.poll(() => openModals().length).toBe(0);
+    await expect.poll(centre).toBe(middle);
   });
 });

@@ -1,19 +1,34 @@
 import { IonMenu } from '@ionic/react';
 import { type RefObject, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import { RouterContext, useRouteData, useRouter } from '@/lib/navigator/router_context';
+import { isPage } from '@/lib/navigator/stack_entry';
 import type { StackRouter } from '@/lib/navigator/stack_router';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { useTextDirection } from '@/utils/document_language';
-import { upperCase } from '@/utils/text_utils';
-import { useTr } from '@/utils/translation';
+import { trKey, useTr } from '@/utils/translation';
+import type { MaterialIconName } from '@/widget/material_icon';
+import { KEEPS_DRAGS_ATTRIBUTE } from '@/widget/side_menu/keeps_drags';
 import { SideMenuEntry } from '@/widget/side_menu/side_menu_entry';
 import './side_menu.css';
 
-/** Entry label → icon asset, in the order shown. */
-export const sideMenuEntries: ReadonlyMap<string, string> = new Map([
-  ['Calendar', 'assets/icons/calendar-2.svg'],
-  ['Map', 'assets/icons/map.svg'],
-]);
+/** One entry of the side menu: a screen of the app, by its route's name. */
+export interface SideMenuItem {
+  /** The phrase key of its label. */
+  readonly label: string;
+  readonly icon: MaterialIconName;
+  readonly routeName: string;
+}
+
+/**
+ * The screens the menu leads to, in the order shown: those that need no arguments. An entry whose route the
+ * router does not have is left out, so the menu never offers a way that leads nowhere.
+ */
+export const sideMenuEntries: readonly SideMenuItem[] = [
+  { label: trKey('홈'), icon: 'home', routeName: 'HomeRoute' },
+  { label: trKey('알림'), icon: 'notifications', routeName: 'NotificationHistoryRoute' },
+  { label: trKey('설정'), icon: 'settings', routeName: 'SettingManagementRoute' },
+];
 
 /**
  * Whether the asking view's screen is the top screen of its router. Every screen stays mounted under the
@@ -30,11 +45,48 @@ function useIsTopScreen(): boolean {
   return useSyncExternalStore(subscribe, isTop, isTop);
 }
 
-/** Opens the route registered under the entry's label, when there is one. */
-function openRouteNamed(router: StackRouter, label: string): void {
-  const route = router.routeCollection.findPathTo(label)[0];
-  if (route === undefined) return;
-  router.pushPath(route.path).catch(reportUncaughtError);
+/**
+ * Shows the entry's screen: one already open beneath is come back to (closing what lies above it), any other
+ * is opened on top, as the home bar's buttons open theirs.
+ */
+function openEntry(router: StackRouter, routeName: string): void {
+  if (router.topPage.data.routeName === routeName) return;
+  const open = router.entries.some((entry) => isPage(entry) && entry.data.routeName === routeName);
+  if (open) router.popUntilRouteName(routeName);
+  else router.push(new PageRouteInfo(routeName)).catch(reportUncaughtError);
+}
+
+/**
+ * While a press that began on an element that keeps its drags is down, the menu's edge swipe is off: a drag
+ * of the calendar that starts near the edge pages the calendar and does not pull the menu out. The press is
+ * seen first (the document's capture phase), before the menu's gesture sees its touch or mouse events.
+ */
+function useDragsKeptFromMenu(menu: RefObject<HTMLIonMenuElement | null>): void {
+  useEffect(() => {
+    let restore: (() => void) | undefined;
+    const onPointerDown = (event: PointerEvent) => {
+      const element = menu.current;
+      const target = event.target;
+      if (element === null || !(target instanceof Element)) return;
+      if (target.closest(`[${KEEPS_DRAGS_ATTRIBUTE}]`) === null) return;
+      restore?.();
+      element.swipeGesture = false;
+      const end = () => restore?.();
+      restore = () => {
+        element.swipeGesture = true;
+        window.removeEventListener('pointerup', end, true);
+        window.removeEventListener('pointercancel', end, true);
+        restore = undefined;
+      };
+      window.addEventListener('pointerup', end, true);
+      window.addEventListener('pointercancel', end, true);
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      restore?.();
+    };
+  }, [menu]);
 }
 
 /** While the menu is open (or opening), the back action closes it and nothing else. */
@@ -69,12 +121,14 @@ export function SideMenu({ contentId }: SideMenuProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const open = useRef(false);
   useBackClosesMenu(router, menu, open);
+  useDragsKeptFromMenu(menu);
   const isTop = useIsTopScreen();
-  const currentTitle = upperCase(useRouteData()?.path ?? '/');
+  const currentRoute = useRouteData()?.routeName;
   const direction = useTextDirection();
+  const entries = sideMenuEntries.filter((entry) => router.routeCollection.byName(entry.routeName));
 
-  const onTap = (label: string) => {
-    openRouteNamed(router, label);
+  const onTap = (routeName: string) => {
+    openEntry(router, routeName);
     void menu.current?.close();
   };
 
@@ -102,13 +156,13 @@ export function SideMenu({ contentId }: SideMenuProps) {
       <div className="side-menu__band" />
       <div className="side-menu__drawer">
         <div className="side-menu__panel">
-          {[...sideMenuEntries].map(([label, icon]) => (
+          {entries.map((entry) => (
             <SideMenuEntry
-              key={label}
-              label={label}
-              icon={icon}
-              selected={label === currentTitle}
-              onTap={() => onTap(label)}
+              key={entry.routeName}
+              label={tr(entry.label)}
+              icon={entry.icon}
+              selected={entry.routeName === currentRoute}
+              onTap={() => onTap(entry.routeName)}
             />
           ))}
         </div>

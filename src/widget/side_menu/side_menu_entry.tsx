@@ -1,12 +1,12 @@
 import { CommonDetector } from '@/widget/detector/common_detector';
-import { SvgIcon } from '@/widget/svg_icon';
+import { MaterialIcon, type MaterialIconName } from '@/widget/material_icon';
 import './side_menu.css';
 
 export interface SideMenuEntryProps {
-  /** Shown as it is, untranslated. */
+  /** Already translated. */
   label: string;
-  /** An SVG asset such as "assets/icons/map.svg". */
-  icon: string;
+  icon: MaterialIconName;
+  /** The entry of the screen the menu is on. */
   selected: boolean;
   onTap: () => void;
 }
@@ -23,7 +23,7 @@ export function SideMenuEntry({ label, icon, selected, onTap }: SideMenuEntryPro
       <span className="side-menu-entry__bar" />
       <span className="side-menu-entry__tile">
         <span className="side-menu-entry__leading">
-          <SvgIcon asset={icon} size={16} />
+          <MaterialIcon name={icon} size={16} />
         </span>
         <span className="side-menu-entry__label">{label}</span>
       </span>
