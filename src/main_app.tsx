@@ -18,6 +18,7 @@ import type { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider, useService } from '@/lib/service_react';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
+import { appSideMenuEntries } from '@/presentation/side_menu_entries';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
@@ -29,6 +30,7 @@ import { AppRouter } from '@/routes';
 import { useDocumentLanguage } from '@/utils/document_language';
 import { deviceLanguageTag } from '@/utils/translation';
 import { useAfterFirstFrameDrawn, whenLaterPartsMayBeBuilt } from '@/utils/use_first_frame_drawn';
+import { SideMenuEntries } from '@/widget/side_menu/side_menu';
 
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
 // Ionic's own handling of it stays off.
@@ -108,7 +110,9 @@ export function MainApp({ registry, holders, deviceLocale = deviceLanguageTag }:
         <BlocProvider type={LocalizationBloc} value={holders.localization}>
           <BlocProvider type={PlantBloc} value={holders.plant}>
             <ToastHolder>
-              <AppShell deviceLocale={deviceLocale} />
+              <SideMenuEntries.Provider value={appSideMenuEntries}>
+                <AppShell deviceLocale={deviceLocale} />
+              </SideMenuEntries.Provider>
             </ToastHolder>
           </BlocProvider>
         </BlocProvider>

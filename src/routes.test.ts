@@ -5,8 +5,9 @@ import { isPage } from '@/lib/navigator/stack_entry';
 import { RouteNotFoundError } from '@/lib/navigator/stack_router';
 import { Plant } from '@/model/plant/plant';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
+import { createAppRouter } from '@/route_table';
 import {
-  AppRouter,
+  type AppRouter,
   HomeRoute,
   NotificationHistoryRoute,
   NotificationReservationRoute,
@@ -19,7 +20,7 @@ const monstera = new Plant({ id: 7, name: 'Monstera', schedules: [], memos: [] }
 
 function setUp() {
   const system = new MemoryNavigationBack();
-  return { router: new AppRouter(system), system };
+  return { router: createAppRouter(system), system };
 }
 
 function routeNames(router: AppRouter): string[] {
@@ -139,7 +140,7 @@ describe('the address of the plant screen', () => {
 
   const reopenedAt = async (address: string) => {
     const asked: number[] = [];
-    const router = new AppRouter(new MemoryNavigationBack(address), async (id) => {
+    const router = createAppRouter(new MemoryNavigationBack(address), async (id) => {
       asked.push(id);
       return id === monstera.id ? monstera : undefined;
     });

@@ -15,6 +15,7 @@ import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 import { NotificationService } from '@/repository/notification/notification_util';
+import { createAppRouter } from '@/route_table';
 import { AppRouter, NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { dotenv } from '@/utils/dot_env';
@@ -70,7 +71,7 @@ describe('RoutingRuleOfPush', () => {
   beforeEach(async () => {
     plannedAhead = 0;
     records = await PushDataProvider.open(createMemorySqliteEngine());
-    router = new AppRouter(new MemoryNavigationBack());
+    router = createAppRouter(new MemoryNavigationBack());
     void router.push(new NotificationHistoryRoute());
     launcher = new MemoryUrlLauncher();
     rule = new RoutingRuleOfPush({

@@ -5,6 +5,7 @@ import { initSqliteProvider } from '@/model/initializer';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import type { Platform } from '@/platform/platform';
 import { NotificationService } from '@/repository/notification/notification_util';
+import { createAppRouter } from '@/route_table';
 import { AppRouter } from '@/routes';
 import { initPreferenceStore } from '@/service/hive/init_preference_store';
 
@@ -23,6 +24,6 @@ export async function startServices(
   await initSqliteProvider(registry, platform.sqlite);
   await initPreferenceStore(registry, platform.keyValue);
   const findPlant = (id: number) => registry.get(PlantProvider).getPlant(id);
-  registry.registerSingleton(AppRouter, new AppRouter(platform.navigationBack, findPlant));
+  registry.registerSingleton(AppRouter, createAppRouter(platform.navigationBack, findPlant));
   await registry.get(NotificationService).initLocalNotification();
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
-import { AppRouter, SettingManagementRoute } from '@/routes';
+import { createAppRouter } from '@/route_table';
+import { type AppRouter, SettingManagementRoute } from '@/routes';
 import { extractLastPathSegment, InvalidAddressError, UrlManager } from '@/utils/url_manager';
 
 const HOST = 'dev.verdalia.example';
@@ -16,7 +17,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   launcher = new MemoryUrlLauncher();
-  router = new AppRouter(new MemoryNavigationBack());
+  router = createAppRouter(new MemoryNavigationBack());
   uncaught = [];
   setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -7,6 +7,7 @@ import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { AppHost, applyMode, startTranslation } from '@/testing/app_host';
 import { MyScaffold } from '@/widget/my_scaffold';
+import { SideMenuEntries, type SideMenuItem } from '@/widget/side_menu/side_menu';
 
 function Screen({ name }: { name: string }) {
   return (
@@ -23,6 +24,13 @@ function Screen({ name }: { name: string }) {
 const appRoutes: RouteDefinition[] = [
   { name: 'HomeRoute', path: '/', initial: true, builder: () => <Screen name="home" /> },
   { name: 'SettingManagementRoute', path: '/setting', builder: () => <Screen name="settings" /> },
+];
+
+/** The app's three entries; the test routes have no history screen, so the menu leaves it out. */
+const entries: readonly SideMenuItem[] = [
+  { label: '홈', icon: 'home', routeName: 'HomeRoute' },
+  { label: '알림', icon: 'notifications', routeName: 'NotificationHistoryRoute' },
+  { label: '설정', icon: 'settings', routeName: 'SettingManagementRoute' },
 ];
 
 let host: AppHost;
@@ -48,7 +56,9 @@ afterEach(async () => {
 async function showApp(routes: RouteDefinition[] = appRoutes) {
   setUncaughtErrorHandler(uncaught);
   router = new StackRouter(routes, new MemoryNavigationBack());
-  await host.show(router);
+  await host.show(router, (app) => (
+    <SideMenuEntries.Provider value={entries}>{app}</SideMenuEntries.Provider>
+  ));
   await expect.poll(() => menuOf(document)?.isActive()).toBe(true);
 }
 

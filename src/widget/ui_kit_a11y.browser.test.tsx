@@ -6,7 +6,8 @@ import { RouterContext } from '@/lib/navigator/router_context';
 import { StackRouter } from '@/lib/navigator/stack_router';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
-import { AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
+import { createAppRouter } from '@/route_table';
+import { HomeRoute, SettingManagementRoute } from '@/routes';
 import { AppHost, applyMode, openModals, startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
@@ -40,7 +41,7 @@ describe('the page frame and its bars', () => {
   afterEach(cleanup);
 
   async function showScreen(kind: AppBarType) {
-    const router = new AppRouter(new MemoryNavigationBack());
+    const router = createAppRouter(new MemoryNavigationBack());
     await router.replaceAll([new HomeRoute(), new SettingManagementRoute()]);
     await render(
       <TranslationProvider facility={translation}>

@@ -7,7 +7,7 @@ import {
   TAP_PARAM,
   WebNotificationFacility,
 } from '@/platform/notifications/web';
-import { AppRouter } from '@/routes';
+import { createAppRouter } from '@/route_table';
 
 // The page's real address and history: the service worker opens the app with the tap in the address, and
 // the router writes its first screen's path there long before start-up installs the tap handlers.
@@ -37,7 +37,7 @@ test('a tap that opened the app reaches the background handler although the rout
     databaseName: `launch-tap-test-${Date.now()}`,
     notificationApi: { permission: 'denied', requestPermission: async () => 'denied' },
   });
-  new AppRouter(new WebNavigationBack());
+  createAppRouter(new WebNavigationBack());
   expect(location.search).not.toContain(TAP_PARAM);
 
   const handlers = {

@@ -7,6 +7,7 @@ import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
 import { Agenda } from '@/presentation/home_page/agenda';
 import { NotificationPermissionBanner } from '@/presentation/home_page/notification_permission_banner';
 import { PlantStrip } from '@/presentation/home_page/plant_strip';
+import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantStatus } from '@/provider/plant/plant_state';
@@ -31,6 +32,7 @@ export function HomePage() {
   const [postingBloc] = useState(() => new PostingBloc(DateTime.now(), plantBloc.state.items));
   const analytics = useService(AnalyticsEvents);
   const tr = useTr();
+  const navigation = useAppBarNavigation();
   const nameField = useRef<InputFieldHandle>(null);
   const nextField = useRef<InputFieldHandle>(null);
 
@@ -58,7 +60,7 @@ export function HomePage() {
   return (
     <BlocProvider type={PostingBloc} create={() => postingBloc}>
       <MyScaffold>
-        <CommonAppBar appBarType={AppBarType.home} />
+        <CommonAppBar appBarType={AppBarType.home} {...navigation} />
         <NotificationPermissionBanner />
         <PlantStrip onAddPlant={openAddPlantSheet} />
         <section className="home-calendar-band">

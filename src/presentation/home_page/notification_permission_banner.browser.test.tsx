@@ -15,7 +15,8 @@ import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import { MemorySettingsPages } from '@/platform/settings_pages/memory';
 import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
-import { AppRouter } from '@/routes';
+import { createAppRouter } from '@/route_table';
+import type { AppRouter } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 
@@ -64,7 +65,7 @@ beforeEach(() => {
     () => new UserPermissionBloc({ permissions, settingsPages: new MemorySettingsPages() }, lastReads),
   );
   getIt.registerSingleton(AppLifecycle, lifecycle);
-  router = new AppRouter(new MemoryNavigationBack());
+  router = createAppRouter(new MemoryNavigationBack());
   errors = [];
   setUncaughtErrorHandler((error) => errors.push(error));
 });

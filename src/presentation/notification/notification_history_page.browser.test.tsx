@@ -21,7 +21,8 @@ import {
   NotificationHistoryBloc,
 } from '@/provider/notification/notification_history_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
-import { AppRouter, NotificationHistoryRoute } from '@/routes';
+import { createAppRouter } from '@/route_table';
+import { NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { applyMode, startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
@@ -51,7 +52,7 @@ function reminder(body: string, shownAgo: number, read = false): PushData {
 
 async function showHistory(arrivals?: HistoryArrivals): Promise<HTMLElement> {
   const registry = new ServiceLocator();
-  const router = new AppRouter(new MemoryNavigationBack());
+  const router = createAppRouter(new MemoryNavigationBack());
   void router.push(new NotificationHistoryRoute());
   registry.registerFactory(NotificationHistoryBloc, () => new NotificationHistoryBloc(records, arrivals));
   registry.registerSingleton(ToastBloc, new ToastBloc());

@@ -4,6 +4,7 @@ import { useService } from '@/lib/service_react';
 import type { PushData } from '@/model/notification/push_data';
 import { NotificationHistoryItem } from '@/presentation/notification/notification_history_item';
 import { useHistoryPaging } from '@/presentation/notification/use_history_paging';
+import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
 import { NotificationHistoryEvent } from '@/provider/notification/notification_history_event';
 import { useAppRouter } from '@/routes';
@@ -89,6 +90,7 @@ function useFocusAfterRemoval(
 
 function NotificationHistoryView() {
   const tr = useTr();
+  const navigation = useAppBarNavigation();
   const router = useAppRouter();
   const bloc = useBloc(NotificationHistoryBloc);
   const routing = useService(RoutingRuleOfPush);
@@ -138,7 +140,12 @@ function NotificationHistoryView() {
   const direction = textDirection(language);
   return (
     <MyScaffold>
-      <CommonAppBar appBarType={AppBarType.close} actionLabel={tr('모두 삭제')} onAction={askToClearAll} />
+      <CommonAppBar
+        appBarType={AppBarType.close}
+        actionLabel={tr('모두 삭제')}
+        onAction={askToClearAll}
+        {...navigation}
+      />
       <div className="history-page" dir={direction}>
         <h1
           ref={heading}

@@ -27,7 +27,8 @@ import { LocalizationEvent } from '@/provider/localization/localization_event';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { ThemeModeEvent } from '@/provider/theme/theme_mode_event';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
-import { AppRouter, SettingManagementRoute } from '@/routes';
+import { createAppRouter } from '@/route_table';
+import { type AppRouter, SettingManagementRoute } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
 import { HiveUtils } from '@/utils/hive_utils';
 import { TranslationProvider } from '@/utils/translation';
@@ -77,7 +78,7 @@ beforeEach(async () => {
   getIt.registerSingleton(ToastBloc, new ToastBloc());
   themeModeBloc = new ThemeModeBloc();
   localizationBloc = new LocalizationBloc();
-  router = new AppRouter(new MemoryNavigationBack());
+  router = createAppRouter(new MemoryNavigationBack());
   errors = [];
   setUncaughtErrorHandler((error) => errors.push(error));
 });

@@ -4,6 +4,7 @@ import { AlarmSettingWidget } from '@/presentation/setting/alarm_setting_widget'
 import { AppVersionWidget } from '@/presentation/setting/app_version_widget';
 import { LanguageSettingWidget } from '@/presentation/setting/language_setting_widget';
 import { ThemeSettingWidget } from '@/presentation/setting/theme_setting_widget';
+import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
@@ -15,10 +16,11 @@ import './setting.css';
  */
 export function SettingManagementPage() {
   const userPermissionBloc = useService(UserPermissionBloc);
+  const navigation = useAppBarNavigation();
   return (
     <BlocProvider type={UserPermissionBloc} create={() => userPermissionBloc}>
       <MyScaffold>
-        <CommonAppBar appBarType={AppBarType.close} />
+        <CommonAppBar appBarType={AppBarType.close} {...navigation} />
         <div className="setting-page">
           <AlarmSettingWidget />
           <ThemeSettingWidget />

@@ -8,6 +8,7 @@ import { scheduleRows } from '@/presentation/target/preset_tasks';
 import { ScheduleRow } from '@/presentation/target/schedule_row';
 import { usePlantDetail } from '@/presentation/target/use_plant_detail';
 import { useScheduleCreation } from '@/presentation/target/use_schedule_creation';
+import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
 import { useAppRouter } from '@/routes';
@@ -34,6 +35,7 @@ export function TargetItemManagementPage({ plant }: { plant: Plant }) {
 
 function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
   const tr = useTr();
+  const navigation = useAppBarNavigation();
   const router = useAppRouter();
   const detail = usePlantDetail(routePlant);
   const creation = useScheduleCreation(detail.currentPlant);
@@ -55,7 +57,12 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
 
   return (
     <MyScaffold>
-      <CommonAppBar appBarType={AppBarType.close} actionLabel={tr('삭제')} onAction={askToDeletePlant} />
+      <CommonAppBar
+        appBarType={AppBarType.close}
+        actionLabel={tr('삭제')}
+        onAction={askToDeletePlant}
+        {...navigation}
+      />
       <div className="target-page">
         <h1 className="target-page__name app-title-large">{routePlant.name}</h1>
         <h2 className="target-page__section-title app-title-large">{sectionTitle}</h2>

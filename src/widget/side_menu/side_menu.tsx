@@ -1,12 +1,20 @@
 import { IonMenu } from '@ionic/react';
-import { type RefObject, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import { RouterContext, useRouteData, useRouter } from '@/lib/navigator/router_context';
 import { isPage } from '@/lib/navigator/stack_entry';
 import type { StackRouter } from '@/lib/navigator/stack_router';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { useTextDirection } from '@/utils/document_language';
-import { trKey, useTr } from '@/utils/translation';
+import { useTr } from '@/utils/translation';
 import type { MaterialIconName } from '@/widget/material_icon';
 import { KEEPS_DRAGS_ATTRIBUTE } from '@/widget/side_menu/keeps_drags';
 import { SideMenuEntry } from '@/widget/side_menu/side_menu_entry';
@@ -21,14 +29,11 @@ export interface SideMenuItem {
 }
 
 /**
- * The screens the menu leads to, in the order shown: those that need no arguments. An entry whose route the
- * router does not have is left out, so the menu never offers a way that leads nowhere.
+ * The screens the menu leads to, in the order shown, as the app provides them around its screens (none
+ * otherwise). An entry whose route the router does not have is left out, so the menu never offers a way that
+ * leads nowhere.
  */
-export const sideMenuEntries: readonly SideMenuItem[] = [
-  { label: trKey('홈'), icon: 'home', routeName: 'HomeRoute' },
-  { label: trKey('알림'), icon: 'notifications', routeName: 'NotificationHistoryRoute' },
-  { label: trKey('설정'), icon: 'settings', routeName: 'SettingManagementRoute' },
-];
+export const SideMenuEntries = createContext<readonly SideMenuItem[]>([]);
 
 /**
  * Whether the asking view's screen is the top screen of its router. Every screen stays mounted under the
@@ -125,7 +130,9 @@ export function SideMenu({ contentId }: SideMenuProps) {
   const isTop = useIsTopScreen();
   const currentRoute = useRouteData()?.routeName;
   const direction = useTextDirection();
-  const entries = sideMenuEntries.filter((entry) => router.routeCollection.byName(entry.routeName));
+  const entries = useContext(SideMenuEntries).filter((entry) =>
+    router.routeCollection.byName(entry.routeName),
+  );
 
   const onTap = (routeName: string) => {
     openEntry(router, routeName);

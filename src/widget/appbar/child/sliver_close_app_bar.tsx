@@ -1,11 +1,10 @@
-import { reportUncaughtError } from '@/lib/uncaught_errors';
-import { HomeRoute, useAppRouter } from '@/routes';
 import { useTr } from '@/utils/translation';
 import { AppBarFrame } from '@/widget/appbar/app_bar_frame';
+import type { AppBarNavigation } from '@/widget/appbar/app_bar_navigation';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { MaterialIcon } from '@/widget/material_icon';
 
-export interface SliverCloseAppBarProps {
+export interface SliverCloseAppBarProps extends Pick<AppBarNavigation, 'onBack'> {
   title?: string;
   /** Already translated; no action is shown when absent or empty. */
   actionLabel?: string;
@@ -13,17 +12,11 @@ export interface SliverCloseAppBarProps {
 }
 
 /** The bar of a screen opened from another: a back arrow, the title and an optional text action. */
-export function SliverCloseAppBar({ title, actionLabel, onAction }: SliverCloseAppBarProps) {
+export function SliverCloseAppBar({ title, actionLabel, onAction, onBack }: SliverCloseAppBarProps) {
   const tr = useTr();
-  const router = useAppRouter();
-  // A screen with nothing beneath it (opened from a notification, say) leads home instead of out of the app.
-  const back = () => {
-    if (router.canPop()) router.pop();
-    else router.replaceAll([new HomeRoute()]).catch(reportUncaughtError);
-  };
   return (
     <AppBarFrame className="close-app-bar" elevated>
-      <CommonDetector aria-label={tr('뒤로 가기')} onTap={back}>
+      <CommonDetector aria-label={tr('뒤로 가기')} onTap={() => onBack?.()}>
         <MaterialIcon name="arrowBack" />
       </CommonDetector>
       {/* A heading only when there is a title; no screen gives one today. */}

@@ -6,11 +6,13 @@ import { RouterContext } from '@/lib/navigator/router_context';
 import { isPage } from '@/lib/navigator/stack_entry';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
-import { AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
+import { appBarNavigation, useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
+import { createAppRouter } from '@/route_table';
+import { type AppRouter, HomeRoute, SettingManagementRoute } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
 import { TranslationProvider } from '@/utils/translation';
 import { SliverChildAppBar } from '@/widget/appbar/child/sliver_child_app_bar';
-import { AppBarType, CommonAppBar } from '@/widget/appbar/common_app_bar';
+import { AppBarType, CommonAppBar, type CommonAppBarProps } from '@/widget/appbar/common_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 
 let translation: TranslationFacility;
@@ -25,7 +27,7 @@ afterEach(async () => {
 
 /** A router whose stack holds the given screens, bottom first. */
 async function routerWith(...routes: HomeRoute[]): Promise<AppRouter> {
-  const router = new AppRouter(new MemoryNavigationBack());
+  const router = createAppRouter(new MemoryNavigationBack());
   await router.replaceAll(routes);
   return router;
 }
@@ -40,6 +42,11 @@ function inApp(router: AppRouter, view: ReactNode) {
   );
 }
 
+/** The kit's bar as the app's screens show it: leading where the app's router goes. */
+function Bar(props: CommonAppBarProps) {
+  return <CommonAppBar {...useAppBarNavigation()} {...props} />;
+}
+
 const appBar = () => document.querySelector('.app-bar') as HTMLElement;
 
 /** The pending action of a tap runs 300 ms after the finger lifts. */
@@ -52,7 +59,7 @@ describe('the close bar', () => {
   ])('the back arrow with $below.length screen(s) below leads to $after', async ({ below }) => {
     const router = await routerWith(...below, new SettingManagementRoute());
     const [first] = router.entries;
-    await inApp(router, <CommonAppBar appBarType={AppBarType.close} />);
+    await inApp(router, <Bar appBarType={AppBarType.close} />);
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => screens(router)).toEqual(['HomeRoute']);
     // Back to the home screen beneath, or a new home screen in place of the lone one.
@@ -66,7 +73,7 @@ describe('the close bar', () => {
     { actionLabel: 'Delete', shown: true },
   ])('the action label $actionLabel is shown: $shown', async ({ actionLabel, shown }) => {
     const router = await routerWith(new HomeRoute(), new SettingManagementRoute());
-    await inApp(router, <CommonAppBar appBarType={AppBarType.close} actionLabel={actionLabel} />);
+    await inApp(router, <Bar appBarType={AppBarType.close} actionLabel={actionLabel} />);
     const buttons = page.getByRole('button').elements();
     expect(buttons.map((button) => button.textContent || button.getAttribute('aria-label'))).toEqual(
       shown ? ['Back', actionLabel] : ['Back'],
@@ -78,14 +85,14 @@ describe('the close bar', () => {
     const onAction = vi.fn();
     const view = await inApp(
       router,
-      <CommonAppBar appBarType={AppBarType.close} actionLabel="Delete" onAction={onAction} />,
+      <Bar appBarType={AppBarType.close} actionLabel="Delete" onAction={onAction} />,
     );
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
     await expect.poll(() => onAction.mock.calls.length).toBe(1);
 
     await view.unmount();
     const before = router.entries;
-    await inApp(router, <CommonAppBar appBarType={AppBarType.close} actionLabel="Delete" />);
+    await inApp(router, <Bar appBarType={AppBarType.close} actionLabel="Delete" />);
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
     await actionDone();
     expect(router.entries).toBe(before);
@@ -98,7 +105,7 @@ describe('the home bar', () => {
     ['Settings', 'SettingManagementRoute'],
   ])('%s opens %s on top of home', async (label, route) => {
     const router = await routerWith(new HomeRoute());
-    await inApp(router, <CommonAppBar appBarType={AppBarType.home} />);
+    await inApp(router, <Bar appBarType={AppBarType.home} />);
     await expect.element(page.getByRole('heading', { name: 'Verdalia' })).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: label }));
     await expect.poll(() => screens(router)).toEqual(['HomeRoute', route]);
@@ -106,7 +113,7 @@ describe('the home bar', () => {
 
   test('the title is centred on the bar and the actions sit at its end, each a 48 px target', async () => {
     const router = await routerWith(new HomeRoute());
-    await inApp(router, <CommonAppBar appBarType={AppBarType.home} />);
+    await inApp(router, <Bar appBarType={AppBarType.home} />);
     const bar = appBar().getBoundingClientRect();
     const title = page.getByRole('heading').element().getBoundingClientRect();
     expect(title.left + title.width / 2).toBeCloseTo(bar.left + bar.width / 2, 0);
@@ -121,11 +128,11 @@ describe('the home bar', () => {
 
 test('the kind is read once: drawn again with another kind, the bar keeps the first', async () => {
   const router = await routerWith(new HomeRoute());
-  const view = await inApp(router, <CommonAppBar appBarType={AppBarType.home} />);
+  const view = await inApp(router, <Bar appBarType={AppBarType.home} />);
   await view.rerender(
     <TranslationProvider facility={translation}>
       <RouterContext.Provider value={router}>
-        <CommonAppBar appBarType={AppBarType.close} />
+        <Bar appBarType={AppBarType.close} />
       </RouterContext.Provider>
     </TranslationProvider>,
   );
@@ -139,7 +146,7 @@ test('the child bar goes back, goes home and has a search that does nothing', as
     new SettingManagementRoute(),
     new SettingManagementRoute(),
   );
-  await inApp(router, <SliverChildAppBar />);
+  await inApp(router, <SliverChildAppBar {...appBarNavigation(router)} />);
   await userEvent.click(page.getByRole('button', { name: 'Back' }));
   await expect.poll(() => screens(router)).toEqual(['HomeRoute', 'SettingManagementRoute']);
   const before = router.entries;
@@ -154,7 +161,7 @@ function Screen({ kind }: { kind: AppBarType }) {
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
       <MyScaffold>
-        <CommonAppBar appBarType={kind} />
+        <Bar appBarType={kind} />
         <div style={{ height: 3000 }}>content</div>
       </MyScaffold>
     </div>
