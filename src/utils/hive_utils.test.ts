@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { SettingTypeError } from '@/service/hive/settings';
+import { useTestGlobals } from '@/testing/test_globals';
 import { HiveUtils, JsonConversionException } from '@/utils/hive_utils';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const globals = useTestGlobals();
 let store: MemoryKeyValueStore;
-const uncaught: unknown[] = [];
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
   await HiveUtils.init(store);
-  setUncaughtErrorHandler((error) => uncaught.push(error));
-});
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  uncaught.length = 0;
 });
 
 describe('HiveUtils', () => {
@@ -126,7 +121,7 @@ describe('HiveUtils', () => {
     HiveUtils.set('themeMode', false);
     expect(HiveUtils.get('themeMode')).toBe(false);
     await settled();
-    expect(uncaught).toEqual([diskFull]);
+    expect(globals.takeUncaught()).toEqual([diskFull]);
     expect(HiveUtils.get('themeMode')).toBe(true);
     expect(store.contentsOf('Admin')).toEqual({ themeMode: 'true' });
   });
