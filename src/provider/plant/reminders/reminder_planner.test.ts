@@ -119,7 +119,7 @@ describe.each(ZONES)('planning in %s', (zone) => {
       const records = await fx.storedRecords();
       expect(records).toHaveLength(365);
       expect(
-        records.every((record) => record.title === 'Tendrelo' && record.body === '몬스테라 물주기'),
+        records.every((record) => record.title === 'Verdalia' && record.body === '몬스테라 물주기'),
       ).toBe(true);
       expect(records.every((record) => record.scheduleId === schedule.id && !record.read)).toBe(true);
       expect(records.every((record) => record.pushType.name === 'undefined' && record.deeplink === '')).toBe(
@@ -835,7 +835,7 @@ describe('the notice to open the app', () => {
     const [notice] = fx.notices();
     const decoded = PushData.fromJson(JSON.parse(notice?.payload ?? '{}'));
     expect(decoded.pushType).toBe(PushType.openApp);
-    expect([notice?.title, notice?.body]).toEqual(['Tendrelo', '앱을 열어 알림을 계속 받으세요']);
+    expect([notice?.title, notice?.body]).toEqual(['Verdalia', '앱을 열어 알림을 계속 받으세요']);
     expect(await fx.storedRecords()).toHaveLength(20);
 
     // Nothing missing: the run only reads.
