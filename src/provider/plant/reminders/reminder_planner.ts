@@ -20,7 +20,11 @@ import { type HorizonPlan, planHorizon } from '@/provider/plant/reminders/planni
 import type { PlanningQueue, TrackWork } from '@/provider/plant/reminders/planning_queue';
 import { freeReminderId, reminderId } from '@/provider/plant/reminders/reminder_id';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
-import { REMINDER_TITLE, reminderRecord } from '@/provider/plant/reminders/reminder_record';
+import {
+  FORMER_REMINDER_TITLE,
+  REMINDER_TITLE,
+  reminderRecord,
+} from '@/provider/plant/reminders/reminder_record';
 import type { ReminderRecords, ReminderTime } from '@/provider/plant/reminders/reminder_records';
 import {
   REMINDER_FLOOR,
@@ -151,7 +155,8 @@ interface PendingByKind {
  * latest instant, at most a year ahead, up to which every reminder of every schedule fits the pending budget,
  * with each schedule's next ten as the floor it keeps whenever those fit (when even they do not, the soonest
  * win). A day before the horizon, one notice asks the user to open the app, which plans ahead again. Each
- * reminder the facility accepts is recorded for the notification history; the notice is not.
+ * reminder the facility accepts is recorded for the notification history, the notice is not; a record write
+ * storage refuses is owed to the next run, so that the history comes to hold exactly the reminders that rang.
  *
  * What is planned is known only from the facility's pending list, so runs go through one queue: a run reads
  * that list only after every earlier run's scheduling and storing has settled. The callers wait for a run to
@@ -243,7 +248,8 @@ export class ReminderPlanner {
 
   /**
    * Deletes a schedule: cancels its pending reminders, runs `deleteRow`, then removes the records of the
-   * cancelled reminders. The schedule counts as gone only once its row is. When the pending list cannot be
+   * reminders cancelled before their time; a removal storage refuses is left to later runs. The schedule
+   * counts as gone only once its row is. When the pending list cannot be
    * read, a cancel is refused or the row cannot be deleted, the reminders already cancelled are scheduled
    * again and the failure is passed on, so the schedule stays as it was. Once it is gone, the schedules left
    * are topped up, so that the horizon and the notice follow.
@@ -416,12 +422,12 @@ export class ReminderPlanner {
   }
 
   /**
-   * Schedules again, under their ids, the pending reminders that still carry another title than the app's
-   * (planned under its former name), so that they ring under its own. A refusal leaves the one pending.
+   * Schedules again, under their ids, the pending reminders planned under the app's former name, so that they
+   * ring under its own. A refusal leaves the one pending.
    */
   private retitle(reminders: readonly PendingReminder[], track: TrackWork): void {
     for (const reminder of reminders) {
-      if (reminder.payload.title === REMINDER_TITLE || reminder.instant <= Date.now()) continue;
+      if (reminder.payload.title !== FORMER_REMINDER_TITLE || reminder.instant <= Date.now()) continue;
       let record: PushData;
       try {
         record = recordOfPayload(reminder.payload);
