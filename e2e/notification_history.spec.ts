@@ -34,7 +34,10 @@ interface Seed {
   scheduleId?: number;
 }
 
-/** Stores reminder records straight into the app's notification table, as planning does. */
+/**
+ * Stores reminder records straight into the app's notification table, as planning does; titled as the app's
+ * earlier versions titled them.
+ */
 async function storeRecords(page: Page, seeds: Seed[]): Promise<void> {
   await page.waitForFunction(() => window.verdalia !== undefined);
   const rows = seeds.map((seed, i) => ({
@@ -106,7 +109,8 @@ test('the bell opens the delivered reminders, newest first, each with how long a
   await openHistory(page);
   await expect(bodies(page)).toHaveText(['몬스테라 물주기', '고무나무 환기', '바질 분갈이']);
   await expect(history(page).locator('.history-entry__time')).toHaveText(['5분 전', '2시간 전', '1일 전']);
-  await expect(history(page).locator('.history-entry__title').first()).toHaveText('Tendrelo');
+  // Stored under the app's former name, shown under its own.
+  await expect(history(page).locator('.history-entry__title').first()).toHaveText('Verdalia');
   await expectAccessible();
 
   // Back on the home screen, the planned ones are still planned.

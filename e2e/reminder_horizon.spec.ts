@@ -55,6 +55,29 @@ function pending(page: Page) {
   });
 }
 
+/** The title and text of the pending notice to open the app, with when it comes, and the reminders' titles. */
+function shownTexts(page: Page) {
+  return page.evaluate(async () => {
+    const { registry, types } = window.verdalia as DebugHandle;
+    const requests = await registry.get(types.NotificationService).facility.pendingRequests();
+    const payloads = requests.map(
+      (request) =>
+        JSON.parse(request.payload ?? '{}') as {
+          title: string;
+          body: string;
+          notifiedAt: string;
+          pushType: string;
+        },
+    );
+    return {
+      notices: payloads
+        .filter((p) => p.pushType === 'openApp')
+        .map(({ title, body, notifiedAt }) => ({ title, body, notifiedAt })),
+      reminderTitles: [...new Set(payloads.filter((p) => p.pushType !== 'openApp').map((p) => p.title))],
+    };
+  });
+}
+
 /** What `document.visibilityState` reports from now on, announced as the browser does. */
 async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
   await page.evaluate((next) => {
@@ -113,5 +136,31 @@ test('coming back to the front plans ahead, though nothing came due meanwhile', 
       first: '2024-05-02T20:00:00.000',
       last: '2025-05-01T20:00:00.000',
       notices: ['2025-04-30T20:00:00.000'],
+    });
+});
+
+test('picking another language plans the notice to open the app again in it, without a reload', async ({
+  page,
+  planned,
+}) => {
+  await storeSchedule(page, planned, { reminderDays: 1, firstNotifiedAt: '2024-05-01T09:00:00.000' });
+  const notifiedAt = '2025-04-29T09:00:00.000';
+  expect(await shownTexts(page)).toEqual({
+    notices: [{ title: 'Verdalia', body: '앱을 열어 알림을 계속 받으세요', notifiedAt }],
+    reminderTitles: ['Verdalia'],
+  });
+
+  await page.getByRole('button', { name: '설정', exact: true }).click();
+  await page.getByRole('button', { name: /언어 설정/ }).click();
+  await page
+    .getByRole('radiogroup', { name: '언어 설정' })
+    .getByRole('radio', { name: 'English (English)' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
+  await expect
+    .poll(() => shownTexts(page))
+    .toEqual({
+      notices: [{ title: 'Verdalia', body: 'Open the app to keep getting reminders', notifiedAt }],
+      reminderTitles: ['Verdalia'],
     });
 });

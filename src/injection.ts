@@ -18,7 +18,7 @@ import { NotificationHistoryBloc } from '@/provider/notification/notification_hi
 import { NotificationReservationBloc } from '@/provider/notification/notification_reservation_bloc';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
-import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
+import { languageSwitchesOf, ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   FacilityReminderNotifications,
   ReminderNotifications,
@@ -153,6 +153,8 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         follower: registry.get(TimeZoneFollower),
         notifications: registry.get(ReminderNotifications),
         planner: registry.get(ReminderPlanner),
+        // The notice to open the app is planned in the language of the app's texts.
+        languageSwitches: (listener) => languageSwitchesOf(registry.get(TranslationFacility))(listener),
       }),
   );
   return registry;

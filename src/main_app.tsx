@@ -9,6 +9,7 @@ import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { appFontFaces } from '@/constant/app_font_faces';
+import { APP_TITLE } from '@/constant/app_title';
 import { applyAppTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
 import { enableDragScrolling } from '@/lib/drag_scroll';
@@ -35,8 +36,6 @@ import { SideMenuEntries } from '@/widget/side_menu/side_menu';
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
 // Ionic's own handling of it stays off.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-
-export const APP_TITLE = 'Verdalia';
 
 /** Applies the theme the theme holder's mode asks for; "system" follows the device as it changes. */
 function useAppTheme(themeModeBloc: ThemeModeBloc): void {

@@ -1,4 +1,5 @@
 import type { PushData } from '@/model/notification/push_data';
+import { shownReminderTitle } from '@/provider/plant/reminders/reminder_record';
 import type { RelativeTimeWords } from '@/utils/relative_time';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { Dismissible } from '@/widget/dismissible/dismissible';
@@ -36,7 +37,7 @@ export function NotificationHistoryItem({
         >
           <CommonDetector className="history-entry__tap" onTap={onOpen}>
             <span className="history-entry__top">
-              <span className="history-entry__title">{record.title}</span>
+              <span className="history-entry__title">{shownReminderTitle(record.title)}</span>
               {/* When it was shown, not when it was planned: a reminder is stored weeks before its time. */}
               <time
                 className="history-entry__time"

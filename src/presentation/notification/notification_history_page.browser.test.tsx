@@ -33,11 +33,11 @@ let records: PushDataProvider;
 let translation: TranslationFacility;
 let asked: number[];
 
-function reminder(body: string, shownAgo: number, read = false): PushData {
+function reminder(body: string, shownAgo: number, read = false, title = 'Verdalia'): PushData {
   const notifiedAt = DateTime.now().subtract(shownAgo);
   return new PushData({
     id: 0,
-    title: 'Tendrelo',
+    title,
     body,
     read,
     pushType: PushType.undefined,
@@ -109,13 +109,14 @@ describe('NotificationHistoryPage', () => {
 
   test('each entry says how long ago it was shown; unread ones in full colour, read ones grey, in either mode', async () => {
     await records.insert(reminder('Fern watering', 5 * Duration.minute, true));
-    await records.insert(reminder('Monstera watering', Duration.hour));
+    // Stored under the app's former name: shown under its own.
+    await records.insert(reminder('Monstera watering', Duration.hour, false, 'Tendrelo'));
     const container = await showHistory();
     await expect.poll(() => entries(container).length).toBe(2);
     // Newest first.
     const [read, unread] = entries(container);
-    expect(unread?.textContent).toBe('Tendrelo1 hour agoMonstera watering');
-    expect(read?.textContent).toBe('Tendrelo5 minutes agoFern watering');
+    expect(unread?.textContent).toBe('Verdalia1 hour agoMonstera watering');
+    expect(read?.textContent).toBe('Verdalia5 minutes agoFern watering');
 
     const colours = () =>
       [unread, read].flatMap((entry) =>

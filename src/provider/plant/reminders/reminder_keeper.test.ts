@@ -1,11 +1,15 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
+import { Locale } from '@/lib/translation/locale';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
+import { OPEN_APP_NOTICE_TEXT } from '@/provider/plant/reminders/open_app_notice';
+import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
+import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import {
   createReminderFixture,
   withReminderTestClock,
@@ -106,4 +110,47 @@ test('a top-up that fails is reported, and the next one goes on', async () => {
   keeper.planAhead();
   await settle(fx.queue);
   expect(reported.errors).toEqual([failure]);
+});
+
+test("the notice to open the app is planned again in the app's new language, through the planning queue", async () => {
+  // The app's own keeper, planner and queue, wired as start-up wires them.
+  const fx = await createReminderFixture();
+  const planner = fx.app.get(ReminderPlanner);
+  const queue = fx.app.get(PlanningQueue);
+  const stop = fx.app.get(ReminderKeeper).start(() => {});
+  setNow(5, 1, 8);
+  const plant = await fx.plants.insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
+  const schedule = await fx.schedules.insert(
+    new PlantSchedule({
+      id: 0,
+      plantId: plant.id,
+      task: '물주기',
+      time: DateTime.now(),
+      reminderDays: 1,
+      firstNotifiedAt: DateTime.local(2024, 5, 1, 9),
+    }),
+  );
+  await planner.planSchedule(schedule, plant);
+  await queue.idle();
+  const noticeBodies = () => fx.notices().map((request) => request.body);
+  expect(noticeBodies()).toEqual(['앱을 열어 알림을 계속 받으세요']);
+  const [before] = fx.notices();
+  const reminders = fx.reminders();
+
+  await fx.app.translation.setLocale(new Locale('fr'));
+  await settle(queue);
+  expect(noticeBodies()).toEqual([fx.app.translation.translate(OPEN_APP_NOTICE_TEXT)]);
+  expect(noticeBodies()).toEqual(["Ouvrez l'application pour continuer à recevoir les rappels"]);
+  // The same notice at the same time, in the new language; the reminders stay as they were.
+  expect(fx.notices().map(({ id, at }) => ({ id, at }))).toEqual([{ id: before?.id, at: before?.at }]);
+  expect(fx.reminders()).toEqual(reminders);
+
+  // Switching to the language shown plans nothing; once stopped, nothing follows the language.
+  const refresh = vi.spyOn(planner, 'refresh');
+  await fx.app.translation.setLocale(new Locale('fr'));
+  stop();
+  await fx.app.translation.setLocale(new Locale('ko'));
+  await settle(queue);
+  expect(refresh).not.toHaveBeenCalled();
+  expect(reported.errors).toEqual([]);
 });

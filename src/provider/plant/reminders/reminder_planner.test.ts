@@ -119,7 +119,7 @@ describe.each(ZONES)('planning in %s', (zone) => {
       const records = await fx.storedRecords();
       expect(records).toHaveLength(365);
       expect(
-        records.every((record) => record.title === 'Tendrelo' && record.body === '몬스테라 물주기'),
+        records.every((record) => record.title === 'Verdalia' && record.body === '몬스테라 물주기'),
       ).toBe(true);
       expect(records.every((record) => record.scheduleId === schedule.id && !record.read)).toBe(true);
       expect(records.every((record) => record.pushType.name === 'undefined' && record.deeplink === '')).toBe(
@@ -318,19 +318,22 @@ describe('one reminder per occurrence', () => {
       reminderDays: 1,
     });
     const accept: (() => void)[] = [];
+    let answering = false;
     const register = fx.notifications.register.bind(fx.notifications);
     let calls = 0;
     vi.spyOn(fx.notifications, 'register').mockImplementation(async (record) => {
       calls++;
       if (calls === 3) throw new ScheduleRefusedError('refused');
-      await new Promise<void>((resolve) => accept.push(resolve));
+      if (!answering) await new Promise<void>((resolve) => accept.push(resolve));
       await register(record);
     });
 
     await fx.planner.planSchedule(schedule, plant);
-    // The caller goes on while the facility has not answered yet; nothing is recorded before it does.
-    expect(calls).toBe(365 + 1);
+    // The caller goes on while the facility has not answered yet; nothing is recorded before it does, and
+    // the notice waits to know where reminders stop.
+    expect(calls).toBe(365);
     expect(await fx.storedRecords()).toEqual([]);
+    answering = true;
     for (const resolve of accept) resolve();
     await fx.queue.idle();
 
@@ -338,6 +341,8 @@ describe('one reminder per occurrence', () => {
     expect(stored).toEqual(fx.pendingRecords().map((record) => record.notifiedAt.toString()));
     expect(stored).toHaveLength(364);
     expect(reported.errors).toEqual([expect.any(ScheduleRefusedError)]);
+    // The third is missing: the notice comes a day before the second.
+    expect(noticesAt(fx)).toEqual(['2024-05-01 09:00']);
   });
 });
 
@@ -388,13 +393,14 @@ describe('what a run writes is stored together', () => {
     });
 
     await fx.planner.planSchedule(schedule, plant);
-    await vi.waitFor(() => expect(calls).toBe(366));
+    await vi.waitFor(() => expect(calls).toBe(365));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(inserts).toEqual([]);
     last();
     await fx.queue.idle();
     expect(inserts).toHaveLength(365);
     expect(new Set(inserts).size).toBe(1);
+    expect(calls).toBe(366);
   });
 
   test('the records of withdrawn reminders go in one stretch after their cancels', async () => {
@@ -742,7 +748,10 @@ describe('records follow what is pending', () => {
     const orphan = fx.pendingRecords()[0]?.copyWith({ notifiedAt: DateTime.local(2024, 5, 3, 9, 17) });
     if (orphan === undefined) throw new Error('no reminder');
     await fx.pushData.insert(orphan);
-    // A record of a schedule the top-up is not given is not its business.
+    // A record of a stored schedule the top-up is not given is not its business; one of a schedule that is
+    // gone has no reminder to stand for.
+    const other = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
+    await fx.pushData.insert(orphan.copyWith({ scheduleId: other.schedule.id }));
     await fx.pushData.insert(orphan.copyWith({ scheduleId: 999 }));
 
     await fx.planner.topUp([schedule]);
@@ -754,7 +763,8 @@ describe('records follow what is pending', () => {
       '2024-05-02 09:00',
       ...daysUntil(DateTime.local(2024, 5, 3), 1, yearAfter(DateTime.now()), '09:00'),
     ]);
-    expect(records.filter((record) => record.scheduleId === 999)).toHaveLength(1);
+    expect(records.filter((record) => record.scheduleId === other.schedule.id)).toHaveLength(1);
+    expect(records.filter((record) => record.scheduleId === 999)).toEqual([]);
     expect(reported.errors).toEqual([]);
   });
 });
@@ -835,7 +845,7 @@ describe('the notice to open the app', () => {
     const [notice] = fx.notices();
     const decoded = PushData.fromJson(JSON.parse(notice?.payload ?? '{}'));
     expect(decoded.pushType).toBe(PushType.openApp);
-    expect([notice?.title, notice?.body]).toEqual(['Tendrelo', '앱을 열어 알림을 계속 받으세요']);
+    expect([notice?.title, notice?.body]).toEqual(['Verdalia', '앱을 열어 알림을 계속 받으세요']);
     expect(await fx.storedRecords()).toHaveLength(20);
 
     // Nothing missing: the run only reads.
@@ -862,6 +872,50 @@ describe('the notice to open the app', () => {
     expect(fx.facility.scheduled()).toEqual([]);
     expect(reported.errors).toEqual([]);
   });
+
+  test.each<[string, (record: PushData) => boolean, string[]]>([
+    ['the new notice', (record) => record.pushType === PushType.openApp, []],
+    [
+      'a reminder before it',
+      (record) => record.notifiedAt.toString() === '2024-05-04 12:00:00.000',
+      ['2024-05-03 09:00'],
+    ],
+  ])(
+    'when the facility refuses %s, no notice is left due after the first missing reminder, and the next run places it',
+    async (_, refused, noticesThen) => {
+      const fx = await createReminderFixture({ budget: 21 });
+      setNow(2024, 5, 1, 8);
+      const morning = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
+      const evening = await storeSchedule(fx, {
+        first: DateTime.local(2024, 5, 1, 18, 30),
+        reminderDays: 1,
+        task: '환기',
+      });
+      await fx.planner.topUp([morning.schedule, evening.schedule]);
+      await fx.queue.idle();
+      expect(noticesAt(fx)).toEqual(['2024-05-09 18:30']);
+
+      // A third daily schedule brings the horizon nearer: twenty places, three a day.
+      const noon = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, 12), reminderDays: 1 });
+      const register = fx.notifications.register.bind(fx.notifications);
+      let refusing = true;
+      vi.spyOn(fx.notifications, 'register').mockImplementation(async (record) => {
+        if (refusing && refused(record)) throw new ScheduleRefusedError('refused');
+        await register(record);
+      });
+      await fx.planner.planSchedule(noon.schedule, noon.plant);
+      await fx.queue.idle();
+      expect(shownAt(fx).at(-1)).toBe('2024-05-07 12:00');
+      expect(noticesAt(fx)).toEqual(noticesThen);
+      expect(reported.errors).toEqual([expect.any(ScheduleRefusedError)]);
+
+      refusing = false;
+      await fx.planner.refresh();
+      await fx.queue.idle();
+      expect(shownAt(fx)).toHaveLength(20);
+      expect(noticesAt(fx)).toEqual(['2024-05-06 12:00']);
+    },
+  );
 
   test('with less than a day of reminders, it comes with the last one', async () => {
     const fx = await createReminderFixture({ budget: 2 });
@@ -901,6 +955,41 @@ describe('the notice to open the app', () => {
     await fx.queue.idle();
     expect(fx.notices().map((request) => request.id)).toEqual([2 ** 30]);
     expect(fx.reminders()).toHaveLength(365);
+  });
+});
+
+describe("the app's title", () => {
+  beforeEach(() => setLocalTimeZone('Asia/Seoul'));
+
+  test("reminders and the notice pending under the former name ring under the app's own after the next run", async () => {
+    const fx = await createReminderFixture();
+    setNow(2024, 5, 1, 8);
+    const { schedule, plant } = await storeSchedule(fx, {
+      first: DateTime.local(2024, 5, 1, 9),
+      reminderDays: 1,
+    });
+    await fx.planner.planSchedule(schedule, plant);
+    await fx.queue.idle();
+    // As an earlier version of the app planned them.
+    for (const request of fx.facility.scheduled()) {
+      const record = PushData.fromJson(JSON.parse(request.payload)).copyWith({ title: 'Tendrelo' });
+      await fx.notifications.register(record);
+    }
+    const before = fx.facility.scheduled().map(({ id, at, body }) => ({ id, at, body }));
+    const scheduled = fx.facility.calls.schedule;
+
+    await fx.planner.topUp([schedule]);
+    await fx.queue.idle();
+    const pending = fx.facility.scheduled();
+    expect(pending.map(({ id, at, body }) => ({ id, at, body }))).toEqual(before);
+    expect(new Set(pending.map((request) => request.title))).toEqual(new Set(['Verdalia']));
+    expect(new Set(pending.map((request) => JSON.parse(request.payload).title))).toEqual(
+      new Set(['Verdalia']),
+    );
+    expect(fx.facility.calls.schedule).toBe(scheduled + pending.length);
+    // Stored records are kept as they are.
+    expect(await fx.storedRecords()).toHaveLength(365);
+    expect(reported.errors).toEqual([]);
   });
 });
 

@@ -16,11 +16,15 @@ import {
   readPendingReminder,
   reminderKey,
 } from '@/provider/plant/reminders/pending_reminders';
-import { planHorizon } from '@/provider/plant/reminders/planning_horizon';
+import { type HorizonPlan, planHorizon } from '@/provider/plant/reminders/planning_horizon';
 import type { PlanningQueue, TrackWork } from '@/provider/plant/reminders/planning_queue';
 import { freeReminderId, reminderId } from '@/provider/plant/reminders/reminder_id';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
-import { reminderRecord } from '@/provider/plant/reminders/reminder_record';
+import {
+  FORMER_REMINDER_TITLE,
+  REMINDER_TITLE,
+  reminderRecord,
+} from '@/provider/plant/reminders/reminder_record';
 import type { ReminderRecords, ReminderTime } from '@/provider/plant/reminders/reminder_records';
 import {
   REMINDER_FLOOR,
@@ -70,6 +74,26 @@ interface Withdrawal {
   readonly id: number;
   readonly scheduleId: number;
   readonly notifiedAt?: DateTime | undefined;
+  /** When the facility would show it, in milliseconds since the epoch, when known. */
+  readonly instant?: number | undefined;
+}
+
+/**
+ * A record write storage refused, owed until a later run manages it: the record of a reminder the facility
+ * took, or the removal of the record of one that was taken back before its time.
+ */
+type OwedWrite =
+  | { readonly kind: 'insert'; readonly record: PushData }
+  | { readonly kind: 'remove'; readonly reminder: ReminderTime };
+
+/** One reminder's record, as storage finds it: by its schedule and its local time as written. */
+function recordKey(reminder: ReminderTime): string {
+  return `${reminder.scheduleId}|${reminder.notifiedAt.toIso8601String()}`;
+}
+
+/** The record a pending reminder's payload holds, titled as the app titles its reminders now. */
+function recordOfPayload(payload: PendingReminder['payload']): PushData {
+  return PushData.fromJson(payload).copyWith({ title: REMINDER_TITLE });
 }
 
 function targetOf(schedule: PlantSchedule): Target {
@@ -108,7 +132,14 @@ interface WaitingTopUp {
 interface PendingNotice {
   readonly id: number;
   readonly instant: number | undefined;
+  readonly title: unknown;
   readonly body: unknown;
+}
+
+/** A reminder a run asked the facility for, and its answer: the record when taken, nothing when refused. */
+interface Answer {
+  readonly candidate: Candidate;
+  readonly accepted: Promise<PushData | undefined>;
 }
 
 /** What a run found pending, by kind. */
@@ -124,7 +155,8 @@ interface PendingByKind {
  * latest instant, at most a year ahead, up to which every reminder of every schedule fits the pending budget,
  * with each schedule's next ten as the floor it keeps whenever those fit (when even they do not, the soonest
  * win). A day before the horizon, one notice asks the user to open the app, which plans ahead again. Each
- * reminder the facility accepts is recorded for the notification history; the notice is not.
+ * reminder the facility accepts is recorded for the notification history, the notice is not; a record write
+ * storage refuses is owed to the next run, so that the history comes to hold exactly the reminders that rang.
  *
  * What is planned is known only from the facility's pending list, so runs go through one queue: a run reads
  * that list only after every earlier run's scheduling and storing has settled. The callers wait for a run to
@@ -145,6 +177,12 @@ export class ReminderPlanner {
   private readonly deletedSchedules = new Set<number>();
   /** A run of `topUp` or `refresh` that is queued and has not started yet; later calls share it. */
   private waitingTopUp: WaitingTopUp | undefined;
+  /**
+   * Record writes storage refused, by `recordKey`. Each run tries them again once it has read the pending
+   * list, which tells a reminder that rang from one that was taken back; until then the history would miss
+   * the one and show the other as delivered.
+   */
+  private readonly owedWrites = new Map<string, OwedWrite>();
 
   constructor(options: ReminderPlannerOptions) {
     this.notifications = options.notifications;
@@ -210,7 +248,8 @@ export class ReminderPlanner {
 
   /**
    * Deletes a schedule: cancels its pending reminders, runs `deleteRow`, then removes the records of the
-   * cancelled reminders. The schedule counts as gone only once its row is. When the pending list cannot be
+   * reminders cancelled before their time; a removal storage refuses is left to later runs. The schedule
+   * counts as gone only once its row is. When the pending list cannot be
    * read, a cancel is refused or the row cannot be deleted, the reminders already cancelled are scheduled
    * again and the failure is passed on, so the schedule stays as it was. Once it is gone, the schedules left
    * are topped up, so that the horizon and the notice follow.
@@ -221,26 +260,32 @@ export class ReminderPlanner {
         if (pendingScheduleId(request) !== scheduleId) return [];
         return [{ id: request.id, scheduleId, reminder: readPendingReminder(request) }];
       });
+      // Each with when its cancel went through: one whose time came first may have rung.
       const cancels = await Promise.allSettled(
-        ofSchedule.map((entry) => this.notifications.cancel(entry.id)),
+        ofSchedule.map(async (entry) => {
+          await this.notifications.cancel(entry.id);
+          return Date.now();
+        }),
       );
-      const cancelled = ofSchedule.filter((_, index) => cancels[index]?.status === 'fulfilled');
+      const cancelled = ofSchedule.flatMap((entry, index) => {
+        const result = cancels[index];
+        return result?.status === 'fulfilled' ? [{ ...entry, cancelledAt: result.value }] : [];
+      });
       try {
         const refused = cancels.find((result) => result.status === 'rejected');
         if (refused !== undefined) throw refused.reason;
         await deleteRow();
       } catch (error) {
-        await this.restore(cancelled.map((entry) => entry.reminder));
+        await this.restore(cancelled);
         throw error;
       }
       this.deletedSchedules.add(scheduleId);
-      // Together, so that storage saves them at once; the schedule is gone either way, and a record left
-      // behind is only reported.
+      // Together, so that storage saves them at once; one whose time came before its cancel may have rung and
+      // stays. The schedule is gone either way: a removal storage refuses is owed to the next run, and every
+      // later run removes the upcoming records of schedules that are gone.
       await Promise.all(
-        cancelled.flatMap(({ reminder }) =>
-          reminder === undefined
-            ? []
-            : [this.records.deleteReminder(scheduleId, reminder.notifiedAt).catch(reportUncaughtError)],
+        cancelled.flatMap(({ reminder, cancelledAt }) =>
+          reminder === undefined || reminder.instant <= cancelledAt ? [] : [this.removeRecord(reminder)],
         ),
       );
     });
@@ -258,8 +303,10 @@ export class ReminderPlanner {
     return this.queue.run(async (track, signal) => {
       await hooks.before?.();
       hooks.onStart?.();
-      const cut = DateTime.now();
       const requests = await this.notifications.pendingRequests();
+      // Read once the list is in: a reminder missing from it that was due by now has rung, while one due later
+      // was taken back. Read before the list, a reminder that rang meanwhile would look taken back.
+      const cut = DateTime.now();
       const found = this.readPending(requests);
       const targets = (await readTargets()).filter(({ schedule }) => !this.deletedSchedules.has(schedule.id));
       const takenIds = new Set(requests.map((request) => request.id));
@@ -303,8 +350,11 @@ export class ReminderPlanner {
           else admitted.push({ ...target, day });
         }
       });
+      // One due by now has rung or is ringing: it leaves the list by itself, and its record is history.
       const displaced = ours.filter(
-        (reminder) => !wanted.has(knownKey(reminder.scheduleId, reminder.instant)),
+        (reminder) =>
+          !wanted.has(knownKey(reminder.scheduleId, reminder.instant)) &&
+          reminder.instant > now.millisecondsSinceEpoch,
       );
       const recorded = await this.reconcileRecords(
         targets,
@@ -323,19 +373,70 @@ export class ReminderPlanner {
       const latest = new Set(
         [...admitted].sort((a, b) => b.day.instant - a.day.instant).slice(0, displacedKept),
       );
-      const accepted: Promise<PushData | undefined>[] = [];
+      const answers: Answer[] = [];
       for (const candidate of admitted) {
         if (latest.has(candidate)) continue;
-        const registered = this.schedule(candidate, { takenIds, track });
-        if (registered !== undefined && !recorded.has(candidate)) accepted.push(registered);
+        const accepted = this.schedule(candidate, { takenIds, track });
+        if (accepted !== undefined) answers.push({ candidate, accepted });
       }
-      if (accepted.length > 0) track(this.storeRecords(accepted));
-      await this.placeNotice(plan.reach, found.notices, {
-        // More displaced reminders stayed than newcomers were held back: the notice's place is taken.
-        crowded: displacedKept > admitted.length,
-        track,
-      });
+      const toStore = answers.filter(({ candidate }) => !recorded.has(candidate));
+      if (toStore.length > 0) track(this.storeRecords(toStore.map(({ accepted }) => accepted)));
+      const leaving = new Set(displaced);
+      const staying = ours.filter((reminder) => !leaving.has(reminder));
+      this.retitle(staying, track);
+      // Once the facility has answered for every newcomer: where it refused one, reminders stop there.
+      track(
+        this.noticeReach(plan, answers, [...latest]).then((reach) =>
+          signal.aborted
+            ? undefined
+            : this.placeNotice(reach, found.notices, {
+                // More displaced reminders stayed than newcomers were held back: the notice's place is taken.
+                crowded: displacedKept > admitted.length,
+              }),
+        ),
+      );
     });
+  }
+
+  /**
+   * Where the notice goes: a day before the plan's reach, unless the facility refused a reminder before it or
+   * one was held back; then the last planned day before the first of those, so that it comes before
+   * reminders stop.
+   */
+  private async noticeReach(
+    plan: HorizonPlan,
+    answers: readonly Answer[],
+    heldBack: readonly Candidate[],
+  ): Promise<ScheduleDay | undefined> {
+    const reach = plan.reach;
+    const refused = await Promise.all(
+      answers.map(async ({ candidate, accepted }) => ((await accepted) === undefined ? [candidate] : [])),
+    );
+    const firstMissing = Math.min(...[...refused.flat(), ...heldBack].map(({ day }) => day.instant));
+    if (reach === undefined || firstMissing > reach.instant) return reach;
+    let last: ScheduleDay | undefined;
+    for (const day of plan.days.flat()) {
+      if (day.instant < firstMissing && (last === undefined || day.instant > last.instant)) last = day;
+    }
+    return last;
+  }
+
+  /**
+   * Schedules again, under their ids, the pending reminders planned under the app's former name, so that they
+   * ring under its own. A refusal leaves the one pending.
+   */
+  private retitle(reminders: readonly PendingReminder[], track: TrackWork): void {
+    for (const reminder of reminders) {
+      if (reminder.payload.title !== FORMER_REMINDER_TITLE || reminder.instant <= Date.now()) continue;
+      let record: PushData;
+      try {
+        record = recordOfPayload(reminder.payload);
+      } catch (error) {
+        reportUncaughtError(error);
+        continue;
+      }
+      track(this.notifications.register(record));
+    }
   }
 
   /**
@@ -345,7 +446,7 @@ export class ReminderPlanner {
   private async placeNotice(
     reach: ScheduleDay | undefined,
     pending: readonly PendingNotice[],
-    options: { crowded: boolean; track: TrackWork },
+    options: { crowded: boolean },
   ): Promise<void> {
     const at = reach === undefined ? undefined : openAppNoticeTime(reach, Date.now());
     const record =
@@ -356,12 +457,13 @@ export class ReminderPlanner {
       notice.id === record.id &&
       notice.instant !== undefined &&
       Math.abs(notice.instant - (instant ?? 0)) < 1000 &&
+      notice.title === record.title &&
       notice.body === record.body;
     // Any other notice goes; the one under the notice's own id is replaced by scheduling again.
     await this.withdraw(
       pending
         .filter((notice) => !stays(notice) && (record === undefined || notice.id !== record.id))
-        .map((notice) => ({ id: notice.id, scheduleId: 0 })),
+        .map((notice) => ({ id: notice.id, scheduleId: 0, instant: notice.instant })),
     );
     if (record === undefined || pending.some(stays)) return;
     if (options.crowded && !pending.some((notice) => notice.id === record.id)) {
@@ -369,7 +471,19 @@ export class ReminderPlanner {
       return;
     }
     CustomLogger.debug(`앱 열기 안내 등록 => notifiedAt => ${record.notifiedAt}`);
-    options.track(this.notifications.register(record));
+    try {
+      await this.notifications.register(record);
+    } catch (error) {
+      reportUncaughtError(error);
+      // Left in place, the one pending under the notice's id would come after reminders stop, when the
+      // horizon has come nearer: it goes, and the next run places the notice again. One that comes no later
+      // still warns in time and stays.
+      const late = pending.filter(
+        (notice) =>
+          notice.id === record.id && (notice.instant === undefined || notice.instant > (instant ?? 0)),
+      );
+      await this.withdraw(late.map((notice) => ({ id: notice.id, scheduleId: 0, instant: notice.instant })));
+    }
   }
 
   /**
@@ -383,7 +497,12 @@ export class ReminderPlanner {
     for (const request of requests) {
       const reminder = readPendingReminder(request);
       if (isOpenAppNotice(request.id, reminder?.payload)) {
-        notices.push({ id: request.id, instant: reminder?.instant, body: reminder?.payload.body });
+        notices.push({
+          id: request.id,
+          instant: reminder?.instant,
+          title: reminder?.payload.title,
+          body: reminder?.payload.body,
+        });
       } else if (reminder === undefined) {
         foreign++;
         CustomLogger.debug(
@@ -397,13 +516,15 @@ export class ReminderPlanner {
   }
 
   /**
-   * Brings the records of the targets' upcoming reminders in line with the pending list: a pending reminder
-   * without its record gets one (its insert failed once), and a record that no pending or newly admitted
-   * reminder stands for goes (its reminder was cancelled but the record stayed). Returns the admitted
-   * occurrences that already have their record, which are scheduled without storing another.
+   * Brings the upcoming records in line with the pending list, once the writes storage refused before are
+   * settled: a pending reminder of the targets without its record gets one (its insert failed once), and an
+   * upcoming record that no pending or newly admitted reminder stands for goes (its reminder was taken back
+   * but the record stayed), whether of a target or of a schedule that is gone. A record due by the cut is
+   * history and stays. Returns the admitted occurrences that already have their record, which are scheduled
+   * without storing another.
    *
    * `current` are the pending reminders at their right time, `misplacedKept` those planned in another zone
-   * whose cancel failed (they still ring, so their records stay), `displaced` those about to give way.
+   * that still ring (their records stay), `displaced` those about to give way.
    */
   private async reconcileRecords(
     targets: readonly Target[],
@@ -415,32 +536,39 @@ export class ReminderPlanner {
     admitted: readonly Candidate[],
     cut: DateTime,
   ): Promise<Set<Candidate>> {
+    const stillPending = [...pending.current, ...pending.misplacedKept];
+    const cutInstant = cut.millisecondsSinceEpoch;
+    await this.settleOwedWrites(stillPending, cutInstant);
     const scheduleIds = new Set(
       targets.map((target) => target.schedule.id).filter((id) => !this.deletedSchedules.has(id)),
     );
-    const cutInstant = cut.millisecondsSinceEpoch;
     // Read a day wide and filtered by instant: around a clock change local texts do not order like instants.
-    const records = (await this.records.findAfter(cut.subtract(Duration.day))).flatMap((record) => {
-      const at = record.notifiedAt.millisecondsSinceEpoch;
-      return scheduleIds.has(record.scheduleId) && at > cutInstant ? [{ record, at }] : [];
-    });
+    const records = (await this.records.findAfter(cut.subtract(Duration.day))).map((record) => ({
+      record,
+      at: record.notifiedAt.millisecondsSinceEpoch,
+    }));
     const pendingKeys = new Set(
-      [...pending.current, ...pending.misplacedKept].map((reminder) =>
-        reminderKey(reminder.scheduleId, reminder.localInstant),
-      ),
+      stillPending.map((reminder) => reminderKey(reminder.scheduleId, reminder.localInstant)),
     );
     const admittedByKey = new Map(admitted.map((candidate) => [candidateKey(candidate), candidate]));
     const recordedKeys = new Set<string>();
     const recorded = new Set<Candidate>();
     const orphans = new Map<string, ReminderTime>();
+    /** Upcoming records without a reminder, of schedules this run does not plan. */
+    const strangers = new Map<string, ReminderTime>();
     for (const { record, at } of records) {
       const key = reminderKey(record.scheduleId, at);
       recordedKeys.add(key);
-      if (pendingKeys.has(key)) continue;
+      if (at <= cutInstant || pendingKeys.has(key)) continue;
+      if (!scheduleIds.has(record.scheduleId)) {
+        strangers.set(key, record);
+        continue;
+      }
       const candidate = admittedByKey.get(key);
       if (candidate === undefined) orphans.set(key, record);
       else recorded.add(candidate);
     }
+    for (const [key, record] of await this.ofSchedulesGone(strangers)) orphans.set(key, record);
     const leaving = new Set(pending.displaced);
     const unrecorded = pending.current.filter(
       (reminder) =>
@@ -448,22 +576,97 @@ export class ReminderPlanner {
         !leaving.has(reminder) &&
         !recordedKeys.has(reminderKey(reminder.scheduleId, reminder.localInstant)),
     );
-    const report = (error: unknown) => reportUncaughtError(error);
     await Promise.all([
       ...[...orphans.values()].map((record) => {
         occurrenceLog('알림 없는 기록 삭제', record.scheduleId, record.notifiedAt);
-        return this.records.deleteReminder(record.scheduleId, record.notifiedAt).catch(report);
+        return this.removeRecord(record);
       }),
-      ...unrecorded.map(async (reminder) => {
+      ...unrecorded.map((reminder) => {
         occurrenceLog('빠진 기록 추가', reminder.scheduleId, reminder.notifiedAt);
         try {
-          await this.records.insert(PushData.fromJson(reminder.payload));
+          return this.insertRecord(recordOfPayload(reminder.payload));
         } catch (error) {
-          report(error);
+          reportUncaughtError(error);
+          return undefined;
         }
       }),
     ]);
     return recorded;
+  }
+
+  /**
+   * Those of `records` whose schedule is no longer stored: a deletion whose record removals storage refused
+   * left them. Schedules saved since a handed list was read keep theirs. When the schedules cannot be read,
+   * only those of schedules deleted here: a later run finds the others again.
+   */
+  private async ofSchedulesGone(
+    records: ReadonlyMap<string, ReminderTime>,
+  ): Promise<Map<string, ReminderTime>> {
+    const gone = new Map<string, ReminderTime>();
+    const unsure = new Map<string, ReminderTime>();
+    for (const [key, record] of records) {
+      (this.deletedSchedules.has(record.scheduleId) ? gone : unsure).set(key, record);
+    }
+    if (unsure.size === 0) return gone;
+    let stored: Set<number>;
+    try {
+      stored = new Set((await this.schedules.all()).map((schedule) => schedule.id));
+    } catch (error) {
+      reportUncaughtError(error);
+      return gone;
+    }
+    for (const [key, record] of unsure) if (!stored.has(record.scheduleId)) gone.set(key, record);
+    return gone;
+  }
+
+  /**
+   * Tries again the record writes storage refused, now that the pending list tells what became of their
+   * reminders. The record of one still pending, or of one due by the cut that was not taken back (it rang),
+   * is written; one due later and no longer pending was taken back, and its record is not wanted. The record
+   * of a reminder taken back goes, even once its time has passed, unless the same occurrence is pending
+   * again, whose record it then is.
+   */
+  private async settleOwedWrites(pending: readonly PendingReminder[], cut: number): Promise<void> {
+    if (this.owedWrites.size === 0) return;
+    const pendingKeys = new Set(pending.map((reminder) => recordKey(reminder)));
+    await Promise.all(
+      [...this.owedWrites].map(([key, write]) => {
+        if (write.kind === 'remove') {
+          if (!pendingKeys.has(key)) return this.removeRecord(write.reminder);
+        } else if (pendingKeys.has(key) || write.record.notifiedAt.millisecondsSinceEpoch <= cut) {
+          return this.insertRecord(write.record);
+        }
+        this.owedWrites.delete(key);
+        return undefined;
+      }),
+    );
+  }
+
+  /** Stores a reminder's record; when storage refuses, the failure is reported and the write owed. */
+  private async insertRecord(record: PushData): Promise<void> {
+    const key = recordKey(record);
+    try {
+      await this.records.insert(record);
+      this.owedWrites.delete(key);
+    } catch (error) {
+      this.owedWrites.set(key, { kind: 'insert', record });
+      reportUncaughtError(error);
+    }
+  }
+
+  /** Removes a reminder's record; when storage refuses, the failure is reported and the removal owed. */
+  private async removeRecord(reminder: ReminderTime): Promise<void> {
+    const key = recordKey(reminder);
+    try {
+      await this.records.deleteReminder(reminder.scheduleId, reminder.notifiedAt);
+      this.owedWrites.delete(key);
+    } catch (error) {
+      this.owedWrites.set(key, {
+        kind: 'remove',
+        reminder: { scheduleId: reminder.scheduleId, notifiedAt: reminder.notifiedAt },
+      });
+      reportUncaughtError(error);
+    }
   }
 
   /**
@@ -494,47 +697,60 @@ export class ReminderPlanner {
 
   /**
    * Stores the records of a run's accepted reminders together, once the facility has answered for every
-   * one: storage then saves them at once instead of once per record. A failed insert is reported; the next
-   * top-up adds the record of a reminder that is pending without one.
+   * one: storage then saves them at once instead of once per record. A failed insert is reported and owed to
+   * the next run.
    */
   private async storeRecords(accepted: readonly Promise<PushData | undefined>[]): Promise<void> {
     const records = (await Promise.all(accepted)).filter((record) => record !== undefined);
-    await Promise.all(records.map((record) => this.records.insert(record).catch(reportUncaughtError)));
+    await Promise.all(records.map((record) => this.insertRecord(record)));
   }
 
   /**
-   * Cancels pending reminders, then removes the records of those cancelled, together so that storage saves
-   * them at once; resolves with whether each cancel succeeded. A failure is reported, never thrown: the
-   * reminder (or its record) stays, and a later run sees it.
+   * Cancels pending reminders, then removes the records of those cancelled before their time, together so
+   * that storage saves them at once; resolves with whether each was cancelled. One whose time has come is
+   * left alone: it has rung, or is ringing, and its record is history. A failure is reported, never thrown:
+   * the reminder stays, or its record's removal is owed, and a later run sees to it.
    */
   private async withdraw(reminders: readonly Withdrawal[]): Promise<boolean[]> {
-    const cancels = await Promise.allSettled(
-      reminders.map((reminder) => this.notifications.cancel(reminder.id)),
+    const outcomes = await Promise.all(
+      reminders.map(async (reminder) => {
+        const due = () => reminder.instant !== undefined && reminder.instant <= Date.now();
+        if (due()) return { cancelled: false, beforeItsTime: false };
+        try {
+          await this.notifications.cancel(reminder.id);
+        } catch (error) {
+          reportUncaughtError(error);
+          return { cancelled: false, beforeItsTime: false };
+        }
+        return { cancelled: true, beforeItsTime: !due() };
+      }),
     );
-    const cancelled = cancels.map((result) => {
-      if (result.status === 'fulfilled') return true;
-      reportUncaughtError(result.reason);
-      return false;
-    });
     await Promise.all(
-      reminders.flatMap((reminder, index) =>
-        cancelled[index] && reminder.notifiedAt !== undefined
-          ? [this.records.deleteReminder(reminder.scheduleId, reminder.notifiedAt).catch(reportUncaughtError)]
-          : [],
-      ),
+      reminders.flatMap((reminder, index) => {
+        const { notifiedAt } = reminder;
+        return outcomes[index]?.beforeItsTime && notifiedAt !== undefined
+          ? [this.removeRecord({ scheduleId: reminder.scheduleId, notifiedAt })]
+          : [];
+      }),
     );
-    return cancelled;
+    return outcomes.map((outcome) => outcome.cancelled);
   }
 
-  /** Schedules again reminders that a failed deletion had already cancelled. */
-  private async restore(reminders: readonly (PendingReminder | undefined)[]): Promise<void> {
-    for (const reminder of reminders) {
+  /**
+   * Schedules again reminders that a failed deletion had already cancelled. One that cannot be is gone; when
+   * its cancel came before its time it never rang, so its record goes too (a later run plans the occurrence
+   * again if it is still ahead).
+   */
+  private async restore(
+    cancelled: readonly { reminder: PendingReminder | undefined; cancelledAt: number }[],
+  ): Promise<void> {
+    for (const { reminder, cancelledAt } of cancelled) {
       if (reminder === undefined) continue;
       try {
-        await this.notifications.register(PushData.fromJson(reminder.payload));
+        await this.notifications.register(recordOfPayload(reminder.payload));
       } catch (error) {
-        // The next top-up plans the occurrence again.
         reportUncaughtError(error);
+        if (reminder.instant > cancelledAt) await this.removeRecord(reminder);
       }
     }
   }

@@ -6,7 +6,7 @@ import { PushType } from '@/model/notification/push_type';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
-import type { ScheduleRequest } from '@/platform/notifications';
+import { ScheduleRefusedError, type ScheduleRequest } from '@/platform/notifications';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { readPendingReminder } from '@/provider/plant/reminders/pending_reminders';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
@@ -45,11 +45,33 @@ const openingArbitrary = fc.record({
   stayMinutes: fc.oneof(fc.constant(1), fc.integer({ min: 2, max: 600 })),
 });
 
+/** Now and then the facility refuses a notification, and on some openings storage refuses every write. */
+const failureArbitrary = fc.record({
+  seed: fc.integer(),
+  refusalRate: fc.constantFrom(0, 0.01, 0.05),
+  /** The openings (by index) on which storage refuses to write. */
+  storageDown: fc.uniqueArray(fc.integer({ min: 0, max: 40 }), { maxLength: 6 }),
+});
+
+/** A small seeded generator of numbers in [0, 1). */
+function randomFrom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
 interface Run {
   readonly at: number;
   readonly schedules: readonly PlantSchedule[];
   /** The first day of any known schedule that was not pending after the run: all before it were. */
   readonly firstMissing: number;
+  /** When the notice pending after the run comes, if one is. */
+  readonly noticeAt: number | undefined;
 }
 
 function payloadOf(request: ScheduleRequest): { scheduleId: number; pushType: string; notifiedAt: string } {
@@ -60,8 +82,30 @@ function isNotice(request: ScheduleRequest): boolean {
   return payloadOf(request).pushType === PushType.openApp.name;
 }
 
-/** Checks what is pending right after planning, and notes where it stops. */
-function observe(fx: ReminderFixture, schedules: readonly PlantSchedule[], budget: number): Run {
+/** `scheduleId@notifiedAt` of a reminder, as its record and its payload both name it. */
+function keyOf(record: { scheduleId: number; notifiedAt: unknown }): string {
+  return `${record.scheduleId}@${String(record.notifiedAt)}`;
+}
+
+/** The history holds exactly the reminders that rang, and the upcoming records are the pending reminders. */
+async function expectRecordsExact(fx: ReminderFixture): Promise<void> {
+  expect((await fx.history()).sort()).toEqual(fx.rang().sort());
+  const upcoming = (await fx.storedRecords())
+    .filter((record) => record.notifiedAt.millisecondsSinceEpoch > Date.now())
+    .map(keyOf);
+  expect(upcoming.sort()).toEqual(fx.pendingRecords().map(keyOf).sort());
+}
+
+/**
+ * Checks what is pending right after planning, and notes where it stops. After a run in which the facility
+ * refused something, the pending list may fall short, but no notice comes after the first missing reminder.
+ */
+function observe(
+  fx: ReminderFixture,
+  schedules: readonly PlantSchedule[],
+  budget: number,
+  refusedMeanwhile: boolean,
+): Run {
   const now = Date.now();
   const pending = fx.facility.scheduled();
   const notices = pending.filter(isNotice);
@@ -84,18 +128,24 @@ function observe(fx: ReminderFixture, schedules: readonly PlantSchedule[], budge
     }
   }
   expect(pending.length).toBeLessThanOrEqual(budget);
+  expect(notices.length).toBeLessThanOrEqual(1);
+  const noticeAt = notices[0]?.at.getTime();
+  const before = reminders.map((r) => r.at.getTime()).filter((at) => at < firstMissing);
+  if (refusedMeanwhile) {
+    if (noticeAt !== undefined) expect(noticeAt).toBeLessThan(firstMissing);
+    return { at: now, schedules, firstMissing, noticeAt };
+  }
   // The room is used: the horizon ends at the year or where the next reminders no longer fit.
   const yearOn = DateTime.now().copyWith({ year: DateTime.now().year + 1 }).millisecondsSinceEpoch;
   if (firstMissing <= yearOn) expect(reminders.length).toBeGreaterThanOrEqual(budget - 1 - schedules.length);
-  if (schedules.length === 0) {
+  if (schedules.length === 0 || before.length === 0) {
     expect(notices).toEqual([]);
   } else {
     // One notice, a day before the last reminder ahead of the first one missing, at its time of day.
     expect(notices).toHaveLength(1);
-    const last = Math.max(...reminders.map((r) => r.at.getTime()).filter((at) => at < firstMissing));
+    const last = Math.max(...before);
     const lastShown = DateTime.fromMillisecondsSinceEpoch(last);
     const dayBefore = DateTime.fromDate(lastShown.addCalendarDays(-1).toDate()).millisecondsSinceEpoch;
-    const noticeAt = notices[0]?.at.getTime() ?? 0;
     expect(noticeAt).toBe(dayBefore > now ? dayBefore : last);
     // It is the last pending item but for that last day, the first missing instant and the schedules' floors.
     const floors = new Set(
@@ -107,14 +157,14 @@ function observe(fx: ReminderFixture, schedules: readonly PlantSchedule[], budge
     );
     for (const request of reminders) {
       const at = request.at.getTime();
-      if (at <= noticeAt || at <= firstMissing) continue;
+      if (at <= (noticeAt ?? 0) || at <= firstMissing) continue;
       expect(floors.has(`${payloadOf(request).scheduleId}@${at}`)).toBe(true);
     }
   }
-  return { at: now, schedules, firstMissing };
+  return { at: now, schedules, firstMissing, noticeAt };
 }
 
-test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among them, in zones with daylight saving`, {
+test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among them, in zones with daylight saving, with refusals`, {
   timeout: 120_000,
 }, async () => {
   await fc.assert(
@@ -125,16 +175,38 @@ test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among the
       fc.integer({ min: 0, max: 364 - UNOPENED_DAYS }),
       fc.constantFrom(400, 120, 30),
       fc.integer({ min: 0, max: 1439 }),
-      async (zone, specs, openings, unopenedFrom, budget, startMinute) => {
+      failureArbitrary,
+      async (zone, specs, openings, unopenedFrom, budget, startMinute, failures) => {
         setLocalTimeZone(zone);
+        reported.errors.length = 0;
         const fx = await createReminderFixture({ budget });
         let most = 0;
+        let refusals = 0;
+        const random = randomFrom(failures.seed);
         const schedule = fx.facility.schedule.bind(fx.facility);
         vi.spyOn(fx.facility, 'schedule').mockImplementation(async (request) => {
+          if (random() < failures.refusalRate) {
+            refusals++;
+            throw new ScheduleRefusedError('refused on cue');
+          }
           await schedule(request);
           most = Math.max(most, fx.facility.scheduled().length);
           expect(fx.facility.scheduled().filter(isNotice).length).toBeLessThanOrEqual(1);
         });
+        const storage = { down: false };
+        const storageFailure = new Error('database or disk is full');
+        for (const method of ['insert', 'deleteReminder'] as const) {
+          const original = fx.pushData[method].bind(fx.pushData) as (...args: unknown[]) => Promise<never>;
+          vi.spyOn(fx.pushData, method).mockImplementation((...args: unknown[]) =>
+            storage.down ? Promise.reject(storageFailure) : original(...args),
+          );
+        }
+        /** Checks a run, and the records too once storage has taken a whole run's writes. */
+        const check = async (refusedBefore: number): Promise<Run> => {
+          const run = observe(fx, [...stored], budget, refusals > refusedBefore);
+          if (!storage.down) await expectRecordsExact(fx);
+          return run;
+        };
         const lifecycle = new MemoryAppLifecycle();
         const keeper = new ReminderKeeper({
           lifecycle,
@@ -167,9 +239,15 @@ test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among the
         const stored: PlantSchedule[] = [];
         const savedAt = new Map<number, number>();
         const runs: Run[] = [];
-        for (const [visit, { at, stayMinutes }] of visits.entries()) {
+        let clock = startInstant;
+        for (const [visit, { at: opensAt, stayMinutes }] of visits.entries()) {
+          // The clock never goes back: an opening while the app is still in front from the last one comes after.
+          const at = Math.max(opensAt, clock);
+          clock = at;
           vi.setSystemTime(at);
           fx.facility.fire(); // delivered while the app was closed
+          storage.down = failures.storageDown.includes(visit);
+          const refusedBefore = refusals;
           const stop = keeper.start(() => {});
           if (visit === 0 || visit % 2 === 1) {
             // A start: the plant list loads and tops up.
@@ -194,21 +272,28 @@ test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among the
             await fx.planner.planSchedule(saved, plant);
           }
           await settle();
-          runs.push(observe(fx, [...stored], budget));
+          runs.push(await check(refusedBefore));
           // Reminders that come while the app is in front make it plan ahead.
           const leave = at + stayMinutes * 60_000;
           for (let step = 0; step < 3; step++) {
             const next = fx.facility.scheduled()[0]?.at.getTime();
             if (next === undefined || next > leave) break;
+            clock = next;
             vi.setSystemTime(next);
+            const refusedThen = refusals;
             fx.facility.fire();
             await settle();
-            runs.push(observe(fx, [...stored], budget));
+            runs.push(await check(refusedThen));
           }
           stop();
         }
+        // The year ends with a load that storage takes.
         vi.setSystemTime(end);
         fx.facility.fire();
+        storage.down = false;
+        await fx.planner.topUp([...stored]);
+        await fx.queue.idle();
+        await expectRecordsExact(fx);
 
         const records = await fx.storedRecords();
         expect(records.some((record) => record.pushType === PushType.openApp)).toBe(false);
@@ -253,7 +338,8 @@ test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among the
             const label = `${owner} on ${DateTime.fromMillisecondsSinceEpoch(at)}`;
             if (at < run.firstMissing) {
               expect(delivered.has(`${owner.id}@${at}`), label).toBe(true);
-            } else if (!delivered.has(`${owner.id}@${at}`)) {
+            } else if (!delivered.has(`${owner.id}@${at}`) && run.noticeAt !== undefined) {
+              // A notice is missing only where the facility refused it, or nothing came before the gap.
               expect(
                 notices.some((notice) => notice > run.at && notice < at),
                 `${label}: no notice`,
@@ -262,7 +348,11 @@ test(`a year of seeded random openings, ${UNOPENED_DAYS} days unopened among the
           }
         }
         expect(most).toBeLessThanOrEqual(budget);
-        expect(reported.errors).toEqual([]);
+        for (const error of reported.errors) {
+          expect([storageFailure.message, 'refused on cue']).toContain((error as Error).message);
+        }
+        if (failures.refusalRate === 0 && failures.storageDown.length === 0)
+          expect(reported.errors).toEqual([]);
       },
     ),
     { numRuns: 16, seed: 20_240_101 },

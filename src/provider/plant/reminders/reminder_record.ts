@@ -1,10 +1,19 @@
+import { APP_TITLE } from '@/constant/app_title';
 import { DateTime } from '@/lib/date_time';
 import { PushData } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 
-/** The title of every reminder; a brand name, never translated. */
-export const REMINDER_TITLE = 'Tendrelo';
+/** The title of every reminder and of the notice to open the app: the app's own name. */
+export const REMINDER_TITLE = APP_TITLE;
+
+/** The name reminders were titled with before the app took its own; stored records may still carry it. */
+export const FORMER_REMINDER_TITLE = 'Tendrelo';
+
+/** The title to show for a stored record: the app's own for one stored under the former name. */
+export function shownReminderTitle(title: string): string {
+  return title === FORMER_REMINDER_TITLE ? REMINDER_TITLE : title;
+}
 
 /** The body a reminder shows: the plant's name (empty when unknown), a space, the task. */
 export function reminderBody(plantName: string, task: string): string {

@@ -36,6 +36,25 @@ export function withReminderTestClock(): { readonly errors: unknown[] } {
   return collected;
 }
 
+/**
+ * Makes `target[method]` fail with `error` whenever `cue.failing` is set, and work as before otherwise: storage
+ * or a facility that fails on cue.
+ */
+export function failOnCue<T extends object>(
+  target: T,
+  method: keyof T & string,
+  error: Error = new Error('database or disk is full'),
+): { failing: boolean } {
+  const cue = { failing: false };
+  const methods = target as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = methods[method]?.bind(target);
+  if (original === undefined) throw new Error(`No method ${method}`);
+  vi.spyOn(methods, method).mockImplementation((...args: unknown[]) =>
+    cue.failing ? Promise.reject(error) : original(...args),
+  );
+  return cue;
+}
+
 /** Whether a request is the notice to open the app, by its id or by what its payload says. */
 function isNotice(request: ScheduleRequest): boolean {
   let payload: unknown;
@@ -61,15 +80,17 @@ export async function createReminderFixture(
   const pushData = app.get(PushDataProvider);
   const notifications = app.get(ReminderNotifications);
   const queue = new PlanningQueue();
-  const planner = new ReminderPlanner({
-    notifications,
-    records: new PushDataReminderRecords(pushData),
-    schedules: new StoredSchedules(plants, schedules),
-    queue,
-    budget: options.budget,
-    beforeTopUp: options.beforeTopUp,
-    translate: (key) => app.translation.translate(key),
-  });
+  const makePlanner = () =>
+    new ReminderPlanner({
+      notifications,
+      records: new PushDataReminderRecords(pushData),
+      schedules: new StoredSchedules(plants, schedules),
+      queue,
+      budget: options.budget,
+      beforeTopUp: options.beforeTopUp,
+      translate: (key) => app.translation.translate(key),
+    });
+  const planner = makePlanner();
   const facility = app.platform.notifications;
   return {
     app,
@@ -81,10 +102,31 @@ export async function createReminderFixture(
     notifications,
     queue,
     planner,
+    /** A planner on the same storage, facility and queue, as the next start of the app makes it. */
+    laterStartPlanner: makePlanner,
     /** Every stored reminder record, in row order. */
     async storedRecords(): Promise<PushData[]> {
       const rows = await pushData.db.query('PushData', { orderBy: 'id' });
       return rows.map((row) => PushData.fromJson(row));
+    },
+    /** The history as the app lists it: `scheduleId@notifiedAt` of every record due by now, newest first. */
+    async history(): Promise<string[]> {
+      const shown: string[] = [];
+      for (let offset = 0; ; offset += 10) {
+        const page = await pushData.findAllHistories(offset);
+        shown.push(...page.map((record) => `${record.scheduleId}@${record.notifiedAt}`));
+        if (page.length < 10) return shown;
+      }
+    },
+    /** `scheduleId@notifiedAt` of every care reminder the facility has shown, newest first. */
+    rang(): string[] {
+      return facility.delivered
+        .filter((request) => !isNotice(request))
+        .map((request) => {
+          const record = PushData.fromJson(JSON.parse(request.payload));
+          return `${record.scheduleId}@${record.notifiedAt}`;
+        })
+        .reverse();
     },
     /** The pending care reminders (the notice to open the app left out), soonest first. */
     reminders(): ScheduleRequest[] {
