@@ -25,7 +25,7 @@ export interface TestGlobals {
  * the one asked for, and the state-holder observer is a silent one. A test may change any of them; each is
  * restored all the same.
  */
-export function useTestGlobals({ zone }: TestGlobalsOptions = {}): TestGlobals {
+export function withTestGlobals({ zone }: TestGlobalsOptions = {}): TestGlobals {
   const uncaught: unknown[] = [];
   let zoneBefore: string | undefined;
   let observerBefore = Bloc.observer;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { SettingTypeError } from '@/service/hive/settings';
-import { useTestGlobals } from '@/testing/test_globals';
+import { withTestGlobals } from '@/testing/test_globals';
 import { HiveUtils, JsonConversionException } from '@/utils/hive_utils';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const globals = useTestGlobals();
+const globals = withTestGlobals();
 let store: MemoryKeyValueStore;
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
