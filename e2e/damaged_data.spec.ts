@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { type DebugHandle, expect, storeReminderRecords, test } from './fixtures';
 
 /** Bytes that are no SQLite file, as a file cut and overwritten by a failing disk might be. */
 const GARBAGE = Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) & 255);
@@ -39,21 +39,13 @@ async function storeOneOfEach(page: Page): Promise<void> {
         firstNotifiedAt: '2024-05-02T09:00:00.000',
       }),
     );
-    await registry.get(types.PushDataProvider).db.insert('PushData', {
-      title: 'Tendrelo',
-      body: '몬스테라 물주기',
-      read: 0,
-      pushType: 'schedule',
-      scheduleId: 1,
-      deeplink: '',
-      payload: '{}',
-      createdAt: '2024-04-29T09:00:00.000',
-      notifiedAt: '2024-04-30T09:00:00.000',
-    });
     await registry
       .get(types.PlantMemoProvider)
       .db.insert('PlantMemo', { plantId: plant.id, content: '새 잎', createdAt: '2024-04-30T10:00:00.000' });
   });
+  await storeReminderRecords(page, [
+    { body: '몬스테라 물주기', createdAt: '2024-04-29T09:00:00.000', notifiedAt: '2024-04-30T09:00:00.000' },
+  ]);
 }
 
 /** Puts bytes in place of a stored file, from a page of the site on which the app is not running. */

@@ -121,6 +121,65 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A reminder record for a test to store; what it leaves out is what planning writes. */
+export interface ReminderSeed {
+  body: string;
+  /** When it is (or was) shown, as the local ISO text the app stores, e.g. "2026-05-12T08:25:00.000". */
+  notifiedAt: string;
+  /** When it was planned; when it is shown unless given. */
+  createdAt?: string;
+  /** Unread unless given. */
+  read?: boolean;
+  /** Its place in the list, counted from 1, unless given. */
+  scheduleId?: number;
+  /** The notification id it is scheduled under; 0 unless given (a stored row gets an id of its own). */
+  id?: number;
+  /** The app's title unless given; records stored by the app's earlier versions carry "Tendrelo". */
+  title?: string;
+}
+
+/**
+ * The JSON form of a reminder record as planning makes it (`reminderRecord` of the app): the app's title,
+ * the care reminders' push type, no link and an empty payload. `types.PushData.fromJson` reads it in the page.
+ */
+export function reminderRecord(seed: ReminderSeed, index = 0) {
+  return {
+    id: seed.id ?? 0,
+    title: seed.title ?? 'Verdalia',
+    body: seed.body,
+    read: seed.read ?? false,
+    pushType: 'undefined',
+    scheduleId: seed.scheduleId ?? index + 1,
+    deeplink: '',
+    payload: {},
+    createdAt: seed.createdAt ?? seed.notifiedAt,
+    notifiedAt: seed.notifiedAt,
+  };
+}
+
+/**
+ * Stores reminder records in the app's notification table, as planning stores them, once the app has started.
+ * With `schedule`, each is first scheduled with the notification service under its id, as planning does.
+ */
+export async function storeReminderRecords(
+  page: Page,
+  seeds: readonly ReminderSeed[],
+  { schedule = false }: { schedule?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(() => window.verdalia !== undefined);
+  await page.evaluate(
+    async ({ records, schedule }) => {
+      const { registry, types } = window.verdalia as DebugHandle;
+      for (const json of records) {
+        const record = types.PushData.fromJson(json);
+        if (schedule) await registry.get(types.NotificationService).registerOneTimeNotification(record);
+        await registry.get(types.PushDataProvider).insert(record);
+      }
+    },
+    { records: seeds.map((seed, index) => reminderRecord(seed, index)), schedule },
+  );
+}
+
 /** How many task dots a calendar day shows, from the drawn width of its dots (one per 10 pixels). */
 export function calendarDots(day: Locator): Promise<number> {
   return day.evaluate((button) => {

@@ -1,5 +1,5 @@
 import { readPhrases } from '../scripts/localization/build_table';
-import { type DebugHandle, expect, test } from './fixtures';
+import { expect, storeReminderRecords, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
@@ -38,24 +38,14 @@ for (const [language, times] of [
 
     test('the history says how long ago each reminder was shown in the language', async ({ page }) => {
       await page.goto('/');
-      await page.waitForFunction(() => window.verdalia !== undefined);
-      const rows = [5 * MINUTE, 100 * MINUTE, 26 * 60 * MINUTE].map((ago, i) => ({
-        id: 0,
-        title: 'Tendrelo',
-        body: `Monstera ${i + 1}`,
-        read: 0,
-        pushType: 'undefined',
-        scheduleId: i + 1,
-        deeplink: '',
-        payload: '{}',
-        createdAt: seoul(NOW.getTime() - ago - 21 * 24 * 60 * MINUTE),
-        notifiedAt: seoul(NOW.getTime() - ago),
-      }));
-      await page.evaluate(async (rows) => {
-        const { registry, types } = window.verdalia as DebugHandle;
-        const provider = registry.get(types.PushDataProvider);
-        for (const row of rows) await provider.insert(types.PushData.fromJson(row));
-      }, rows);
+      await storeReminderRecords(
+        page,
+        [5 * MINUTE, 100 * MINUTE, 26 * 60 * MINUTE].map((ago, i) => ({
+          body: `Monstera ${i + 1}`,
+          createdAt: seoul(NOW.getTime() - ago - 21 * 24 * 60 * MINUTE),
+          notifiedAt: seoul(NOW.getTime() - ago),
+        })),
+      );
 
       const notifications = phrases.알림?.[language] ?? '';
       await page.getByRole('button', { name: notifications, exact: true }).click();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, settled, test } from './fixtures';
+import { expect, settled, storeReminderRecords, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
@@ -178,7 +178,8 @@ async function walkThroughTheApp(page: Page): Promise<Record<string, Findings>> 
   await expect(button(page, '몬스테라')).toBeVisible();
   await check(page, 'home with a plant and its agenda', findings);
 
-  await storeDeliveredReminder(page, '몬스테라 분무');
+  // Shown five minutes ago: 08:25 in Seoul, local time as the app stores it.
+  await storeReminderRecords(page, [{ body: '몬스테라 분무', notifiedAt: '2026-05-12T08:25:00.000' }]);
   await button(page, '알림').click();
   await expect(page.getByText('몬스테라 분무')).toBeVisible();
   await check(page, 'notification history', findings);
@@ -192,31 +193,6 @@ async function walkThroughTheApp(page: Page): Promise<Record<string, Findings>> 
   await expect(page.locator('[data-route="SettingManagementRoute"]')).toBeVisible();
   await check(page, 'settings', findings);
   return findings;
-}
-
-/** A reminder record shown five minutes ago, stored as planning stores it. */
-async function storeDeliveredReminder(page: Page, body: string): Promise<void> {
-  await page.evaluate(
-    async ({ body, at }) => {
-      const { registry, types } = window.verdalia as DebugHandle;
-      await registry.get(types.PushDataProvider).insert(
-        types.PushData.fromJson({
-          id: 0,
-          title: 'Tendrelo',
-          body,
-          read: 0,
-          pushType: 'undefined',
-          scheduleId: 1,
-          deeplink: '',
-          payload: '{}',
-          createdAt: at,
-          notifiedAt: at,
-        }),
-      );
-    },
-    // 08:25 in Seoul, local time as the app stores it.
-    { body, at: '2026-05-12T08:25:00.000' },
-  );
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

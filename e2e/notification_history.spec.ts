@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { type DebugHandle, expect, storeReminderRecords, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
@@ -38,26 +38,17 @@ interface Seed {
  * Stores reminder records straight into the app's notification table, as planning does; titled as the app's
  * earlier versions titled them.
  */
-async function storeRecords(page: Page, seeds: Seed[]): Promise<void> {
-  await page.waitForFunction(() => window.verdalia !== undefined);
-  const rows = seeds.map((seed, i) => ({
-    id: 0,
-    title: 'Tendrelo',
-    body: seed.body,
-    read: seed.read ? 1 : 0,
-    pushType: 'undefined',
-    scheduleId: seed.scheduleId ?? i + 1,
-    deeplink: '',
-    payload: '{}',
-    // Planned weeks before they are shown.
-    createdAt: seoul(NOW.getTime() + seed.at - 21 * 24 * HOUR),
-    notifiedAt: seoul(NOW.getTime() + seed.at),
-  }));
-  await page.evaluate(async (rows) => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const provider = registry.get(types.PushDataProvider);
-    for (const row of rows) await provider.insert(types.PushData.fromJson(row));
-  }, rows);
+function storeRecords(page: Page, seeds: Seed[]): Promise<void> {
+  return storeReminderRecords(
+    page,
+    seeds.map(({ at, ...seed }) => ({
+      ...seed,
+      title: 'Tendrelo',
+      // Planned weeks before they are shown.
+      createdAt: seoul(NOW.getTime() + at - 21 * 24 * HOUR),
+      notifiedAt: seoul(NOW.getTime() + at),
+    })),
+  );
 }
 
 /** How many reminders are still planned (stored with a time ahead). */
@@ -223,25 +214,18 @@ test('a reminder that comes due while the history is open appears at its top', a
   await page.goto('/');
   await storeRecords(page, [{ body: '고무나무 환기', at: -HOUR }]);
   // Planned as the app plans it, a minute ahead: scheduled with the notification facility and stored.
-  await page.evaluate(
-    async ({ notifiedAt, createdAt }) => {
-      const { registry, types } = window.verdalia as DebugHandle;
-      const record = types.PushData.fromJson({
-        id: 0,
-        title: 'Tendrelo',
+  await storeReminderRecords(
+    page,
+    [
+      {
+        id: 424_242,
         body: '몬스테라 물주기',
-        read: false,
-        pushType: 'undefined',
         scheduleId: 7,
-        deeplink: '',
-        payload: {},
-        createdAt,
-        notifiedAt,
-      });
-      const stored = await registry.get(types.PushDataProvider).insert(record);
-      await registry.get(types.NotificationService).registerOneTimeNotification(stored);
-    },
-    { notifiedAt: seoul(NOW.getTime() + 60_000), createdAt: seoul(NOW.getTime()) },
+        createdAt: seoul(NOW.getTime()),
+        notifiedAt: seoul(NOW.getTime() + 60_000),
+      },
+    ],
+    { schedule: true },
   );
   await openHistory(page);
   await expect(bodies(page)).toHaveText(['고무나무 환기']);
@@ -292,28 +276,19 @@ test.describe('a delivered web notification', () => {
 
   test('its click leads home from the history and marks its entry read', async ({ page, context }) => {
     await page.goto('/');
-    await page.waitForFunction(() => window.verdalia !== undefined);
-    await page.evaluate(
-      async ({ notifiedAt, createdAt }) => {
-        const { registry, types } = window.verdalia as DebugHandle;
-        const notifications = registry.get(types.NotificationService);
-        // Planned as the app plans it: scheduled under its notification id, stored under a row id of its own.
-        const record = types.PushData.fromJson({
+    // Planned as the app plans it: scheduled under its notification id, stored under a row id of its own.
+    await storeReminderRecords(
+      page,
+      [
+        {
           id: 424_242,
-          title: 'Tendrelo',
           body: '몬스테라 물주기',
-          read: false,
-          pushType: 'undefined',
           scheduleId: 7,
-          deeplink: '',
-          payload: {},
-          createdAt,
-          notifiedAt,
-        });
-        await notifications.registerOneTimeNotification(record);
-        await registry.get(types.PushDataProvider).insert(record);
-      },
-      { notifiedAt: seoul(NOW.getTime() + 60_000), createdAt: seoul(NOW.getTime()) },
+          createdAt: seoul(NOW.getTime()),
+          notifiedAt: seoul(NOW.getTime() + 60_000),
+        },
+      ],
+      { schedule: true },
     );
     await page.clock.runFor(61_000);
     await expect.poll(() => page.evaluate(() => window.shownReminders?.length ?? 0)).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { type DebugHandle, expect, reminderRecord, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -46,24 +46,22 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
 }) => {
   await page.goto('/');
   await debugHandle();
-  const record = await page.evaluate(async () => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const notifications = registry.get(types.NotificationService);
-    const reminder = types.PushData.fromJson({
+  const record = await page.evaluate(
+    async (json) => {
+      const { registry, types } = window.verdalia as DebugHandle;
+      const notifications = registry.get(types.NotificationService);
+      const reminder = types.PushData.fromJson(json);
+      await notifications.registerOneTimeNotification(reminder);
+      return { id: reminder.id, payload: JSON.stringify(reminder.toJson()), text: reminder.toString() };
+    },
+    reminderRecord({
       id: 424_242,
-      title: 'Tendrelo',
       body: '몬스테라 물주기',
-      read: false,
-      pushType: 'undefined',
       scheduleId: 7,
-      deeplink: '',
-      payload: {},
       createdAt: '2024-05-01T08:59:00.000',
       notifiedAt: '2024-05-01T09:00:00.000',
-    });
-    await notifications.registerOneTimeNotification(reminder);
-    return { id: reminder.id, payload: JSON.stringify(reminder.toJson()), text: reminder.toString() };
-  });
+    }),
+  );
 
   await page.reload();
   await debugHandle();
@@ -89,7 +87,7 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([
-      { title: 'Tendrelo', body: '몬스테라 물주기', data: { id: record.id, payload: record.payload } },
+      { title: 'Verdalia', body: '몬스테라 물주기', data: { id: record.id, payload: record.payload } },
     ]);
   expect(
     await page.evaluate(() =>
@@ -122,24 +120,20 @@ test('a reminder that fell due while the app was closed is shown at the next sta
 }) => {
   await page.goto('/');
   await debugHandle();
-  await page.evaluate(async () => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const notifications = registry.get(types.NotificationService);
-    await notifications.registerOneTimeNotification(
-      types.PushData.fromJson({
-        id: 7,
-        title: 'Tendrelo',
-        body: '고무나무 환기',
-        read: false,
-        pushType: 'undefined',
-        scheduleId: 3,
-        deeplink: '',
-        payload: {},
-        createdAt: '2024-05-01T08:59:00.000',
-        notifiedAt: '2024-05-01T09:00:00.000',
-      }),
-    );
-  });
+  await page.evaluate(
+    async (json) => {
+      const { registry, types } = window.verdalia as DebugHandle;
+      const notifications = registry.get(types.NotificationService);
+      await notifications.registerOneTimeNotification(types.PushData.fromJson(json));
+    },
+    reminderRecord({
+      id: 7,
+      body: '고무나무 환기',
+      scheduleId: 3,
+      createdAt: '2024-05-01T08:59:00.000',
+      notifiedAt: '2024-05-01T09:00:00.000',
+    }),
+  );
   await page.close();
 
   const later = await context.newPage();

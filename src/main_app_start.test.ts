@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { Locale } from '@/lib/translation/locale';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { LocalizationState } from '@/provider/localization/localization_state';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
+import { withTestGlobals } from '@/testing/test_globals';
 import { HiveUtils } from '@/utils/hive_utils';
 
-let reported: unknown[];
+const globals = withTestGlobals();
 
 beforeEach(() => {
-  reported = [];
-  setUncaughtErrorHandler((error) => reported.push(error));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  Bloc.observer = new BlocObserver();
 });
 
 async function restore(stored: Record<string, string>, deviceBrightness: 'light' | 'dark') {
@@ -58,7 +51,6 @@ describe('restoring the display choices after the first frame', () => {
   ])('a stored "themeMode" %s gives the %s mode', async (stored, mode, brightness) => {
     const { theme } = await restore({ themeMode: stored, language: '"ko"' }, 'light');
     expect([theme.state.themeMode, theme.state.brightness]).toEqual([mode, brightness]);
-    expect(reported).toEqual([]);
   });
 
   test.each([
@@ -68,6 +60,7 @@ describe('restoring the display choices after the first frame', () => {
   ])('%s is reported and neither event is sent', async (_name, stored, type, message) => {
     const { theme, language, events } = await restore({ themeMode: stored }, 'dark');
     expect(events).toEqual([]);
+    const reported = globals.takeUncaught();
     expect(reported).toHaveLength(1);
     expect(reported[0]).toBeInstanceOf(type);
     expect(String(reported[0])).toMatch(message);
@@ -133,7 +126,6 @@ describe('following the picked language', () => {
     followPickedLanguage(new LocalizationState({ status: 'success' }), facility, () => 'ko-KR');
     expect(facility.translate('오늘')).toBe('오늘');
     await vi.waitFor(async () => expect(String((await TranslationFacility.start(setup)).locale)).toBe('ko'));
-    expect(reported).toEqual([]);
   });
 
   test('a language the facility refuses is reported', async () => {
@@ -144,6 +136,6 @@ describe('following the picked language', () => {
     });
     await Promise.resolve();
     await Promise.resolve();
-    expect(reported).toEqual([refusal]);
+    expect(globals.takeUncaught()).toEqual([refusal]);
   });
 });

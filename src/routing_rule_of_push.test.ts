@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime, Duration } from '@/lib/date_time';
 import { ServiceLocator } from '@/lib/service_locator';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { main } from '@/main';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
@@ -18,14 +15,14 @@ import { NotificationService } from '@/repository/notification/notification_util
 import { createAppRouter } from '@/route_table';
 import { AppRouter, NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
+import { withTestGlobals } from '@/testing/test_globals';
 import { dotenv } from '@/utils/dot_env';
 import { UrlManager } from '@/utils/url_manager';
 
 const HOST = 'dev.verdalia.example';
 const NOW = new Date(2024, 4, 10, 12, 0, 0, 0);
-const originalZone = localTimeZone();
 
-let uncaught: unknown[];
+withTestGlobals();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pathsOf = (router: AppRouter) =>
@@ -50,13 +47,10 @@ function reminder(scheduleId: number, notifiedAt: DateTime, deeplink = ''): Push
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  uncaught = [];
-  setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setUncaughtErrorHandler(undefined);
   dotenv.clear();
   vi.useRealTimers();
 });
@@ -117,7 +111,6 @@ describe('RoutingRuleOfPush', () => {
     expect(pathsOf(router)).toEqual(stack);
     expect(launcher.opened).toEqual(opened);
     if (deeplink === '') expect(router.entries[0]?.key).not.toBe(home);
-    expect(uncaught).toEqual([]);
   });
 
   test('a record from the history marks its own row read and leads home', async () => {
@@ -182,11 +175,6 @@ describe('RoutingRuleOfPush', () => {
 describe('tapped notifications after start-up', () => {
   const table = readFileSync('public/assets/localization.csv', 'utf8');
 
-  afterEach(() => {
-    setLocalTimeZone(originalZone);
-    Bloc.observer = new BlocObserver();
-  });
-
   async function startApp(
     beforeStart: (platform: ReturnType<typeof createMemoryPlatform>) => void = () => {},
   ) {
@@ -226,7 +214,11 @@ describe('tapped notifications after start-up', () => {
     await first.records.insert(record);
 
     // The app is closed; the next start finds the same files and a tap waiting in a fresh facility.
-    const { router, records } = await startApp((platform) => {
+    const {
+      router,
+      records,
+      platform: restarted,
+    } = await startApp((platform) => {
       Object.assign(platform, {
         sqlite: first.platform.sqlite,
         notifications: new MemoryNotificationFacility(),
@@ -238,6 +230,7 @@ describe('tapped notifications after start-up', () => {
     expect(pathsOf(router)).toEqual(['/']);
     await settle();
     expect((await records.findAllHistories(0)).map((stored) => stored.read)).toEqual([true]);
-    expect(uncaught).toEqual([]);
+    // Start-up hands uncaught errors to crash reporting.
+    expect(restarted.crash.records).toEqual([]);
   });
 });

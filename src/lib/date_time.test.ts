@@ -1,11 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DateTime, Duration, daysInMonth, FormatException } from '@/lib/date_time';
 import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { withTestGlobals } from '@/testing/test_globals';
 import { beginningOfDay } from '@/utils/extension';
 
-const originalZone = localTimeZone();
-afterEach(() => setLocalTimeZone(originalZone));
+withTestGlobals();
 
 describe('ISO-8601 text', () => {
   test.each([
@@ -78,8 +78,9 @@ describe('local time in the app zone', () => {
   });
 
   test('an unknown zone name is refused', () => {
+    const before = localTimeZone();
     expect(() => setLocalTimeZone('Mars/Olympus_Mons')).toThrow(RangeError);
-    expect(localTimeZone()).toBe(originalZone);
+    expect(localTimeZone()).toBe(before);
   });
 
   test.each([

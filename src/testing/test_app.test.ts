@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -11,13 +10,13 @@ import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { SettingManagementRoute } from '@/routes';
 import { createTestApp, type TestApp } from '@/testing/test_app';
+import { withTestGlobals } from '@/testing/test_globals';
 import { AnalyticsEvents } from '@/utils/analytics';
 
-const originalZone = localTimeZone();
+withTestGlobals({ zone: 'Asia/Seoul' });
 let apps: TestApp[];
 
 beforeEach(() => {
-  setLocalTimeZone('Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(DateTime.local(2026, 5, 12, 8).toDate());
   apps = [];
@@ -26,7 +25,6 @@ beforeEach(() => {
 afterEach(async () => {
   for (const app of apps) await app.dispose();
   vi.useRealTimers();
-  setLocalTimeZone(originalZone);
 });
 
 async function app(deviceLocale?: string): Promise<TestApp> {

@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import type { Analytics } from '@/platform/analytics';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
+import { withTestGlobals } from '@/testing/test_globals';
 import { AnalyticsEvents, SelectContentType } from '@/utils/analytics';
 
 let sink: MemoryAnalytics;
 let events: AnalyticsEvents;
-let uncaught: unknown[];
+const globals = withTestGlobals();
 
 beforeEach(() => {
   sink = new MemoryAnalytics();
   events = new AnalyticsEvents(sink);
-  uncaught = [];
-  setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
 });
 
 describe('analytics events', () => {
@@ -73,7 +67,7 @@ describe('analytics events', () => {
     events.logPushClicked();
 
     await Promise.resolve();
-    expect(uncaught).toEqual([failure]);
+    expect(globals.takeUncaught()).toEqual([failure]);
     expect(sink.events).toEqual([{ name: '푸시메시지_클릭' }]);
   });
 });

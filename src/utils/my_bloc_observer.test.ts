@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { Bloc, BlocObserver, Change } from '@/lib/bloc/bloc';
+import { Bloc, Change } from '@/lib/bloc/bloc';
+import { withTestGlobals } from '@/testing/test_globals';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
 
 class ThemeModeBloc extends Bloc<object, string> {
@@ -8,8 +9,8 @@ class ThemeModeBloc extends Bloc<object, string> {
   }
 }
 
+withTestGlobals();
 afterEach(() => {
-  Bloc.observer = new BlocObserver();
   vi.unstubAllEnvs();
 });
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
+import { withTestGlobals } from '@/testing/test_globals';
 import { TodayClock } from '@/utils/today';
 
 const HOUR = 3_600_000;
-const zoneBefore = localTimeZone();
+
+withTestGlobals();
 
 let lifecycle: MemoryAppLifecycle;
 let clock: TodayClock;
@@ -34,7 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const stop of stops) stop();
   vi.useRealTimers();
-  setLocalTimeZone(zoneBefore);
 });
 
 describe('TodayClock', () => {

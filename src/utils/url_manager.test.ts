@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
 import { createAppRouter } from '@/route_table';
 import { type AppRouter, SettingManagementRoute } from '@/routes';
+import { withTestGlobals } from '@/testing/test_globals';
 import { extractLastPathSegment, InvalidAddressError, UrlManager } from '@/utils/url_manager';
 
 const HOST = 'dev.verdalia.example';
 
 let launcher: MemoryUrlLauncher;
 let router: AppRouter;
-let uncaught: unknown[];
+const globals = withTestGlobals();
 
 const paths = () => router.entries.map((entry) => (entry.kind === 'page' ? entry.data.path : entry.kind));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -18,12 +18,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   launcher = new MemoryUrlLauncher();
   router = createAppRouter(new MemoryNavigationBack());
-  uncaught = [];
-  setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-
-afterEach(() => setUncaughtErrorHandler(undefined));
 
 describe('extractLastPathSegment', () => {
   test.each([
@@ -125,13 +121,14 @@ describe('UrlManager', () => {
     const link = `https://${HOST}/#/plant/detail`;
     await expect(manager().launchDynamicLink(router, link)).rejects.toThrow(`잘못된 주소입니다. ${link}`);
     expect(paths()).toEqual(['/', '/setting']);
-    expect(uncaught).toEqual([]);
   });
 
   test('a screen that needs what a link cannot carry fails to open and leaves the stack', async () => {
     await manager().launchDynamicLink(router, `https://${HOST}/#/item-management`);
     await settle();
     expect(paths()).toEqual(['/']);
-    expect(String(uncaught[0])).toMatch(/TargetItemManagementRoute needs arguments/);
+    expect(globals.takeUncaught().map(String)).toEqual([
+      expect.stringMatching(/TargetItemManagementRoute needs arguments/),
+    ]);
   });
 });

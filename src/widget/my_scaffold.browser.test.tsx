@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { PageRouteInfo } from '@/lib/navigator/page_route_info';
 import type { RouteDefinition } from '@/lib/navigator/route_definition';
 import { StackRouter } from '@/lib/navigator/stack_router';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { AppHost, applyMode, startTranslation } from '@/testing/app_host';
+import { withTestGlobals } from '@/testing/test_globals';
 import { MyScaffold } from '@/widget/my_scaffold';
 import { SideMenuEntries, type SideMenuItem } from '@/widget/side_menu/side_menu';
 
@@ -35,7 +35,8 @@ const entries: readonly SideMenuItem[] = [
 
 let host: AppHost;
 let router: StackRouter;
-const uncaught = vi.fn();
+
+withTestGlobals();
 
 beforeAll(async () => {
   host = new AppHost(await startTranslation());
@@ -46,15 +47,12 @@ afterAll(() => host.dispose());
 afterEach(async () => {
   await menuOf(document)?.close(false);
   await host.clear();
-  setUncaughtErrorHandler(undefined);
-  uncaught.mockReset();
   delete document.documentElement.dataset.theme;
   document.documentElement.style.removeProperty('--ion-safe-area-left');
   await page.viewport(412, 915);
 });
 
 async function showApp(routes: RouteDefinition[] = appRoutes) {
-  setUncaughtErrorHandler(uncaught);
   router = new StackRouter(routes, new MemoryNavigationBack());
   await host.show(router, (app) => (
     <SideMenuEntries.Provider value={entries}>{app}</SideMenuEntries.Provider>
@@ -130,7 +128,6 @@ describe('the side menu', () => {
     expect(settingsMenu.querySelector('[aria-current="page"]')?.textContent).toBe('Settings');
     await userEvent.click(page.getByRole('button', { name: 'Home' }));
     await expect.poll(screens).toEqual(['HomeRoute']);
-    expect(uncaught).not.toHaveBeenCalled();
   });
 
   test('a drag by the edge that starts on an element keeping its drags leaves the menu closed', async () => {

@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DateTime, Duration } from '@/lib/date_time';
-import { setLocalTimeZone } from '@/lib/time_zone';
+import { withTestGlobals } from '@/testing/test_globals';
 import { getRemainingTime, isCountdownOver } from '@/widget/remaining_time';
 
-beforeAll(() => setLocalTimeZone('Asia/Seoul'));
+withTestGlobals({ zone: 'Asia/Seoul' });
 
 const start = () => DateTime.local(2024, 5, 1, 9, 0, 0);
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { defineEvents, type EventOf } from '@/lib/define_events';
 import { field } from '@/lib/define_value';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { withTestGlobals } from '@/testing/test_globals';
 
 class CounterState {
   constructor(
@@ -52,13 +52,7 @@ function published(bloc: CounterBloc): string[] {
   return states;
 }
 
-const reported: unknown[] = [];
-beforeEach(() => setUncaughtErrorHandler((error) => reported.push(error)));
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  reported.length = 0;
-  Bloc.observer = new BlocObserver();
-});
+const globals = withTestGlobals();
 
 describe('Bloc', () => {
   test('a state equal to the last published one is not published again', async () => {
@@ -99,7 +93,7 @@ describe('Bloc', () => {
     bloc.add(CounterEvent.setCount({ count: 3 }));
     await bloc.whenIdle();
     expect(errors).toEqual(['Error: storage is gone']);
-    expect(reported).toHaveLength(1);
+    expect(globals.takeUncaught()).toEqual([new Error('storage is gone')]);
     expect(states).toEqual(['success:3']);
   });
 

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { ScheduleRefusedError, type ScheduleRequest, type TapHandlers } from '@/platform/notifications';
 import {
   type NotificationPermissionApi,
@@ -11,6 +10,7 @@ import {
   TAP_PARAM,
   WebNotificationFacility,
 } from '@/platform/notifications/web';
+import { withTestGlobals } from '@/testing/test_globals';
 
 const NOW = Date.parse('2024-05-01T00:00:00Z');
 const MINUTE = 60_000;
@@ -21,7 +21,6 @@ const DAY = 24 * HOUR;
 let shown: { title: string; options: NotificationOptions }[];
 let indexedDB: IDBFactory;
 let permission: NotificationPermission;
-let uncaught: unknown[];
 
 class FakeServiceWorker implements ServiceWorkerHost {
   private readonly listeners: ((event: MessageEvent) => void)[] = [];
@@ -120,20 +119,18 @@ function shownIds(): unknown[] {
   return shown.map(({ options }) => (options.data as { id: number }).id);
 }
 
+const globals = withTestGlobals();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(NOW);
   indexedDB = new IDBFactory();
   shown = [];
   permission = 'granted';
-  uncaught = [];
-  setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  expect(uncaught).toEqual([]);
-  setUncaughtErrorHandler(undefined);
   vi.useRealTimers();
 });
 
@@ -267,8 +264,8 @@ describe('delivery', () => {
     expect(shown).toEqual([]);
     expect(await loaded.facility.pendingRequests()).toEqual([]);
     expect(timers).toHaveBeenCalledTimes(0);
-    expect(uncaught.every((error) => error === failure)).toBe(true);
-    uncaught = [];
+    // Reported at least once, and nothing else is.
+    expect(new Set(globals.takeUncaught())).toEqual(new Set([failure]));
   });
 
   test('scheduling never asks for permission: browsers refuse a request made without a tap', async () => {

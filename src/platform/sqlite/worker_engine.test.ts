@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { openIndexedDb } from '@/platform/indexed_db';
 import { type Database, DatabaseFileDamagedError } from '@/platform/sqlite';
 import { loadNodeSqlJs } from '@/platform/sqlite/node';
@@ -10,6 +9,7 @@ import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
 import { serveSqliteEngine } from '@/platform/sqlite/worker_host';
 import type { EngineMessage, MessageEnd } from '@/platform/sqlite/worker_messages';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
+import { withTestGlobals } from '@/testing/test_globals';
 
 class FakePage extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
@@ -24,6 +24,7 @@ class End extends EventTarget {
   }
 }
 
+const globals = withTestGlobals();
 let indexedDB: IDBFactory;
 let heard: string[];
 
@@ -123,17 +124,13 @@ describe('failures', () => {
   });
 
   test('a worker that fails in a task of its own once it has answered is reported and goes on answering', async () => {
-    const reported: unknown[] = [];
-    setUncaughtErrorHandler((error) => reported.push(error));
-    try {
-      const { engine, pageEnd } = start();
-      await engine.getDatabasesPath();
-      pageEnd.dispatchEvent(Object.assign(new Event('error'), { message: 'TypeError: x is undefined' }));
-      expect(await engine.getDatabasesPath()).toBe('/databases');
-      expect(reported).toEqual([new Error('The SQLite worker failed: TypeError: x is undefined')]);
-    } finally {
-      setUncaughtErrorHandler(undefined);
-    }
+    const { engine, pageEnd } = start();
+    await engine.getDatabasesPath();
+    pageEnd.dispatchEvent(Object.assign(new Event('error'), { message: 'TypeError: x is undefined' }));
+    expect(await engine.getDatabasesPath()).toBe('/databases');
+    expect(globals.takeUncaught()).toEqual([
+      new Error('The SQLite worker failed: TypeError: x is undefined'),
+    ]);
   });
 
   test('a worker that fails before its first answer fails the calls waiting for it and every later one', async () => {

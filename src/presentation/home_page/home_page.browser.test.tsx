@@ -4,8 +4,6 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { DateTime } from '@/lib/date_time';
 import { isPage } from '@/lib/navigator/stack_entry';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { MemoryAnalytics } from '@/platform/analytics/memory';
@@ -14,6 +12,7 @@ import { PlantEvent } from '@/provider/plant/plant_event';
 import type { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { type AppRouter, TargetItemManagementRoute, TargetItemManagementRouteArgs } from '@/routes';
+import { withTestGlobals } from '@/testing/test_globals';
 import { createCalendarFixture } from '@/views/calendar/calendar_test_support';
 
 // The agenda holders the home screen makes, so a test can send one a day of its own.
@@ -40,14 +39,12 @@ vi.mock('@/presentation/target/target_item_management_page', () => ({
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const originalZone = localTimeZone();
+const globals = withTestGlobals({ zone: 'Asia/Seoul' });
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
 let router: AppRouter;
 let analytics: MemoryAnalytics;
-let errors: unknown[];
 
 beforeEach(async () => {
-  setLocalTimeZone('Asia/Seoul');
   fixture = await createCalendarFixture();
   const { platform } = fixture.app;
   postingBlocs.length = 0;
@@ -55,8 +52,6 @@ beforeEach(async () => {
   platform.permissions.statuses.set('notifications', 'granted');
   router = fixture.app.router;
   analytics = platform.analytics;
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
 });
 
 afterEach(async () => {
@@ -64,9 +59,6 @@ afterEach(async () => {
   await fixture.queue.idle();
   await fixture.app.dispose();
   vi.useRealTimers();
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
-  expect(errors).toEqual([]);
 });
 
 /** Freezes the clock at a local time; the tap guards then need `later` between accepted taps. */
@@ -325,8 +317,9 @@ describe('add-plant sheet', () => {
     expect(openSheets()).toBe(1);
     expect(topRouteName()).toBe('HomeRoute');
     await expect.element(nameField()).toHaveValue('몬스테라');
-    expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
-    errors = [];
+    expect(globals.takeUncaught()).toEqual([
+      expect.objectContaining({ message: 'database or disk is full' }),
+    ]);
 
     await tapConfirm();
     await expect.poll(topRouteName).toBe(TargetItemManagementRoute.routeName);

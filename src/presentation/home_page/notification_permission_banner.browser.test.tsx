@@ -6,7 +6,6 @@ import { RouterView } from '@/lib/navigator/router_view';
 import { getIt } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { UserPermission } from '@/model/user_permission/user_permission';
 import { AppLifecycle } from '@/platform/lifecycle';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
@@ -18,6 +17,7 @@ import { UserPermissionBloc } from '@/provider/user_permission/user_permission_b
 import { createAppRouter } from '@/route_table';
 import type { AppRouter } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
+import { withTestGlobals } from '@/testing/test_globals';
 import { TranslationProvider } from '@/utils/translation';
 
 // The banner on a home screen of its own; the settings screen as a stand-in.
@@ -43,11 +43,11 @@ vi.mock('@/presentation/setting/setting_management_page', () => ({
 
 setupIonicReact({ mode: 'md', animated: false });
 
+withTestGlobals();
 let router: AppRouter;
 let permissions: MemoryPermissionFacility;
 let lastReads: LastPermissionReads;
 let lifecycle: MemoryAppLifecycle;
-let errors: unknown[];
 
 let translation: TranslationFacility;
 
@@ -66,14 +66,10 @@ beforeEach(() => {
   );
   getIt.registerSingleton(AppLifecycle, lifecycle);
   router = createAppRouter(new MemoryNavigationBack());
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
 });
 
 afterEach(() => {
   getIt.reset();
-  setUncaughtErrorHandler(undefined);
-  expect(errors).toEqual([]);
 });
 
 async function showHome(): Promise<void> {

@@ -10,7 +10,6 @@ import { getIt } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
 import { Locale } from '@/lib/translation/locale';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { followPickedLanguage } from '@/main_app_start';
 import { UserPermission } from '@/model/user_permission/user_permission';
 import { AppInfo } from '@/platform/app_info';
@@ -30,6 +29,7 @@ import { UserPermissionBloc } from '@/provider/user_permission/user_permission_b
 import { createAppRouter } from '@/route_table';
 import { type AppRouter, SettingManagementRoute } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
+import { withTestGlobals } from '@/testing/test_globals';
 import { HiveUtils } from '@/utils/hive_utils';
 import { TranslationProvider } from '@/utils/translation';
 import { shownPermissions } from './alarm_setting_widget';
@@ -50,6 +50,7 @@ vi.mock('@/presentation/home_page/home_page', async () => {
 
 setupIonicReact({ mode: 'md', animated: false });
 
+withTestGlobals();
 let router: AppRouter;
 let permissions: MemoryPermissionFacility;
 let settingsPages: MemorySettingsPages;
@@ -57,7 +58,6 @@ let lifecycle: MemoryAppLifecycle;
 let appInfo: MemoryAppInfo;
 let themeModeBloc: ThemeModeBloc;
 let localizationBloc: LocalizationBloc;
-let errors: unknown[];
 let translation: TranslationFacility;
 
 beforeAll(async () => {
@@ -79,14 +79,10 @@ beforeEach(async () => {
   themeModeBloc = new ThemeModeBloc();
   localizationBloc = new LocalizationBloc();
   router = createAppRouter(new MemoryNavigationBack());
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
 });
 
 afterEach(() => {
   getIt.reset();
-  setUncaughtErrorHandler(undefined);
-  expect(errors).toEqual([]);
 });
 
 /** The root's part in a language change: it switches the texts when the language holder publishes a choice. */

@@ -2,8 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import type { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { MemoryAnalytics } from '@/platform/analytics/memory';
@@ -13,26 +11,23 @@ import {
 } from '@/presentation/target/target_page_test_support';
 import { rewardedInterstitialAdUnitId } from '@/provider/ad/ad_unit_ids';
 import { OPEN_APP_NOTICE_ID } from '@/provider/plant/reminders/open_app_notice';
+import { withTestGlobals } from '@/testing/test_globals';
 
 // The home screen lies under the detail screen; a stand-in is enough to see that the app returned to it.
 vi.mock('@/presentation/home_page/home_page', () => ({ HomePage: () => <main aria-label="home" /> }));
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const originalZone = localTimeZone();
+const globals = withTestGlobals({ zone: 'Asia/Seoul' });
 let fixture: TargetPageFixture;
 let analytics: MemoryAnalytics;
-let errors: unknown[];
 let plant: Plant;
 
 beforeEach(async () => {
-  setLocalTimeZone('Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(DateTime.local(2026, 4, 28, 10).toDate());
   fixture = await createTargetPageFixture();
   analytics = fixture.app.platform.analytics;
-  errors = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
   plant = await fixture.addPlant('몬스테라');
 });
 
@@ -41,9 +36,6 @@ afterEach(async () => {
   await fixture.queue.idle();
   await fixture.app.dispose();
   vi.useRealTimers();
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
-  expect(errors).toEqual([]);
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -422,8 +414,9 @@ describe('after a schedule change', () => {
     await tap(button('저장'));
     await expect.poll(() => document.querySelectorAll('.memo-card').length).toBe(1);
     expect(fixture.overlayKinds()).toEqual([]);
-    expect(errors).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
-    errors = [];
+    expect(globals.takeUncaught()).toEqual([
+      expect.objectContaining({ message: 'database or disk is full' }),
+    ]);
   });
 });
 

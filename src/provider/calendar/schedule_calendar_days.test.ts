@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import {
   fallsOnDate,
@@ -10,9 +10,9 @@ import {
   taskCountsFrom,
 } from '@/provider/calendar/schedule_calendar_days';
 import { upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
+import { withTestGlobals } from '@/testing/test_globals';
 
-const originalZone = localTimeZone();
-afterEach(() => setLocalTimeZone(originalZone));
+withTestGlobals();
 
 function schedule(firstNotifiedAt: string, reminderDays: number, id = 1): PlantSchedule {
   const first = DateTime.parse(firstNotifiedAt);

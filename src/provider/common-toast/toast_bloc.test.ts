@@ -4,15 +4,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
-import { setLocalTimeZone } from '@/lib/time_zone';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastEvent } from '@/provider/common-toast/toast_event';
 import { ToastState } from '@/provider/common-toast/toast_state';
 import { DefaultStatus } from '@/provider/default_status';
+import { withTestGlobals } from '@/testing/test_globals';
 import { type ShowToast, useShowToast } from '@/utils/common_toast';
 
+withTestGlobals({ zone: 'Asia/Seoul' });
+
 beforeEach(() => {
-  setLocalTimeZone('Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-01T00:00:00Z'));
 });

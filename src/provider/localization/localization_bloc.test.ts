@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Locale } from '@/lib/translation/locale';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { LocalizationEvent } from '@/provider/localization/localization_event';
+import { withTestGlobals } from '@/testing/test_globals';
 import { HiveUtils } from '@/utils/hive_utils';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const globals = withTestGlobals();
 let store: MemoryKeyValueStore;
-const uncaught: unknown[] = [];
 beforeEach(async () => {
   store = new MemoryKeyValueStore();
   await HiveUtils.init(store);
-  setUncaughtErrorHandler((error) => uncaught.push(error));
-});
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  uncaught.length = 0;
 });
 
 async function run(bloc: LocalizationBloc, event: LocalizationEvent): Promise<string[]> {
@@ -55,7 +50,7 @@ describe('LocalizationBloc', () => {
     expect(await run(bloc, LocalizationEvent.init())).toEqual([
       'LocalizationState(status: LocalizationStatus.progress, locale: null)',
     ]);
-    expect(uncaught).toHaveLength(1);
+    expect(globals.takeUncaught()).toHaveLength(1);
   });
 
   test('changing the language stores its code and publishes progress, then success', async () => {

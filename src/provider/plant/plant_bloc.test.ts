@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -14,22 +12,20 @@ import {
   createReminderFixture,
   type ReminderFixture,
 } from '@/provider/plant/reminders/reminder_test_support';
+import { withTestGlobals } from '@/testing/test_globals';
 import { CustomLogger } from '@/utils/logger';
 
-const originalZone = localTimeZone();
-let errors: unknown[];
+const globals = withTestGlobals({ zone: 'Asia/Seoul' });
+/** The errors the state-holder observer was told of. */
 let hooked: unknown[];
 /** What the holder told the user. */
 let toasts: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  setLocalTimeZone('Asia/Seoul');
   vi.setSystemTime(DateTime.local(2024, 5, 1, 8).toDate());
-  errors = [];
   hooked = [];
   toasts = [];
-  setUncaughtErrorHandler((error) => errors.push(error));
   Bloc.observer = new (class extends BlocObserver {
     override onError(_bloc: AnyBloc, error: unknown): void {
       hooked.push(error);
@@ -38,9 +34,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
-  Bloc.observer = new BlocObserver();
 });
 
 function createBloc(fx: ReminderFixture): PlantBloc {
@@ -165,7 +158,6 @@ describe('status sequences', () => {
     // A deletion tops up what is left; that run ends here too.
     await fx.queue.idle();
     expect(states.map((state) => state.status)).toEqual(statuses);
-    expect(errors).toEqual([]);
   });
 
   test('deletePlantMemo on the held plant publishes its memo list without the memo', async () => {
@@ -353,7 +345,6 @@ describe('a load publishes the plants before planning their reminders', () => {
     await fx.queue.idle();
     expect(new Set(fx.pendingRecords().map((pushData) => pushData.scheduleId))).toEqual(new Set([1, 2, 3]));
     expect(states).toHaveLength(2);
-    expect(errors).toEqual([]);
   });
 
   test('a failing top-up reaches the error hook and crash reporting; the published list stays', async () => {
@@ -363,11 +354,11 @@ describe('a load publishes the plants before planning their reminders', () => {
     vi.spyOn(fx.planner, 'topUp').mockRejectedValueOnce(new Error('facility busy'));
     await send(bloc, PlantEvent.getAll());
     await fx.queue.idle();
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await vi.waitFor(() => expect(globals.uncaught).toHaveLength(1));
     expect(bloc.state.status).toBe('success');
     expect(bloc.state.items).toHaveLength(2);
     expect(hooked).toEqual([expect.objectContaining({ message: 'facility busy' })]);
-    expect(errors).toEqual(hooked);
+    expect(globals.takeUncaught()).toEqual(hooked);
   });
 
   test.each([
@@ -438,7 +429,7 @@ describe('concurrency and failures', () => {
     await send(bloc, PlantEvent.getAll());
     expect(bloc.state.status).toBe('progress');
     expect(hooked).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
-    expect(errors).toEqual(hooked);
+    expect(globals.takeUncaught()).toEqual(hooked);
     expect(toasts).toEqual([]);
   });
 
@@ -450,7 +441,7 @@ describe('concurrency and failures', () => {
     const states = record(bloc);
     await send(bloc, PlantEvent.savePlantSchedule({ schedule: newSchedule(1, '가지치기', 9) }));
     expect(states.map((state) => state.status)).toEqual(['progressCreateSchedule', 'successCreateSchedule']);
-    expect(errors).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
+    expect(globals.takeUncaught()).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
     expect(toasts).toEqual([]);
 
     await send(bloc, PlantEvent.getAll());
@@ -527,7 +518,7 @@ describe('a change that cannot be made is reported, never passed off as made', (
       expect(states.map((state) => state.status)).toEqual(statuses);
       expect(toasts).toEqual([message]);
       expect(hooked).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
-      expect(errors).toEqual(hooked);
+      expect(globals.takeUncaught()).toEqual(hooked);
     },
   );
 });
@@ -593,8 +584,7 @@ describe('the detail screen shows what is stored, whatever order its loads finis
     // Two at 09:00 each day share the 399 places: 199 days each.
     expect(fx.reminders()).toHaveLength(398);
     expect(await fx.storedRecords()).toHaveLength(398);
-    // A refusal is the user's doing, not a crash.
-    expect(errors).toEqual([]);
+    // A refusal is the user's doing, not a crash: nothing is left reported as uncaught when the test ends.
   });
 });
 
@@ -646,7 +636,7 @@ describe('deleting a schedule', () => {
       await send(bloc, PlantEvent.getAll());
       await fx.queue.idle();
       expect(fx.facility.scheduled()).toHaveLength(365 + 1);
-      expect(errors).toEqual([expect.objectContaining({ message: 'facility busy' })]);
+      expect(globals.takeUncaught()).toEqual([expect.objectContaining({ message: 'facility busy' })]);
 
       await send(bloc, PlantEvent.deletePlantSchedule({ id: 1 }));
       await fx.queue.idle();

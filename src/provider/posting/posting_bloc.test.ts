@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import type { PostingState } from '@/provider/posting/posting_state';
+import { withTestGlobals } from '@/testing/test_globals';
 
-const originalZone = localTimeZone();
+withTestGlobals({ zone: 'Asia/Seoul' });
 const today = DateTime.local(2026, 5, 3);
 let bloc: PostingBloc;
 let published: PostingState[];
 
 beforeEach(() => {
-  setLocalTimeZone('Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(today.copyWith({ hour: 12 }).toDate());
   bloc = new PostingBloc();
@@ -23,7 +22,6 @@ beforeEach(() => {
 afterEach(async () => {
   await bloc.close();
   vi.useRealTimers();
-  setLocalTimeZone(originalZone);
 });
 
 const plant = new Plant({ id: 7, name: '몬스테라', schedules: [], memos: [] });

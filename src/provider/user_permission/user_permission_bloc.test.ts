@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { UserPermission } from '@/model/user_permission/user_permission';
 import { type UserPermissionKind, userPermissionKinds } from '@/model/user_permission/user_permission_kind';
 import type { DevicePermission, GrantStatus } from '@/platform/permissions';
@@ -9,18 +8,16 @@ import { MemorySettingsPages } from '@/platform/settings_pages/memory';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
 import { getAllPermissions, UserPermissionEvent } from '@/provider/user_permission/user_permission_event';
 import { UserPermissionState } from '@/provider/user_permission/user_permission_state';
+import { withTestGlobals } from '@/testing/test_globals';
 
 let permissions: MemoryPermissionFacility;
 let settingsPages: MemorySettingsPages;
-let uncaught: unknown[];
+const globals = withTestGlobals();
 
 beforeEach(() => {
   permissions = new MemoryPermissionFacility();
   settingsPages = new MemorySettingsPages();
-  uncaught = [];
-  setUncaughtErrorHandler((error) => uncaught.push(error));
 });
-afterEach(() => setUncaughtErrorHandler(undefined));
 
 const grants = (entries: Partial<Record<DevicePermission, GrantStatus>>) => {
   for (const [permission, status] of Object.entries(entries)) {
@@ -130,7 +127,7 @@ describe('getAll', () => {
     const bloc = new UserPermissionBloc({ permissions, settingsPages });
     const states = await run(bloc, getAllPermissions());
     expect(states.map((state) => state.status)).toEqual(['progress']);
-    expect(uncaught).toEqual([new Error('no permission service')]);
+    expect(globals.takeUncaught()).toEqual([new Error('no permission service')]);
   });
 });
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
 import { Locale } from '@/lib/translation/locale';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { withTestGlobals } from '@/testing/test_globals';
 import { Calendar } from '@/views/calendar/calendar';
 import {
   createCalendarFixture,
@@ -12,11 +12,10 @@ import {
   type ScheduleSpec,
 } from '@/views/calendar/calendar_test_support';
 
-const originalZone = localTimeZone();
+withTestGlobals({ zone: 'Asia/Seoul' });
 let fixture: Awaited<ReturnType<typeof createCalendarFixture>>;
 
 beforeEach(async () => {
-  setLocalTimeZone('Asia/Seoul');
   vi.useFakeTimers({ toFake: ['Date'] });
   setNow(DateTime.local(2026, 4, 28, 10));
   fixture = await createCalendarFixture();
@@ -25,7 +24,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await fixture.app.dispose();
   vi.useRealTimers();
-  setLocalTimeZone(originalZone);
 });
 
 function setNow(now: DateTime): void {

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setLocalTimeZone } from '@/lib/time_zone';
+import { withTestGlobals } from '@/testing/test_globals';
 import { selectableRange } from '@/views/calendar/calendar_settings';
 import { calendarDateOf, dateKey, dateTimeOf, isWithin, monthWeeks } from '@/views/calendar/month_grid';
 
+withTestGlobals();
+// The runtime's zone is not one of the app's hooks; it is put back by hand.
 const runtimeZone = process.env.TZ;
-const appZone = localTimeZone();
 afterEach(() => {
   process.env.TZ = runtimeZone;
-  setLocalTimeZone(appZone);
 });
 
 // The runtime's own zone carries the grid's dates; Santiago moves its clocks at midnight.

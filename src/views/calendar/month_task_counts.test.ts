@@ -1,16 +1,17 @@
 import { afterEach, expect, test } from 'vitest';
 import { DateTime } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
+import { withTestGlobals } from '@/testing/test_globals';
 import { dateTimeOf, monthWeeks } from '@/views/calendar/month_grid';
 import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
 
+withTestGlobals();
+// The runtime's zone is not one of the app's hooks; it is put back by hand.
 const runtimeZone = process.env.TZ;
-const appZone = localTimeZone();
 afterEach(() => {
   process.env.TZ = runtimeZone;
-  setLocalTimeZone(appZone);
 });
 
 function schedule(id: number, first: string, reminderDays: number): PlantSchedule {

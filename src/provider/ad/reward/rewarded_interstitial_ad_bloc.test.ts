@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { LoadedAd } from '@/platform/ads';
 import { type LoadStep, MemoryAdsSdk, type MemoryRewardedInterstitialAds } from '@/platform/ads/memory';
 import { NO_AD_NETWORK, WebAdsSdk } from '@/platform/ads/web';
@@ -7,6 +6,7 @@ import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { RewardedInterstitialAdState } from '@/provider/ad/ad_state';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { RewardedInterstitialAdEvent } from '@/provider/ad/reward/rewarded_interstitial_ad_event';
+import { withTestGlobals } from '@/testing/test_globals';
 import { AnalyticsEvents } from '@/utils/analytics';
 import { dotenv } from '@/utils/dot_env';
 import { CustomLogger } from '@/utils/logger';
@@ -22,20 +22,17 @@ let ads: MemoryRewardedInterstitialAds;
 let analytics: MemoryAnalytics;
 let bloc: RewardedInterstitialAdBloc;
 let published: string[];
-const uncaught: unknown[] = [];
+const globals = withTestGlobals();
 
 beforeEach(() => {
   sdk = new MemoryAdsSdk();
   ads = sdk.rewardedInterstitial;
   analytics = new MemoryAnalytics();
-  setUncaughtErrorHandler((error) => uncaught.push(error));
   bloc = new RewardedInterstitialAdBloc(ads, new AnalyticsEvents(analytics), UNIT);
   published = [];
   bloc.subscribe((next) => published.push(String(next)));
 });
 afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  uncaught.length = 0;
   dotenv.clear();
 });
 
@@ -147,7 +144,7 @@ describe('loading', () => {
     const fault = new Error('SDK not initialised');
     ads.loads.next(fault);
     expect(await send(RewardedInterstitialAdEvent.load())).toEqual([state('progress', false)]);
-    expect(uncaught).toEqual([fault]);
+    expect(globals.takeUncaught()).toEqual([fault]);
     expect(await send(RewardedInterstitialAdEvent.show())).toEqual([state('successShow', true)]);
   });
 });
