@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime, FormatException } from '@/lib/date_time';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
+import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushData } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { ScheduleRefusedError } from '@/platform/notifications';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
 import { NotificationService } from '@/repository/notification/notification_util';
+import { withTestGlobals } from '@/testing/test_globals';
 import { AnalyticsEvents } from '@/utils/analytics';
 
-const originalZone = localTimeZone();
 let facility: MemoryNotificationFacility;
 let analytics: MemoryAnalytics;
 let service: NotificationService;
 let routed: PushData[];
-let uncaught: unknown[];
+const globals = withTestGlobals({ zone: 'Asia/Seoul' });
 let debug: string[];
 
 function reminder(notifiedAt: DateTime, id = 1_234_567): PushData {
@@ -36,14 +35,11 @@ function reminder(notifiedAt: DateTime, id = 1_234_567): PushData {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(Date.parse('2024-04-30T00:00:00Z'));
-  setLocalTimeZone('Asia/Seoul');
   facility = new MemoryNotificationFacility();
   analytics = new MemoryAnalytics();
   routed = [];
-  uncaught = [];
   debug = [];
   service = serviceOn(facility);
-  setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.spyOn(console, 'debug').mockImplementation((line: string) => debug.push(line));
 });
 
@@ -56,8 +52,6 @@ function serviceOn(on: MemoryNotificationFacility): NotificationService {
 }
 
 afterEach(() => {
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
   vi.useRealTimers();
 });
 
@@ -93,7 +87,7 @@ describe('initLocalNotification', () => {
     vi.spyOn(facility, 'requestPermission').mockRejectedValue(refusal);
     await service.initLocalNotification();
     await Promise.resolve();
-    expect(uncaught).toEqual([refusal]);
+    expect(globals.takeUncaught()).toEqual([refusal]);
   });
 });
 
@@ -106,14 +100,13 @@ describe('requestNotificationPermission', () => {
     expect(await service.requestNotificationPermission()).toBe(granted);
     expect(await service.requestNotificationPermission()).toBe(granted);
     expect(facility.calls.requestPermission).toBe(2);
-    expect(uncaught).toEqual([]);
   });
 
   test('a facility that cannot answer counts as a refusal, reported', async () => {
     const failure = new Error('permission service unavailable');
     vi.spyOn(facility, 'requestPermission').mockRejectedValue(failure);
     expect(await service.requestNotificationPermission()).toBe(false);
-    expect(uncaught).toEqual([failure]);
+    expect(globals.takeUncaught()).toEqual([failure]);
   });
 
   test('scheduling never asks for it', async () => {
@@ -185,7 +178,6 @@ describe('taps', () => {
     expect(routed[0]?.equals(record)).toBe(true);
     expect(debug).toContain(`[NOTIFICATION] :: ${handler} -> ${JSON.stringify(record.toJson())}`);
     expect(debug).toContain(`NOTIFICATION :: (Received)_buildPushData :: pushData ->  ${record}`);
-    expect(uncaught).toEqual([]);
   });
 
   test('a tap without payload only sends its event and logs', async () => {
@@ -194,7 +186,6 @@ describe('taps', () => {
     expect(analytics.events).toEqual([{ name: '푸시메시지_수신' }]);
     expect(debug).toContain('[NOTIFICATION] :: onDidReceiveNotificationResponse -> null');
     expect(routed).toEqual([]);
-    expect(uncaught).toEqual([]);
   });
 
   test.each([
@@ -212,7 +203,8 @@ describe('taps', () => {
     facility.tap({ id: 3, payload }, 'background');
     expect(analytics.events).toEqual([{ name: '푸시메시지_클릭' }]);
     expect(routed).toEqual([]);
-    expect(uncaught).toHaveLength(1);
-    expect(uncaught[0]).toBeInstanceOf(errorType);
+    const [error, ...others] = globals.takeUncaught();
+    expect(others).toEqual([]);
+    expect(error).toBeInstanceOf(errorType);
   });
 });
