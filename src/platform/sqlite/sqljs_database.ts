@@ -83,17 +83,17 @@ export class SqlJsDatabase implements Database {
    */
   async applyVersion(path: string, isNew: boolean, options: OpenOptions): Promise<boolean> {
     const steps = upgradeSteps(options);
+    // A page that has handed its files over opens none, not even one it would only read.
+    this.file.checkWritable();
     this.muted = true;
     try {
       if (isNew) {
-        this.file.checkWritable();
         await this.inTransaction(options.version, () => options.onCreate(this, options.version));
         return true;
       }
       const stored = this.userVersion();
       if (stored > options.version) throw new DatabaseFromNewerVersionError(path, stored, options.version);
       if (stored === options.version) return false;
-      this.file.checkWritable();
       for (const step of stepsAbove(steps, stored)) {
         try {
           await this.inTransaction(step.version, () => this.runStatements(step.statements));
