@@ -205,7 +205,7 @@ describe.each(devices)('$name', ({ make, afterFailedThirdStep }) => {
     });
   });
 
-  test('a failing step fails the open and leaves the file at a version it reached; a mended step runs next time', async () => {
+  test('a failing step fails the open and leaves the file at a version it reached; a corrected step runs next time', async () => {
     device = make();
     await storedAtVersionOne(device);
     const broken = latest({
