@@ -6,8 +6,9 @@ import { FetchAssetReader } from '@/platform/assets/fetch';
 import { detectPlatform } from '@/platform/detect';
 import type { Platform } from '@/platform/platform';
 import { damagedDataRecovery, showDamagedData } from '@/startup/damaged_data_notice';
-import { damagedDataIn } from '@/startup/failure_kind';
+import { damagedDataIn, newerDataIn } from '@/startup/failure_kind';
 import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
+import { showNewerData } from '@/startup/newer_data_notice';
 import { showStorageElsewhere } from '@/startup/storage_elsewhere_notice';
 
 const container = document.getElementById('root');
@@ -21,6 +22,11 @@ async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
   appFontFaces.declareTheRest();
   const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
+  const newer = newerDataIn(error);
+  if (newer !== undefined) {
+    showNewerData(root, newer, texts, () => window.location.reload());
+    return;
+  }
   const damaged = damagedDataIn(error);
   if (damaged !== undefined && platform !== undefined) {
     const recovery = damagedDataRecovery(damaged.files, platform, () => window.location.reload());

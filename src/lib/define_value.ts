@@ -34,7 +34,14 @@ export interface Field<T, J = unknown> {
   readonly fallback?: (() => T) | undefined;
   /** False for a field left out of the text form (a callback, say, whose text says nothing). */
   readonly inText?: boolean | undefined;
+  /** True for a field left out of the text form, the JSON form and `jsonOf` while it is absent. */
+  readonly omittedWhenAbsent?: boolean | undefined;
 }
+
+/** A field whose key is left out while it is absent (see `field.omittedWhenAbsent`). */
+export type OmittedWhenAbsentField<T, J> = Field<T | undefined, J | undefined> & {
+  readonly omittedWhenAbsent: true;
+};
 
 /** A field the constructor may be given nothing for. */
 export type DefaultedField<T, J = unknown> = Field<T, J> & { readonly fallback: () => T };
@@ -141,6 +148,19 @@ export const field = {
     },
     optional: true,
   }),
+  /**
+   * An optional field that is left out of the text form, the JSON form and `jsonOf` while it is absent, and
+   * shown and written like `inner` when present: a field added to a stored record later, so that the forms of
+   * the records without it stay as they were.
+   */
+  omittedWhenAbsent: <T, J>(inner: Field<T, J>): OmittedWhenAbsentField<T, J> => ({
+    ...field.optional(inner),
+    encode: (value) => {
+      if (value === undefined) return undefined;
+      return inner.encode === undefined ? (value as unknown as J) : inner.encode(value);
+    },
+    omittedWhenAbsent: true,
+  }),
   /** A field the constructor may leave out, taking `value` then. */
   withDefault: <T, J>(inner: Field<T, J>, value: T): DefaultedField<T, J> => {
     const read = inner.read;
@@ -179,7 +199,10 @@ export type ValueInput<S extends Fields> = {
 
 export type ValueFields<S extends Fields> = { readonly [K in keyof S]: FieldType<S[K]> };
 
-/** The JSON form: every field under its name, in declaration order. */
+/**
+ * The JSON form: every field under its name, in declaration order (a field omitted while absent is then
+ * missing, and typed as possibly `undefined`).
+ */
 export type ValueJson<S extends Fields> = { [K in keyof S]: JsonType<S[K]> };
 
 export interface ValueMethods<S extends Fields> extends ValueObject {
@@ -215,6 +238,8 @@ export function defineValue<S extends Fields>(typeName: string, declaration: S):
     const write = declaration[key]?.encode;
     return write === undefined ? value : write(value);
   };
+  const omitted = (key: string, value: unknown): boolean =>
+    value === undefined && declaration[key]?.omittedWhenAbsent === true;
 
   class DefinedValue {
     static readonly typeName = typeName;
@@ -266,7 +291,9 @@ export function defineValue<S extends Fields>(typeName: string, declaration: S):
 
     jsonOf<K extends keyof S & string>(...picked: K[]): Pick<ValueJson<S>, K> {
       const self = this as unknown as Record<string, unknown>;
-      return Object.fromEntries(picked.map((key) => [key, encode(key, self[key])])) as Pick<ValueJson<S>, K>;
+      return Object.fromEntries(
+        picked.filter((key) => !omitted(key, self[key])).map((key) => [key, encode(key, self[key])]),
+      ) as Pick<ValueJson<S>, K>;
     }
 
     equals(other: unknown): boolean {
@@ -285,7 +312,7 @@ export function defineValue<S extends Fields>(typeName: string, declaration: S):
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
       const shown = keys
-        .filter((key) => declaration[key]?.inText !== false)
+        .filter((key) => declaration[key]?.inText !== false && !omitted(key, self[key]))
         .map((key) => `${key}: ${declaration[key]?.show(self[key]) ?? textOf(self[key])}`);
       return `${typeName}(${shown.join(', ')})`;
     }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { ServiceLocator } from '@/lib/service_locator';
 import { EventProvider } from '@/model/event/event_provider';
-import { DamagedDataError, initSqliteProvider, StoredData } from '@/model/initializer';
+import { DamagedDataError, initSqliteProvider, NewerDataError, StoredData } from '@/model/initializer';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
@@ -15,6 +15,7 @@ import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import {
   type Database,
   DatabaseFileDamagedError,
+  DatabaseFromNewerVersionError,
   type OpenOptions,
   type Row,
   type SqliteEngine,
@@ -91,24 +92,38 @@ describe('initSqliteProvider', () => {
     ]) {
       expect(registry.get<unknown>(type)).toBeInstanceOf(type);
     }
-    const expected: [string, string, number, string[]][] = [
-      ['plant_plant.db', 'Plant', 2, []],
-      ['plant_plant_schedule.db', 'PlantSchedule', 1, []],
-      ['plant_event.db', 'EventItem', 1, []],
-      ['push_data.db', 'PushData', 1, ['idx_notifiedAt', 'idx_scheduleId']],
-      ['plant_memo.db', 'PlantMemo', 1, []],
+    const expected: [string, number, [type: string, name: string][]][] = [
+      ['plant_plant.db', 2, [['table', 'Plant']]],
+      ['plant_plant_schedule.db', 2, [['table', 'PlantSchedule']]],
+      [
+        'plant_event.db',
+        2,
+        [
+          ['table', 'EventItem'],
+          ['table', 'CareLogEntry'],
+          ['index', 'idx_scheduleId_at'],
+          ['index', 'idx_plantId_at'],
+        ],
+      ],
+      [
+        'push_data.db',
+        1,
+        [
+          ['table', 'PushData'],
+          ['index', 'idx_notifiedAt'],
+          ['index', 'idx_scheduleId'],
+        ],
+      ],
+      ['plant_memo.db', 1, [['table', 'PlantMemo']]],
     ];
-    for (const [file, table, version, indexes] of expected) {
+    for (const [file, version, objects] of expected) {
       const db = engine.handles.get(file);
       if (db === undefined) throw new Error(`${file} not opened`);
-      const objects = await db.query('sqlite_master', {
+      const made = await db.query('sqlite_master', {
         columns: ['type', 'name'],
         where: "name NOT LIKE 'sqlite_%'",
       });
-      expect(objects).toStrictEqual([
-        { type: 'table', name: table },
-        ...indexes.map((name) => ({ type: 'index', name })),
-      ]);
+      expect(made).toStrictEqual(objects.map(([type, name]) => ({ type, name })));
       expect(await db.query('pragma_user_version')).toStrictEqual([{ user_version: version }]);
     }
   });
@@ -236,5 +251,29 @@ describe('a stored file that cannot be read', () => {
       [StoredData.plants, expect.stringMatching(/file is not a database/)],
       [StoredData.memos, expect.stringMatching(/malformed/)],
     ]);
+  });
+
+  it('names the files a newer version of the app wrote, leaves them as they are, and comes before damage', async () => {
+    await storedFiles();
+    const engine = new RecordingEngine(new NodeSqliteEngine(directory));
+    await openedOn(engine);
+    await engine.handles.get('plant_plant_schedule.db')?.execute('PRAGMA user_version = 7');
+    writeFileSync(join(directory, 'plant_plant.db'), garbage);
+    const newer = readFileSync(join(directory, 'plant_plant_schedule.db'));
+
+    const again = new RecordingEngine(new NodeSqliteEngine(directory));
+    const error: unknown = await openedOn(again).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(NewerDataError);
+    expect((error as NewerDataError).files).toEqual([
+      {
+        data: StoredData.schedules,
+        path: 'plant_plant_schedule.db',
+        error: expect.objectContaining({ fileVersion: 7, appVersion: 2 }),
+      },
+    ]);
+    expect((error as NewerDataError).files[0]?.error).toBeInstanceOf(DatabaseFromNewerVersionError);
+    expect(readFileSync(join(directory, 'plant_plant_schedule.db'))).toEqual(newer);
+    // The rest opened; the damaged file is named once the app can read the newer one.
+    expect([...again.handles.keys()]).toEqual(['plant_event.db', 'push_data.db', 'plant_memo.db']);
   });
 });

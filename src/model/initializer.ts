@@ -4,7 +4,11 @@ import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
-import { DatabaseFileDamagedError, type SqliteEngine } from '@/platform/sqlite';
+import {
+  DatabaseFileDamagedError,
+  DatabaseFromNewerVersionError,
+  type SqliteEngine,
+} from '@/platform/sqlite';
 
 /** What each database file keeps, in the order start-up opens them. */
 export const StoredData = {
@@ -34,13 +38,37 @@ export class DamagedDataError extends Error {
   }
 }
 
+/** A database file written by a newer version of the app, and what it keeps. */
+export interface NewerFile {
+  data: StoredData;
+  path: string;
+  error: DatabaseFromNewerVersionError;
+}
+
+/**
+ * Some database files were written by a newer version of the app, which this one cannot read; every other file
+ * opened. Nothing was changed in any of them.
+ */
+export class NewerDataError extends Error {
+  constructor(readonly files: readonly NewerFile[]) {
+    super(
+      `Stored database files were written by a newer version of the app: ${files.map((file) => file.path).join(', ')}`,
+      { cause: files[0]?.error },
+    );
+    this.name = 'NewerDataError';
+  }
+}
+
 /**
  * Opens the five database files one after another and registers each table's provider once its file is open,
- * so nothing can read a table before it exists. A file that cannot be read does not stop the others from
- * being opened: once all have been tried, `DamagedDataError` names every one that could not.
+ * so nothing can read a table before it exists. A file that cannot be read, or was written by a newer version
+ * of the app, does not stop the others from being opened: once all have been tried, `NewerDataError` names
+ * every file of a newer version, or else `DamagedDataError` every one that could not be read. (Updating the
+ * app comes first: it removes nothing, and the files it cannot help with are named again after it.)
  */
 export async function initSqliteProvider(registry: ServiceLocator, engine: SqliteEngine): Promise<void> {
   const damaged: DamagedFile[] = [];
+  const newer: NewerFile[] = [];
   const open = async <T>(
     data: StoredData,
     type: ServiceType<T>,
@@ -49,8 +77,9 @@ export async function initSqliteProvider(registry: ServiceLocator, engine: Sqlit
     try {
       registry.registerSingleton(type, await opening());
     } catch (error) {
-      if (!(error instanceof DatabaseFileDamagedError)) throw error;
-      damaged.push({ data, path: error.path, error });
+      if (error instanceof DatabaseFileDamagedError) damaged.push({ data, path: error.path, error });
+      else if (error instanceof DatabaseFromNewerVersionError) newer.push({ data, path: error.path, error });
+      else throw error;
     }
   };
   await open(StoredData.plants, PlantProvider, () => PlantProvider.open(engine));
@@ -58,5 +87,6 @@ export async function initSqliteProvider(registry: ServiceLocator, engine: Sqlit
   await open(StoredData.careEvents, EventProvider, () => EventProvider.open(engine));
   await open(StoredData.reminderRecords, PushDataProvider, () => PushDataProvider.open(engine));
   await open(StoredData.memos, PlantMemoProvider, () => PlantMemoProvider.open(engine));
+  if (newer.length > 0) throw new NewerDataError(newer);
   if (damaged.length > 0) throw new DamagedDataError(damaged);
 }

@@ -1,18 +1,10 @@
-import type { DamagedDataError, DamagedFile, StoredData } from '@/model/initializer';
+import type { DamagedDataError, DamagedFile } from '@/model/initializer';
 import type { FileSaver } from '@/platform/file_saver';
 import type { SqliteEngine } from '@/platform/sqlite';
 import { type FailureTexts, technicalText } from '@/startup/failure_notice';
 import { showStartupNotice } from '@/startup/notice_view';
+import { storedDataNames } from '@/startup/stored_data_names';
 import { trKey } from '@/utils/translation';
-
-/** What each file keeps, as the user knows it. */
-const dataNames: Readonly<Record<StoredData, string>> = {
-  plants: trKey('식물'),
-  schedules: trKey('관리 일정'),
-  careEvents: trKey('관리 기록'),
-  reminderRecords: trKey('알림 기록'),
-  memos: trKey('식물 메모'),
-};
 
 /** What the user can do about files that cannot be read. */
 export interface DamagedDataRecovery {
@@ -61,7 +53,7 @@ export function showDamagedData(
   { lang, translate }: FailureTexts,
   recovery: DamagedDataRecovery,
 ): void {
-  const items = [...new Set(error.files.map((file) => translate(dataNames[file.data])))];
+  const items = [...new Set(error.files.map((file) => translate(storedDataNames[file.data])))];
   const details = { summary: translate(trKey('자세한 정보')), text: technicalText(error) };
 
   const ask = (status?: string): void =>

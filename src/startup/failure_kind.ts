@@ -1,4 +1,4 @@
-import { DamagedDataError } from '@/model/initializer';
+import { DamagedDataError, NewerDataError } from '@/model/initializer';
 import { StorageUnavailableError } from '@/platform/storage_errors';
 
 /** What made start-up fail, as far as the user can do something about it. */
@@ -26,6 +26,12 @@ function* causes(error: unknown): Generator<unknown> {
 /** The stored files that could not be read, when that is what stopped start-up. */
 export function damagedDataIn(error: unknown): DamagedDataError | undefined {
   for (const current of causes(error)) if (current instanceof DamagedDataError) return current;
+  return undefined;
+}
+
+/** The stored files a newer version of the app wrote, when that is what stopped start-up. */
+export function newerDataIn(error: unknown): NewerDataError | undefined {
+  for (const current of causes(error)) if (current instanceof NewerDataError) return current;
   return undefined;
 }
 

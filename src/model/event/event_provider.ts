@@ -1,20 +1,38 @@
 import type { SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_event.db';
-const VERSION = 1;
+/** 2: the care log (`CareLogEntry`). */
+const VERSION = 2;
 
-/** Makes the event file and its table; nothing reads or writes it, so no handle is kept. */
+/**
+ * The care log: one row each time the user marks an occurrence of a schedule done or skipped. `kind` is
+ * 'done' or 'skipped'; `at` is when it was marked and `occurrence` the occurrence it answers, both local
+ * ISO-8601 text, which compares like the times it writes.
+ */
+const CARE_LOG = [
+  'CREATE TABLE CareLogEntry (id integer primary key autoincrement, plantId integer not null, ' +
+    'scheduleId integer not null, kind text not null, at text not null, occurrence text not null, note text)',
+  'CREATE INDEX idx_scheduleId_at ON CareLogEntry(scheduleId, at)',
+  'CREATE INDEX idx_plantId_at ON CareLogEntry(plantId, at)',
+];
+
+/** Makes the event file and its tables; nothing reads or writes them yet, so no handle is kept. */
 export class EventProvider {
   private constructor() {}
 
   static async open(engine: SqliteEngine): Promise<EventProvider> {
     await engine.openDatabase(FILE, {
       version: VERSION,
+      // The schema of the latest version; a stored file gets there through the steps below.
       onCreate: async (db) => {
         await db.execute(
           'CREATE TABLE EventItem (id integer primary key autoincrement, eventName text not null, ' +
             'dropdownValue integer not null, checked integer not null)',
         );
+        for (const statement of CARE_LOG) await db.execute(statement);
+      },
+      upgrades: {
+        2: CARE_LOG,
       },
     });
     return new EventProvider();

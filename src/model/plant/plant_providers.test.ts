@@ -139,7 +139,9 @@ describe('PlantScheduleProvider', () => {
       'time',
       'firstNotifiedAt',
       'reminderDays',
+      'anchorAt',
     ]);
+    expect(row?.anchorAt).toBeNull();
   });
 });
 

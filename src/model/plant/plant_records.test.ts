@@ -194,3 +194,43 @@ describe('values', () => {
     );
   });
 });
+
+describe('a schedule’s anchor', () => {
+  const anchor = DateTime.local(2024, 5, 8, 9, 0);
+  const anchored = schedule({ anchorAt: anchor });
+
+  it('is left out of every form while absent, so a schedule without one reads as it always has', () => {
+    expect(schedule().anchorAt).toBeUndefined();
+    expect(String(schedule())).not.toContain('anchorAt');
+    expect(Object.keys(schedule().toJson())).not.toContain('anchorAt');
+    expect(Object.keys(schedule().toInsert())).not.toContain('anchorAt');
+  });
+
+  it('is written in every form once set, after the first date', () => {
+    expect(String(anchored)).toBe(
+      'PlantSchedule(id: 3, plantId: 7, task: 물주기, time: 2024-05-01 09:00:00.000, reminderDays: 2, ' +
+        'firstNotifiedAt: 2024-05-01 09:00:00.000123, anchorAt: 2024-05-08 09:00:00.000, plant: null)',
+    );
+    expect(Object.entries(anchored.toJson()).slice(5, 7)).toStrictEqual([
+      ['firstNotifiedAt', '2024-05-01T09:00:00.000123'],
+      ['anchorAt', '2024-05-08T09:00:00.000'],
+    ]);
+    expect(anchored.toInsert().anchorAt).toBe('2024-05-08T09:00:00.000');
+  });
+
+  test.each([
+    ['a row without the column', { id: 3, ...schedule().toInsert() }, schedule()],
+    ['a row whose anchor is null', { id: 3, ...schedule().toInsert(), anchorAt: null }, schedule()],
+    ['a row with an anchor', { id: 3, ...anchored.toInsert() }, anchored],
+  ])('reads %s', (_, row, expected) => {
+    expect(PlantSchedule.fromMap(row).equals(expected)).toBe(true);
+  });
+
+  it('tells schedules apart and can be cleared', () => {
+    expect(anchored.equals(schedule())).toBe(false);
+    expect(anchored.copyWith({ anchorAt: undefined }).equals(schedule())).toBe(true);
+    expect(() => PlantSchedule.fromMap({ id: 3, ...schedule().toInsert(), anchorAt: 'soon' })).toThrow(
+      'soon',
+    );
+  });
+});

@@ -43,8 +43,20 @@ export interface PlantScheduleJson {
   time: string;
   reminderDays: number;
   firstNotifiedAt: string;
+  /** Present only for a schedule that has an anchor. */
+  anchorAt?: string | undefined;
   plant: PlantJson | null;
 }
+
+/** A schedule's row as inserted (a type, not an interface, so that it is a row map). */
+export type PlantScheduleRow = {
+  plantId: number;
+  task: string;
+  time: string;
+  reminderDays: number;
+  firstNotifiedAt: string;
+  anchorAt?: string;
+};
 
 // Typed by hand, as the plant's declaration refers back to its schedules.
 const owningPlant: Field<Plant | undefined, PlantJson | null> = field.optional(field.record(() => Plant));
@@ -62,6 +74,12 @@ export class PlantSchedule extends defineValue('PlantSchedule', {
   reminderDays: field.int(),
   /** First date and time of day; its hour and minute set the reminders' time of day. */
   firstNotifiedAt: field.dateTime(),
+  /**
+   * The occurrence the schedule's days are counted from once one has been marked done or skipped; absent, they
+   * are counted from `firstNotifiedAt`. Left out of the text, JSON and row forms while absent, so those of a
+   * schedule without one read as they always have.
+   */
+  anchorAt: field.omittedWhenAbsent(field.dateTime()),
   /** The owning plant, attached in memory only. */
   plant: owningPlant,
 }) {
@@ -82,7 +100,8 @@ export class PlantSchedule extends defineValue('PlantSchedule', {
     return PlantSchedule.decode(row);
   }
 
-  toInsert() {
-    return this.jsonOf('plantId', 'task', 'time', 'reminderDays', 'firstNotifiedAt');
+  /** The row written on insert; `anchorAt` only when there is one. */
+  toInsert(): PlantScheduleRow {
+    return this.jsonOf('plantId', 'task', 'time', 'reminderDays', 'firstNotifiedAt', 'anchorAt');
   }
 }

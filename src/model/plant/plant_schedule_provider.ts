@@ -3,9 +3,10 @@ import { isSameTask } from '@/model/plant/preset_task';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_plant_schedule.db';
-const VERSION = 1;
+/** 2: the anchor the days are counted from (`anchorAt`, null for none). */
+const VERSION = 2;
 const TABLE = 'PlantSchedule';
-const COLUMNS = ['id', 'plantId', 'task', 'time', 'reminderDays', 'firstNotifiedAt'] as const;
+const COLUMNS = ['id', 'plantId', 'task', 'time', 'reminderDays', 'firstNotifiedAt', 'anchorAt'] as const;
 
 /**
  * A plant already has a schedule of that task (the same text, or the same preset named in another language);
@@ -32,11 +33,16 @@ export class PlantScheduleProvider {
   static async open(engine: SqliteEngine): Promise<PlantScheduleProvider> {
     const db = await engine.openDatabase(FILE, {
       version: VERSION,
+      // The schema of the latest version; a stored file gets there through the steps below.
       onCreate: async (db) => {
         await db.execute(
           `CREATE TABLE ${TABLE} (id integer primary key autoincrement, plantId integer not null, ` +
-            'task text not null, time text not null, firstNotifiedAt text not null, reminderDays integer not null)',
+            'task text not null, time text not null, firstNotifiedAt text not null, reminderDays integer not null, ' +
+            'anchorAt text)',
         );
+      },
+      upgrades: {
+        2: [`ALTER TABLE ${TABLE} ADD COLUMN anchorAt text`],
       },
     });
     return new PlantScheduleProvider(db);

@@ -1,6 +1,13 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  type CapacitorSQLitePlugin,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import {
   type Database,
+  DatabaseFromNewerVersionError,
+  DatabaseUpgradeError,
   damagedFileError,
   type OpenOptions,
   type QueryOptions,
@@ -8,7 +15,15 @@ import {
   type SqliteEngine,
   type SqlValue,
 } from '@/platform/sqlite';
-import { buildDelete, buildInsert, buildSelect, buildUpdate, checkVersion } from '@/platform/sqlite/sql_text';
+import {
+  buildDelete,
+  buildInsert,
+  buildSelect,
+  buildUpdate,
+  stepsAbove,
+  type UpgradeStep,
+  upgradeSteps,
+} from '@/platform/sqlite/sql_text';
 
 /**
  * Stands for the app's databases directory. The plugin takes bare names only and places each file there itself:
@@ -69,14 +84,32 @@ class CapacitorDatabase implements Database {
   }
 }
 
+/** The plugin's own text for an upgrade statement that failed (its whole file is then put back as it was). */
+const FAILED_UPGRADE = /onUpgrade/;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
- * SQLite on Android through @capacitor-community/sqlite. The plugin's own versioning runs only with upgrade
- * statements, which the app has none of, so the version is kept here in `PRAGMA user_version`.
+ * SQLite on Android through @capacitor-community/sqlite. The version is `PRAGMA user_version`, which the plugin
+ * reads and writes too.
+ *
+ * A stored file is brought up by the plugin's own upgrade statements: given them before its connection is
+ * made, the plugin's `open` runs every step above the file's version, each in a transaction and followed by its
+ * version, and when one fails it puts back the copy of the whole file it made before the first, so there the
+ * file stays at the version it had when opened. A new file is made by the create step at its version, in one
+ * transaction.
  */
 export class CapacitorSqliteEngine implements SqliteEngine {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly sqlite: SQLiteConnection;
   /** Opens and removals of one file run one after another; the plugin allows one connection per name. */
   private readonly opening = new Map<string, Promise<unknown>>();
+  private earlierPagesForgotten: Promise<void> | undefined;
+
+  constructor(plugin: CapacitorSQLitePlugin = CapacitorSQLite) {
+    this.sqlite = new SQLiteConnection(plugin);
+  }
 
   async getDatabasesPath(): Promise<string> {
     return DIRECTORY;
@@ -98,6 +131,7 @@ export class CapacitorSqliteEngine implements SqliteEngine {
   deleteDatabase(path: string): Promise<void> {
     const name = pluginName(path);
     return this.inTurn(name, async () => {
+      await this.forgetEarlierPages();
       if ((await this.sqlite.isDatabase(name)).result !== true) return;
       const connection = await this.connectionOf(name, 1);
       // The plugin removes only a file it has a connection to.
@@ -113,16 +147,39 @@ export class CapacitorSqliteEngine implements SqliteEngine {
     return next;
   }
 
+  /**
+   * The plugin outlives the page: after a reload (start-up's "try again") it still holds the connections the
+   * page before made, and refuses to make them again. Once, before the first open, it closes those this page
+   * does not know of, which are all of them.
+   */
+  private forgetEarlierPages(): Promise<void> {
+    this.earlierPagesForgotten ??= this.sqlite.checkConnectionsConsistency().then(
+      () => undefined,
+      (error: unknown) =>
+        console.error('The SQLite connections of an earlier page could not be closed', error),
+    );
+    return this.earlierPagesForgotten;
+  }
+
   private async connectionOf(name: string, version: number): Promise<SQLiteDBConnection> {
     return (await this.sqlite.isConnection(name, false)).result
       ? await this.sqlite.retrieveConnection(name, false)
       : await this.sqlite.createConnection(name, false, 'no-encryption', version, false);
   }
 
+  private async close(name: string): Promise<void> {
+    await this.sqlite.closeConnection(name, false).catch(() => undefined);
+  }
+
   private async openNow(path: string, name: string, options: OpenOptions): Promise<Database> {
-    checkVersion(options.version);
+    const steps = upgradeSteps(options);
+    await this.forgetEarlierPages();
     const isNew = (await this.sqlite.isDatabase(name)).result !== true;
-    const connection = await this.connectionOf(name, options.version);
+    // The plugin keeps upgrade statements for the rest of the process and runs them on any file below its
+    // connection's version, an empty new one too. So a stored file is given them, and a new file (which may
+    // have had them in this process before it was removed) a connection of version 1, which no step is under.
+    if (!isNew && steps.length > 0) await this.sqlite.addUpgradeStatement(name, steps.map(pluginStep));
+    const connection = await this.connectionOf(name, isNew ? 1 : options.version);
     const db = new CapacitorDatabase(connection);
     try {
       if ((await connection.isDBOpen()).result !== true) await connection.open();
@@ -130,9 +187,13 @@ export class CapacitorSqliteEngine implements SqliteEngine {
       if (!isNew) await connection.query('SELECT count(*) FROM sqlite_master');
     } catch (error) {
       const damaged = isNew ? undefined : damagedFileError(path, error);
-      if (damaged === undefined) throw error;
-      await this.sqlite.closeConnection(name, false).catch(() => undefined);
-      throw damaged;
+      const failedStep =
+        !isNew && steps.length > 0 && FAILED_UPGRADE.test(messageOf(error))
+          ? new DatabaseUpgradeError(path, options.version, { cause: error })
+          : undefined;
+      if (damaged === undefined && failedStep === undefined) throw error;
+      await this.close(name);
+      throw damaged ?? failedStep;
     }
     if (isNew) {
       await connection.beginTransaction();
@@ -144,12 +205,32 @@ export class CapacitorSqliteEngine implements SqliteEngine {
         await connection.rollbackTransaction().catch(() => undefined);
         // Removed, so that the next open finds no file and runs the create step again.
         await connection.delete().catch(() => undefined);
-        await this.sqlite.closeConnection(name, false).catch(() => undefined);
+        await this.close(name);
         throw error;
       }
-    } else if ((await db.userVersion()) < options.version) {
-      await connection.execute(`PRAGMA user_version = ${options.version}`, false);
+      return db;
     }
+    const stored = await db.userVersion();
+    if (stored > options.version) {
+      // Read only: the plugin runs no step on a file above its connection's version.
+      await this.close(name);
+      throw new DatabaseFromNewerVersionError(path, stored, options.version);
+    }
+    const [notRun] = stepsAbove(steps, stored);
+    if (notRun !== undefined) {
+      // A connection that was open already: the plugin runs its steps only as it opens one.
+      await this.close(name);
+      throw new DatabaseUpgradeError(path, notRun.version, {
+        cause: new Error(`The file was opened at version ${stored} without its upgrade steps`),
+      });
+    }
+    // Versions after the last step change nothing but the number.
+    if (stored < options.version) await connection.execute(`PRAGMA user_version = ${options.version}`, false);
     return db;
   }
+}
+
+/** A step as the plugin takes it. */
+function pluginStep({ version, statements }: UpgradeStep): { toVersion: number; statements: string[] } {
+  return { toVersion: version, statements: [...statements] };
 }

@@ -35,19 +35,38 @@ export interface Database {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
 }
 
+/**
+ * The steps that bring a stored file up to date: under version N, the statements that take a file of version
+ * N - 1 to N, one SQL statement each (no values, no second statement in one text). Versions from 2 up to the
+ * open's version may have one; a version without one changes nothing but the version number.
+ */
+export type UpgradeSteps = Readonly<Record<number, readonly string[]>>;
+
 export interface OpenOptions {
-  /** Kept in `PRAGMA user_version`; a file with a lower version is raised to it unchanged. */
+  /** The file's version as this app knows it, kept in `PRAGMA user_version`. */
   version: number;
-  /** Runs only when the file is new, before the version is written. */
+  /**
+   * Makes a new file: creates the schema of `version` itself. Runs inside the transaction that writes the
+   * version, so a failing create step leaves no file behind.
+   */
   onCreate: (db: Database, version: number) => Promise<void>;
+  /**
+   * Run at open on a stored file of a lower version, in order, each in a transaction of its own that also
+   * writes its version: a step that fails leaves the file at the last version reached and fails the open with
+   * `DatabaseUpgradeError`. A stored file of a higher version is refused (`DatabaseFromNewerVersionError`)
+   * and left as it is.
+   */
+  upgrades?: UpgradeSteps;
 }
 
 export interface SqliteEngine {
   /** The directory in which bare file names are placed. */
   getDatabasesPath(): Promise<string>;
   /**
-   * Opens (and creates when missing) the database file at `path`: a bare file name or a full path. A stored
-   * file that SQLite cannot read fails with `DatabaseFileDamagedError` and is left as it is.
+   * Opens (and creates when missing) the database file at `path`: a bare file name or a full path, and
+   * brings a stored file up to `options.version` (see `OpenOptions`). A stored file that SQLite cannot read
+   * fails with `DatabaseFileDamagedError`, and one written by a newer version of the app with
+   * `DatabaseFromNewerVersionError`; either is left as it is.
    */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
   /** The file's bytes as stored, read without opening it; `undefined` when there is no such file. */
@@ -72,6 +91,45 @@ export class DatabaseFileDamagedError extends Error {
     super(`The database file ${path} cannot be read${reason}`, options);
     this.name = 'DatabaseFileDamagedError';
     this.path = path;
+  }
+}
+
+/**
+ * A stored database file whose version is higher than the app knows: a newer version of the app wrote it, and
+ * this one cannot tell what it holds. Nothing has been changed in it.
+ */
+export class DatabaseFromNewerVersionError extends Error {
+  constructor(
+    /** The path as the open was given it. */
+    readonly path: string,
+    /** The version the file was written at. */
+    readonly fileVersion: number,
+    /** The highest version this app knows for the file. */
+    readonly appVersion: number,
+  ) {
+    super(
+      `The database file ${path} was written at version ${fileVersion} by a newer version of the app; ` +
+        `this one knows up to version ${appVersion}`,
+    );
+    this.name = 'DatabaseFromNewerVersionError';
+  }
+}
+
+/**
+ * An upgrade step failed: the file stays at the last version it reached (see `OpenOptions.upgrades`), and the
+ * open fails.
+ */
+export class DatabaseUpgradeError extends Error {
+  constructor(
+    /** The path as the open was given it. */
+    readonly path: string,
+    /** The version the failing step was to bring the file to. */
+    readonly version: number,
+    options?: { cause?: unknown },
+  ) {
+    const reason = options?.cause instanceof Error ? `: ${options.cause.message}` : '';
+    super(`The database file ${path} could not be upgraded to version ${version}${reason}`, options);
+    this.name = 'DatabaseUpgradeError';
   }
 }
 

@@ -26,7 +26,7 @@ describe('on disk', () => {
     rmSync(directory, { recursive: true, force: true });
   });
 
-  it('runs the create step only for a new file and raises the version of an existing one unchanged', async () => {
+  it('runs the create step only for a new file and raises the version of one without steps unchanged', async () => {
     const first = notes(1);
     const db = await new NodeSqliteEngine(directory).openDatabase('notes.db', first);
     await db.insert('Note', { text: 'kept' });
@@ -38,11 +38,6 @@ describe('on disk', () => {
     expect(second.onCreate).not.toHaveBeenCalled();
     expect(await reopened.query('Note', { columns: ['text'] })).toStrictEqual([{ text: 'kept' }]);
     expect(await userVersion(reopened)).toBe(3);
-
-    const third = notes(2);
-    const older = await new NodeSqliteEngine(directory).openDatabase('notes.db', third);
-    expect(third.onCreate).not.toHaveBeenCalled();
-    expect(await userVersion(older)).toBe(3);
   });
 
   it('finds a bare name and the directory-joined name in the same place', async () => {

@@ -1,6 +1,6 @@
 // SQL text for the seam's operations, shared by the engines. Values only ever appear as "?" placeholders.
 
-import type { QueryOptions, Row, SqlValue } from '@/platform/sqlite';
+import type { OpenOptions, QueryOptions, Row, SqlValue } from '@/platform/sqlite';
 
 /** Quotes a table or column name; names come from the providers' constants, but a quote must not end them. */
 export function quoteIdentifier(name: string): string {
@@ -66,4 +66,36 @@ export function buildDelete(
 /** A version must be a positive integer, as the file header keeps it in `user_version`. */
 export function checkVersion(version: number): void {
   if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version: ${version}`);
+}
+
+/** One upgrade step: the version it brings a file to and its statements. */
+export interface UpgradeStep {
+  version: number;
+  statements: readonly string[];
+}
+
+/**
+ * The open's upgrade steps in the order they run, once its version and the steps are checked: each step is
+ * under a whole version from 2 up to the open's own, and holds at least one statement, since every engine
+ * runs them as statements (the Android plugin refuses an empty step).
+ */
+export function upgradeSteps({ version, upgrades = {} }: OpenOptions): UpgradeStep[] {
+  checkVersion(version);
+  return Object.entries(upgrades)
+    .map(([key, statements]) => {
+      const step = Number(key);
+      if (!Number.isInteger(step) || step < 2 || step > version) {
+        throw new RangeError(`An upgrade step must be under a version from 2 to ${version}: ${key}`);
+      }
+      if (statements.length === 0 || statements.some((sql) => typeof sql !== 'string' || sql.trim() === '')) {
+        throw new RangeError(`The upgrade step to version ${step} has no statement, or an empty one`);
+      }
+      return { version: step, statements };
+    })
+    .sort((a, b) => a.version - b.version);
+}
+
+/** The steps that bring a file of version `from` up: those above it, in order. */
+export function stepsAbove(steps: readonly UpgradeStep[], from: number): UpgradeStep[] {
+  return steps.filter((step) => step.version > from);
 }

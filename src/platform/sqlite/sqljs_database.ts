@@ -1,6 +1,8 @@
 import type { Database as RawDatabase, SqlJsStatic } from 'sql.js';
 import {
   type Database,
+  DatabaseFromNewerVersionError,
+  DatabaseUpgradeError,
   damagedFileError,
   type OpenOptions,
   type QueryOptions,
@@ -8,7 +10,14 @@ import {
   type SqliteEngine,
   type SqlValue,
 } from '@/platform/sqlite';
-import { buildDelete, buildInsert, buildSelect, buildUpdate, checkVersion } from '@/platform/sqlite/sql_text';
+import {
+  buildDelete,
+  buildInsert,
+  buildSelect,
+  buildUpdate,
+  stepsAbove,
+  upgradeSteps,
+} from '@/platform/sqlite/sql_text';
 
 /** What a `SqlJsDatabase` asks of the engine that owns its file. */
 export interface SqlJsFile {
@@ -66,30 +75,34 @@ export class SqlJsDatabase implements Database {
   }
 
   /**
-   * Brings the file to `options.version`: a new file gets the create step and the version in one transaction,
-   * so a failing create step leaves no half-made file; an existing one only has its version raised. Resolves
-   * to whether the file changed; the caller reports that change, since a file cannot be exported inside a
-   * write transaction.
+   * Brings the file to `options.version`. A new file gets the create step and the version in one transaction,
+   * so a failing create step leaves no half-made file. A stored file of a lower version runs the upgrade steps
+   * above its version, in order, each in a transaction with its version, so a failing step leaves the file at
+   * the version before it; one of a higher version is refused and left as it is. Resolves to whether the file
+   * changed; the caller reports that change, since a file cannot be exported inside a write transaction.
    */
-  async applyVersion(isNew: boolean, options: OpenOptions): Promise<boolean> {
-    checkVersion(options.version);
+  async applyVersion(path: string, isNew: boolean, options: OpenOptions): Promise<boolean> {
+    const steps = upgradeSteps(options);
+    // A page that has handed its files over opens none, not even one it would only read.
     this.file.checkWritable();
     this.muted = true;
     try {
       if (isNew) {
-        this.raw.run('BEGIN');
-        try {
-          await options.onCreate(this, options.version);
-          this.raw.run(`PRAGMA user_version = ${options.version}`);
-          this.raw.run('COMMIT');
-        } catch (error) {
-          this.rollback();
-          throw error;
-        }
+        await this.inTransaction(options.version, () => options.onCreate(this, options.version));
         return true;
       }
-      if (this.userVersion() >= options.version) return false;
-      this.raw.run(`PRAGMA user_version = ${options.version}`);
+      const stored = this.userVersion();
+      if (stored > options.version) throw new DatabaseFromNewerVersionError(path, stored, options.version);
+      if (stored === options.version) return false;
+      for (const step of stepsAbove(steps, stored)) {
+        try {
+          await this.inTransaction(step.version, () => this.runStatements(step.statements));
+        } catch (error) {
+          throw new DatabaseUpgradeError(path, step.version, { cause: error });
+        }
+      }
+      // Versions after the last step change nothing but the number.
+      if (this.userVersion() < options.version) this.raw.run(`PRAGMA user_version = ${options.version}`);
       return true;
     } finally {
       this.muted = false;
@@ -103,6 +116,38 @@ export class SqlJsDatabase implements Database {
 
   private get raw(): RawDatabase {
     return this.file.connection();
+  }
+
+  /** Runs `work` and writes `version` in one transaction: when either fails, neither stays. */
+  private async inTransaction(version: number, work: () => Promise<void> | void): Promise<void> {
+    this.raw.run('BEGIN');
+    try {
+      await work();
+      this.raw.run(`PRAGMA user_version = ${version}`);
+      this.raw.run('COMMIT');
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+  }
+
+  /**
+   * Runs an upgrade step's statements. A text that holds a second statement is refused: the Android plugin
+   * would run only the first of it.
+   */
+  private runStatements(statements: readonly string[]): void {
+    for (const sql of statements) {
+      let count = 0;
+      for (const statement of this.raw.iterateStatements(sql)) {
+        try {
+          count += 1;
+          if (count > 1) throw new RangeError(`An upgrade statement holds more than one statement: ${sql}`);
+          statement.run();
+        } finally {
+          statement.free();
+        }
+      }
+    }
   }
 
   private rollback(): void {
@@ -257,11 +302,16 @@ export abstract class SqlJsEngine implements SqliteEngine {
       checkWritable: () => this.checkWritable(),
       written: () => this.written(key),
     });
+    const before = isNew ? 0 : db.userVersion();
     let changed: boolean;
     try {
-      changed = await db.applyVersion(isNew, options);
+      changed = await db.applyVersion(path, isNew, options);
     } catch (error) {
-      // A file made by this open and not created after all still counts as missing.
+      // The steps that went through stay: the file is saved at the last version it reached.
+      if (!isNew && this.files.has(key) && db.userVersion() !== before) {
+        await this.written(key).catch(() => undefined);
+      }
+      // A file read or made by this open and not opened after all is read again (or made) by the next.
       if (created !== undefined && this.files.get(key) === created) {
         this.files.delete(key);
         created.close();

@@ -1,5 +1,6 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
+import { upgradeSteps } from '@/platform/sqlite/sql_text';
 import {
   type DatabaseCall,
   type EngineCall,
@@ -93,10 +94,17 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   async openDatabase(path: string, options: OpenOptions): Promise<Database> {
+    // Refused here as well as in the worker, so the error keeps its kind.
+    upgradeSteps(options);
     const id = ++this.lastCall;
     this.creating.set(id, options.onCreate);
     try {
-      const database = (await this.callAs(id, { op: 'open', path, version: options.version })) as number;
+      const database = (await this.callAs(id, {
+        op: 'open',
+        path,
+        version: options.version,
+        upgrades: options.upgrades,
+      })) as number;
       return new WorkerDatabase(this, database);
     } finally {
       this.creating.delete(id);

@@ -16,7 +16,8 @@ export interface ServedEngine extends SqliteEngine {
 /**
  * Answers the page's calls on `end` with `engine`: opens files, runs statements on them, saves and hands the
  * files over. A file being made asks the page to run its create step, whose statements come back as calls on
- * the database being made. `onPage` hears that the page was hidden or is going away.
+ * the database being made; a stored file's upgrade steps are statements, sent with the open and run here.
+ * `onPage` hears that the page was hidden or is going away.
  */
 export function serveSqliteEngine(
   end: MessageEnd,
@@ -53,6 +54,7 @@ export function serveSqliteEngine(
       case 'open': {
         const database = await engine.openDatabase(call.path, {
           version: call.version,
+          upgrades: call.upgrades,
           onCreate: (made, version) => ask({ op: 'create', open: id, database: idOf(made), version }),
         });
         return idOf(database);

@@ -1,6 +1,14 @@
 // The messages between the page's SQLite engine and the worker that runs SQLite for it.
 
-import { DatabaseFileDamagedError, type QueryOptions, type Row, type SqlValue } from '@/platform/sqlite';
+import {
+  DatabaseFileDamagedError,
+  DatabaseFromNewerVersionError,
+  DatabaseUpgradeError,
+  type QueryOptions,
+  type Row,
+  type SqlValue,
+  type UpgradeSteps,
+} from '@/platform/sqlite';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
 /** The operations of an open database, as the page calls them. */
@@ -14,7 +22,7 @@ export type DatabaseCall =
 /** What the page asks of the worker. */
 export type EngineCall =
   | { op: 'path' }
-  | { op: 'open'; path: string; version: number }
+  | { op: 'open'; path: string; version: number; upgrades?: UpgradeSteps }
   | { op: 'storedBytes'; path: string }
   | { op: 'delete'; path: string }
   | ({ op: 'database'; database: number } & DatabaseCall)
@@ -36,8 +44,10 @@ export interface SentError {
   name: string;
   message: string;
   cause?: SentError;
-  /** The file a `DatabaseFileDamagedError` is about. */
+  /** The file a `DatabaseFileDamagedError`, `DatabaseFromNewerVersionError` or `DatabaseUpgradeError` is about. */
   path?: string;
+  /** The versions of a `DatabaseFromNewerVersionError` (the file's, the app's) or `DatabaseUpgradeError` (the step's). */
+  versions?: number[];
 }
 
 export type Reply = { kind: 'reply'; id: number } & (
@@ -64,6 +74,14 @@ export function sendError(error: unknown, depth = 0): SentError {
     const sent: SentError = { name: error.name, message: error.message };
     if (error.cause !== undefined && depth < 4) sent.cause = sendError(error.cause, depth + 1);
     if (error instanceof DatabaseFileDamagedError) sent.path = error.path;
+    if (error instanceof DatabaseFromNewerVersionError) {
+      sent.path = error.path;
+      sent.versions = [error.fileVersion, error.appVersion];
+    }
+    if (error instanceof DatabaseUpgradeError) {
+      sent.path = error.path;
+      sent.versions = [error.version];
+    }
     return sent;
   }
   return { name: 'Error', message: String(error) };
@@ -77,6 +95,14 @@ export function receiveError(sent: SentError): Error {
   else if (sent.name === 'StorageUnavailableError') error = new StorageUnavailableError('', { cause });
   else if (sent.name === 'DatabaseFileDamagedError' && sent.path !== undefined)
     error = new DatabaseFileDamagedError(sent.path, { cause });
+  else if (
+    sent.name === 'DatabaseFromNewerVersionError' &&
+    sent.path !== undefined &&
+    sent.versions?.length === 2
+  )
+    error = new DatabaseFromNewerVersionError(sent.path, sent.versions[0] ?? 0, sent.versions[1] ?? 0);
+  else if (sent.name === 'DatabaseUpgradeError' && sent.path !== undefined && sent.versions?.length === 1)
+    error = new DatabaseUpgradeError(sent.path, sent.versions[0] ?? 0, { cause });
   else error = new Error(sent.message, cause === undefined ? undefined : { cause });
   error.name = sent.name;
   error.message = sent.message;
