@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { appFontFaces } from '@/constant/app_font_faces';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
 import { FetchAssetReader } from '@/platform/assets/fetch';
@@ -8,6 +7,7 @@ import type { Platform } from '@/platform/platform';
 import { damagedDataRecovery, showDamagedData } from '@/startup/damaged_data_notice';
 import { damagedDataIn } from '@/startup/failure_kind';
 import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
+import { startupSpeedups } from '@/startup/speedups';
 import { showStorageElsewhere } from '@/startup/storage_elsewhere_notice';
 
 const container = document.getElementById('root');
@@ -19,7 +19,7 @@ let translation: TranslationFacility | undefined;
 
 async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
-  appFontFaces.declareTheRest();
+  startupSpeedups.onFailure();
   const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
   const damaged = damagedDataIn(error);
   if (damaged !== undefined && platform !== undefined) {
@@ -40,7 +40,7 @@ export const appStarted: Promise<void> = detectPlatform().then((detected) => {
       createRoot(root, errorHooks).render(view);
     },
     whileStorageElsewhere: (takeOver, started) => {
-      appFontFaces.declareTheRest();
+      startupSpeedups.onFailure();
       return showStorageElsewhere(root, takeOver, started);
     },
     onTranslation: (started) => {

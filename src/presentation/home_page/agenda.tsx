@@ -4,10 +4,10 @@ import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { agendaTimeText, agendaTitle } from '@/presentation/home_page/agenda_row_text';
 import { occurrenceOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
+import { useFirstFrameDrawnAndIdle } from '@/startup/speedups';
 import { useDateLocale } from '@/utils/date_format';
 import { useToday } from '@/utils/today';
 import { useTr } from '@/utils/translation';
-import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 
 /** The lowest a row can be, in CSS pixels: one line of title and one of time, with the row's padding. */

@@ -10,9 +10,9 @@ import { PlantStatus } from '@/provider/plant/plant_state';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { PostingEvent } from '@/provider/posting/posting_event';
 import { PostingStatus } from '@/provider/posting/posting_status';
+import { useFirstFrameDrawnAndIdle } from '@/startup/speedups';
 import { useDateLocale } from '@/utils/date_format';
 import { useToday } from '@/utils/today';
-import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
   nextPageAnimation,
