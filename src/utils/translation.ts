@@ -13,6 +13,7 @@ import { Locale } from '@/lib/translation/locale';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import type { AssetReader } from '@/platform/assets';
 import type { KeyValueStore } from '@/platform/key_value';
+import { rememberedColumnTable } from '@/startup/speedups/remembered_column';
 import { CustomLogger } from '@/utils/logger';
 import supportedLocaleCodes from '@/utils/supported_locales.json';
 
@@ -62,10 +63,6 @@ export function languageTagOf(locale: Locale): string {
   return locale.languageCode === TRADITIONAL_CHINESE ? 'zh-Hant' : locale.toLanguageTag();
 }
 
-/** What names the built table's contents; tests and the development server run without one. */
-const builtTableVersion: string | undefined =
-  typeof __TRANSLATION_TABLE_VERSION__ === 'string' ? __TRANSLATION_TABLE_VERSION__ : undefined;
-
 /** The app's translation facility, in the locale remembered from the last run, with that locale's column read. */
 export function initTranslation(
   platform: { assets: AssetReader; keyValue: KeyValueStore },
@@ -76,7 +73,7 @@ export function initTranslation(
     fallbackLocale,
     keyLocale,
     tablePath: localizationTablePath,
-    tableVersion: builtTableVersion,
+    tableVersion: rememberedColumnTable,
     assets: platform.assets,
     store: platform.keyValue,
     savedLocaleBox,
