@@ -9,6 +9,23 @@ import {
 /**
  * What start-up does only to draw the first frame sooner, called at named moments by start-up (`main.tsx`),
  * the root (`main_app.tsx`) and the page (`boot.tsx`). Nothing here changes what is shown, only when.
+ *
+ * Each is kept for what it saves: how much later the first screen came without it, in ms, from
+ * `npm run bench:startup -- --runs 11` (app ÷ empty against the build with it, times the empty page's ~510 ms;
+ * less than ~40 ms is the machine's noise). No data: first paint / add-plant tile; a seeded year: first
+ * paint / add-plant tile / first plant tile (docs/architecture.md has the table).
+ *
+ * - the font's faces in two steps, those that draw the first screen before it is laid out and the rest once
+ *   it is drawn (`app_font_faces.ts`): no data +27 / +29; seeded +59 / +64 / +61;
+ * - the characters the home showed last time, declared and fetched before the first layout
+ *   (`first_screen_glyphs.ts`): no data −8 / 0; seeded +8 / +20 / +76, the plant tiles not laid out twice;
+ * - the column of the last language, remembered for the built table (`remembered_column.ts`): no data
+ *   +71 / +74; seeded +54 / +43 / +43;
+ * - what a view leaves out of its first frame, built once it is drawn and the main thread is free
+ *   (`first_frame.ts`: the agenda's rows below the screen, the calendar's months beside the shown one, the
+ *   closed side menu): no data +51 / +46; seeded +89 / +94 / +117;
+ * - the Intl warm-up, an inline script of `index.html` (it has to run before this code loads): no data
+ *   +69 / +74; seeded +71 / +64 / +59.
  */
 export const startupSpeedups = {
   /** Start-up, once the translation has started and before the storage is claimed or the root mounted. */
