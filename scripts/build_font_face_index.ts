@@ -21,7 +21,7 @@ const { indexFaces } = (
   })
 ).module;
 
-// The same sheets, in the same order, as src/constant/app_font_faces.ts joins them.
+// The same sheets, in the same order, as src/startup/speedups/app_font_faces.ts joins them.
 const css = [
   here('../node_modules/pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css'),
   here('../src/constant/pretendard_alphabets.css'),

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { appFontFaces } from '@/constant/app_font_faces';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
 import { FetchAssetReader } from '@/platform/assets/fetch';
@@ -9,6 +8,7 @@ import { damagedDataRecovery, showDamagedData } from '@/startup/damaged_data_not
 import { damagedDataIn, newerDataIn } from '@/startup/failure_kind';
 import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
 import { showNewerData } from '@/startup/newer_data_notice';
+import { startupSpeedups } from '@/startup/speedups';
 import { showStorageElsewhere } from '@/startup/storage_elsewhere_notice';
 
 const container = document.getElementById('root');
@@ -20,7 +20,7 @@ let translation: TranslationFacility | undefined;
 
 async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
-  appFontFaces.declareTheRest();
+  startupSpeedups.onFailure();
   const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
   const newer = newerDataIn(error);
   if (newer !== undefined) {
@@ -46,7 +46,7 @@ export const appStarted: Promise<void> = detectPlatform().then((detected) => {
       createRoot(root, errorHooks).render(view);
     },
     whileStorageElsewhere: (takeOver, started) => {
-      appFontFaces.declareTheRest();
+      startupSpeedups.onFailure();
       return showStorageElsewhere(root, takeOver, started);
     },
     onTranslation: (started) => {

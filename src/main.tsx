@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import { loadAppHolders } from '@/app_holders';
-import { appFontFaces } from '@/constant/app_font_faces';
 import { Bloc } from '@/lib/bloc/bloc';
-import { fetchRememberedGlyphs, GLYPHS_BOX, rememberGlyphs } from '@/lib/first_screen_glyphs';
-import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import { getIt, type ServiceLocator } from '@/lib/service_locator';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
@@ -13,6 +10,7 @@ import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
 import { StorageHeldElsewhereError, type StorageOwner } from '@/platform/storage_owner';
 import { startServices } from '@/start_services';
+import { startupSpeedups } from '@/startup/speedups';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
 import { dotenv } from '@/utils/dot_env';
 import { DefaultFirebaseOptions } from '@/utils/firebase_options';
@@ -79,21 +77,6 @@ async function claimStorage(
   await owned;
 }
 
-/** How long after mounting the first screen's characters are taken, at the latest: once it is fully shown. */
-const GLYPHS_TAKEN_WITHIN_MS = 3000;
-
-/** Keeps the characters the first screen shows, once it is fully shown, so the next start fetches their font. */
-async function rememberFirstScreenGlyphs(platform: Platform): Promise<void> {
-  if (typeof document === 'undefined') return;
-  try {
-    await whenMainThreadIdle(GLYPHS_TAKEN_WITHIN_MS);
-    await rememberGlyphs(await platform.keyValue.openBox(GLYPHS_BOX), document.body.textContent ?? '');
-  } catch (error) {
-    // Only the next start's font fetching depends on it.
-    CustomLogger.debug(`The first screen's characters were not kept: ${String(error)}`);
-  }
-}
-
 /**
  * Prepares everything the screens rely on, one step after another, then hands over the root view.
  * A failing step stops start-up before the root is shown; once crash reporting is installed the failure is
@@ -108,7 +91,7 @@ export async function main({
 }: StartOptions): Promise<void> {
   const translation = await initTranslation(platform);
   onTranslation?.(translation);
-  void fetchRememberedGlyphs(platform.keyValue, appFontFaces);
+  startupSpeedups.beforeMount(platform);
 
   // Before any step that could write: a page that does not own the stored data never touches it. The
   // translation is ready, so the notice that another page holds the data can be shown translated.
@@ -140,7 +123,7 @@ export async function main({
       </TranslationProvider>,
       errorHooks,
     );
-    void rememberFirstScreenGlyphs(platform);
+    startupSpeedups.afterMount(platform);
   } catch (error) {
     await platform.crash.recordError(error, { fatal: true });
     throw error;

@@ -8,7 +8,6 @@ import '@ionic/react/css/display.css';
 import '@/constant/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
-import { appFontFaces } from '@/constant/app_font_faces';
 import { APP_TITLE } from '@/constant/app_title';
 import { applyAppTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
@@ -28,9 +27,9 @@ import { PlantEvent } from '@/provider/plant/plant_event';
 import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { AppRouter } from '@/routes';
+import { startupSpeedups, useAfterFirstFrameDrawn } from '@/startup/speedups';
 import { useDocumentLanguage } from '@/utils/document_language';
 import { deviceLanguageTag } from '@/utils/translation';
-import { useAfterFirstFrameDrawn, whenLaterPartsMayBeBuilt } from '@/utils/use_first_frame_drawn';
 import { SideMenuEntries } from '@/widget/side_menu/side_menu';
 
 // The router takes the system's back action itself (the browser's back button arrives the same way), so
@@ -52,12 +51,10 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   const reminderKeeper = useService(ReminderKeeper);
   const translation = useService(TranslationFacility);
 
-  // Once the first screen is in the page and before it is laid out: the web font's faces that draw it. The
-  // others come with what the first frame left out, so that the page is laid out again once for both.
-  useLayoutEffect(() => appFontFaces.declareFacesFor(document.body.textContent ?? ''), []);
+  useLayoutEffect(() => startupSpeedups.beforePaint(), []);
   useAfterFirstFrameDrawn(() => {
     restoreDisplayChoices(themeModeBloc, localizationBloc);
-    void whenLaterPartsMayBeBuilt().then(() => appFontFaces.declareTheRest());
+    startupSpeedups.afterPaint();
   });
   useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation, deviceLocale));
   useAppTheme(themeModeBloc);

@@ -25,26 +25,8 @@ function chunkWithImports(outputs: readonly Output[], module: RegExp): Chunk[] {
 }
 
 /**
- * Starts the SQLite worker as the page is read, long before the app's code has loaded and made its platform,
- * which takes it over (`EARLY_SQLITE_WORKER` in `src/platform/sqlite/worker_engine.ts`). A worker that fails
- * to load before then is noted on it, so that the app fails its calls instead of waiting for them.
- */
-function earlyWorkerScript(url: string): string {
-  return [
-    'try {',
-    `  const worker = new Worker(${JSON.stringify(url)}, { type: "module" });`,
-    '  worker.addEventListener("error", (event) => { worker.earlyFailure ??= event.message || "it could not be loaded"; });',
-    '  window.verdaliaSqliteWorker = worker;',
-    '} catch {',
-    '  // The app starts the worker itself.',
-    '}',
-  ].join('\n');
-}
-
-/**
  * Lets the browser fetch what every start of the web build needs next to the app's own script as soon as it
- * reads the page, instead of once start-up asks for it: the web platform's facilities and the SQLite worker,
- * which loads SQLite's script and WebAssembly itself.
+ * reads the page, instead of once start-up asks for it: the web platform's facilities.
  */
 export function preloadStartupFiles(): Plugin {
   let base = '/';
@@ -60,20 +42,11 @@ export function preloadStartupFiles(): Plugin {
         const outputs = Object.values(bundle ?? {});
         const webPlatform = chunkWithImports(outputs, /src\/platform\/web\.ts$/);
         if (webPlatform.length === 0) throw new Error('The build has no web platform chunk to preload');
-        const sqliteWorker = outputs.find((output) => /(^|\/)engine_worker-[^/]*\.js$/.test(output.fileName));
-        if (sqliteWorker === undefined) throw new Error('The build has no SQLite worker to start');
-        return [
-          ...webPlatform.map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          })),
-          {
-            tag: 'script',
-            children: earlyWorkerScript(`${base}${sqliteWorker.fileName}`),
-            injectTo: 'head' as const,
-          },
-        ];
+        return webPlatform.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

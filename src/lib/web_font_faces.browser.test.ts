@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
-import { appFontFacesCss } from '@/constant/app_font_faces';
 import { appFontFaceIndex } from '@/generated/app_font_face_index';
 import { indexFaces, WebFontFaces } from '@/lib/web_font_faces';
+import { appFontFacesCss } from '@/startup/speedups/app_font_faces';
 
 const css = [
   '@font-face{font-family:Test;src:url(/latin.woff2);unicode-range:U+0041-005A}',

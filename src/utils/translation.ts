@@ -13,6 +13,7 @@ import { Locale } from '@/lib/translation/locale';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import type { AssetReader } from '@/platform/assets';
 import type { KeyValueStore } from '@/platform/key_value';
+import { rememberedColumnTable } from '@/startup/speedups/remembered_column';
 import { CustomLogger } from '@/utils/logger';
 import supportedLocaleCodes from '@/utils/supported_locales.json';
 
@@ -62,10 +63,6 @@ export function languageTagOf(locale: Locale): string {
   return locale.languageCode === TRADITIONAL_CHINESE ? 'zh-Hant' : locale.toLanguageTag();
 }
 
-/** What names the built table's contents; tests and the development server run without one. */
-const builtTableVersion: string | undefined =
-  typeof __TRANSLATION_TABLE_VERSION__ === 'string' ? __TRANSLATION_TABLE_VERSION__ : undefined;
-
 /** The app's translation facility, in the locale remembered from the last run, with that locale's column read. */
 export function initTranslation(
   platform: { assets: AssetReader; keyValue: KeyValueStore },
@@ -76,7 +73,7 @@ export function initTranslation(
     fallbackLocale,
     keyLocale,
     tablePath: localizationTablePath,
-    tableVersion: builtTableVersion,
+    tableVersion: rememberedColumnTable,
     assets: platform.assets,
     store: platform.keyValue,
     savedLocaleBox,
@@ -123,12 +120,7 @@ export function useTr(): Translate {
   const current = useCurrentLanguage();
   if (current === null) throw new Error('useTr is used outside a TranslationProvider');
   const { instance, language = '' } = current;
-  return useCallback(
-    (key: string) =>
-      phrasesOf(instance, language).get(key) ??
-      remember(instance, language, key, lookUp(instance, language, key)),
-    [instance, language],
-  );
+  return useCallback((key: string) => instance.t(key, { lng: language }), [instance, language]);
 }
 
 /**
@@ -169,44 +161,6 @@ export function usePhraseLookup(): LookUpPhrase {
   if (current === null) throw new Error('usePhraseLookup is used outside a TranslationProvider');
   const { instance, language = '' } = current;
   return useMemo(() => phraseLookupOf(instance, language), [instance, language]);
-}
-
-/**
- * A phrase of the current column as it stands, read straight from the column: the table's phrases are plain
- * text. One that is missing or empty, or that i18next would expand (a placeholder or a nested key), goes
- * through i18next, which also notes a missing one.
- */
-function lookUp(instance: i18n, language: string, key: string): string {
-  const phrase: unknown = instance.getResource(language, 'translation', key);
-  if (typeof phrase === 'string' && phrase !== '' && !phrase.includes('{{') && !phrase.includes('$t(')) {
-    return phrase;
-  }
-  return instance.t(key, { lng: language });
-}
-
-/**
- * Phrases already looked up, per i18next instance and language. Every view asks for its texts on every draw,
- * and a language's column never changes once the instance holds it, so each phrase is looked up once.
- */
-const lookedUp = new WeakMap<object, Map<string, Map<string, string>>>();
-
-function phrasesOf(instance: object, language: string): Map<string, string> {
-  let byLanguage = lookedUp.get(instance);
-  if (byLanguage === undefined) {
-    byLanguage = new Map();
-    lookedUp.set(instance, byLanguage);
-  }
-  let phrases = byLanguage.get(language);
-  if (phrases === undefined) {
-    phrases = new Map();
-    byLanguage.set(language, phrases);
-  }
-  return phrases;
-}
-
-function remember(instance: object, language: string, key: string, phrase: string): string {
-  phrasesOf(instance, language).set(key, phrase);
-  return phrase;
 }
 
 /** Locales already read, by language text. */

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useId } from 'react';
+import { useFirstFrameDrawnAndIdle } from '@/lib/first_frame';
 import { useBarHeight } from '@/utils/responsive';
-import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { SideMenu } from '@/widget/side_menu/side_menu';
 import { UnFocus } from '@/widget/un_focus';
 import './my_scaffold.css';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { openIndexedDb } from '@/platform/indexed_db';
 import { type Database, DatabaseFileDamagedError } from '@/platform/sqlite';
 import { loadNodeSqlJs } from '@/platform/sqlite/node';
@@ -186,31 +186,6 @@ describe('a stored file that cannot be read', () => {
         (row) => row.text,
       );
     expect([await texts('notes.db'), await texts('other.db')]).toEqual([['new'], ['kept']]);
-  });
-});
-
-describe('the worker the page started before the app loaded', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  function earlyWorker(): End & { earlyFailure?: string } {
-    const { pageEnd } = start();
-    vi.stubGlobal('window', { verdaliaSqliteWorker: pageEnd });
-    return pageEnd;
-  }
-
-  test('is taken over, once', async () => {
-    earlyWorker();
-    const engine = WorkerSqliteEngine.start();
-    expect(await engine.getDatabasesPath()).toBe('/databases');
-    expect(window.verdaliaSqliteWorker).toBeUndefined();
-  });
-
-  test('one that failed before it was taken over fails every call', async () => {
-    earlyWorker().earlyFailure = 'SyntaxError: bad script';
-    const engine = WorkerSqliteEngine.start();
-    await expect(engine.getDatabasesPath()).rejects.toThrow(
-      'The SQLite worker failed: SyntaxError: bad script',
-    );
   });
 });
 

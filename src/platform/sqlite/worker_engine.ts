@@ -10,18 +10,6 @@ import {
   sendError,
 } from '@/platform/sqlite/worker_messages';
 
-/** The SQLite worker the web build's page starts before the app's code has loaded; see `start`. */
-interface EarlyWorker extends Worker {
-  /** Set when the worker failed before the app took it over. */
-  earlyFailure?: string;
-}
-
-declare global {
-  interface Window {
-    verdaliaSqliteWorker?: EarlyWorker;
-  }
-}
-
 function workerFailure(reason: string | undefined): Error {
   return new Error(`The SQLite worker failed: ${reason ?? 'it could not be loaded'}`);
 }
@@ -72,21 +60,11 @@ export class WorkerSqliteEngine implements SqliteEngine {
     page?.window.addEventListener('pagehide', () => end.postMessage({ kind: 'page', event: 'pagehide' }));
   }
 
-  /**
-   * The engine over the worker the page started as it was read (the web build's page does), or over one
-   * started now; it loads sql.js and its WebAssembly while the page goes on starting.
-   */
+  /** The engine over a worker started now; it loads sql.js and its WebAssembly while the page goes on starting. */
   static start(): WorkerSqliteEngine {
-    const early = globalThis.window?.verdaliaSqliteWorker;
-    if (early === undefined) {
-      return new WorkerSqliteEngine(
-        new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module' }),
-      );
-    }
-    delete globalThis.window.verdaliaSqliteWorker;
-    const engine = new WorkerSqliteEngine(early);
-    if (early.earlyFailure !== undefined) engine.fail(workerFailure(early.earlyFailure));
-    return engine;
+    return new WorkerSqliteEngine(
+      new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module' }),
+    );
   }
 
   getDatabasesPath(): Promise<string> {

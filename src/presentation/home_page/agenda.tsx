@@ -1,5 +1,6 @@
 import { useBloc, useBlocState } from '@/lib/bloc/react';
 import { DateTime } from '@/lib/date_time';
+import { useFirstFrameDrawnAndIdle } from '@/lib/first_frame';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { agendaTimeText, agendaTitle } from '@/presentation/home_page/agenda_row_text';
 import { occurrenceOnDate } from '@/provider/calendar/schedule_calendar_days';
@@ -7,7 +8,6 @@ import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { useDateLocale } from '@/utils/date_format';
 import { useToday } from '@/utils/today';
 import { useTr } from '@/utils/translation';
-import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CommonEmptyWidget } from '@/widget/common_empty_widget';
 
 /** The lowest a row can be, in CSS pixels: one line of title and one of time, with the row's padding. */

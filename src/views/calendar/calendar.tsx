@@ -2,6 +2,7 @@ import { addMonths, differenceInCalendarMonths, max, min, startOfMonth } from 'd
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
 import type { DateTime } from '@/lib/date_time';
+import { useFirstFrameDrawnAndIdle } from '@/lib/first_frame';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { CalendarEvent } from '@/provider/calendar/calendar_format/calendar_event';
 import { allSchedules, schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
@@ -12,7 +13,6 @@ import { PostingEvent } from '@/provider/posting/posting_event';
 import { PostingStatus } from '@/provider/posting/posting_status';
 import { useDateLocale } from '@/utils/date_format';
 import { useToday } from '@/utils/today';
-import { useFirstFrameDrawnAndIdle } from '@/utils/use_first_frame_drawn';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
   nextPageAnimation,
