@@ -169,7 +169,7 @@ test.each<[string, ('insert' | 'deleteReminder')[]]>([
   ],
   ['storage refuses every write, from their first planning on', ['insert', 'deleteReminder']],
 ])(
-  'reminders moved to another zone keep one record each, whatever storage refused: %s',
+  'reminders moved to another zone keep one record each, and one that rings stays in the history, whatever storage refused: %s',
   async (_, refused) => {
     setLocalTimeZone('Asia/Seoul');
     const fx = await createReminderFixture({ budget: 8 });
@@ -191,9 +191,14 @@ test.each<[string, ('insert' | 'deleteReminder')[]]>([
       Array(7).fill('09:00'),
     );
 
+    // The first of them rings, then storage takes writes again.
+    vi.setSystemTime(DateTime.local(2024, 5, 1, 10).toDate());
+    expect(fx.facility.fire()).toHaveLength(1);
     for (const cue of cues) cue.failing = false;
     await fx.planner.refresh();
     await fx.queue.idle();
+    expect(await fx.history()).toEqual(fx.rang());
+    expect(fx.rang()).toEqual([`${a.id}@2024-05-01 09:00:00.000`]);
     const key = (record: PushData) => `${record.scheduleId}@${record.notifiedAt}`;
     const upcoming = (await fx.storedRecords()).filter(
       (record) => !record.notifiedAt.isBefore(DateTime.now()),

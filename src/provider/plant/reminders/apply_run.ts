@@ -8,7 +8,7 @@
  *  2. Owed record writes are tried again, together; those no longer wanted are forgotten.
  *  3. The upcoming records are brought in line, together: those no reminder stands for are removed, the
  *     missing records of pending reminders inserted. Where a record that was to go in 1 or 2 stayed, its
- *     removal refused, it stands for the reminder of its occurrence instead.
+ *     removal refused, it stands for the reminder of its occurrence instead, and its removal is not owed.
  *  4. Displaced reminders (beyond the horizon, or of a deleted schedule) are withdrawn, as in 1, before any
  *     newcomer, so that the facility never holds more than the budget: for each one that stays, the latest
  *     newcomer is held back (`admitNewcomers`). A run the queue has abandoned stops here.
@@ -98,12 +98,14 @@ export async function applyRun(decided: RunPlan, effects: RunEffects): Promise<v
   );
 
   // 3.
+  const missing = stillToStore(records.insert, left);
+  for (const text of missing.kept) writes.forget(text);
   await Promise.all([
     ...records.remove.map((record) => {
       occurrenceLog('알림 없는 기록 삭제', record.scheduleId, record.notifiedAt);
       return writes.remove(record);
     }),
-    ...stillToStore(records.insert, left).map((record) => {
+    ...missing.store.map((record) => {
       occurrenceLog('빠진 기록 추가', record.scheduleId, record.notifiedAt);
       return writes.insert(record);
     }),
@@ -146,7 +148,9 @@ export async function applyRun(decided: RunPlan, effects: RunEffects): Promise<v
   track(
     answered.then(async (results) => {
       const taken = results.filter((result) => result.taken).map((result) => result.newcomer);
-      await Promise.all(recordsToStore(taken, left).map((record) => writes.insert(record)));
+      const storing = recordsToStore(taken, left);
+      for (const text of storing.kept) writes.forget(text);
+      await Promise.all(storing.store.map((record) => writes.insert(record)));
     }),
   );
   track(

@@ -660,9 +660,11 @@ describe('once the facility has answered', () => {
     ];
     const text = (at: string) => recordKey({ scheduleId: 1, notifiedAt: local(at) });
     const left = new Set([text('2024-05-03 09:00'), text('2024-05-04 09:00')]);
-    expect(recordsToStore(taken, left).map((record) => keyOf(record.scheduleId, record.notifiedAt))).toEqual([
+    const { store, kept } = recordsToStore(taken, left);
+    expect(store.map((record) => keyOf(record.scheduleId, record.notifiedAt))).toEqual([
       '1@2024-05-01 09:00',
       '1@2024-05-04 09:00',
     ]);
+    expect(kept).toEqual([text('2024-05-03 09:00')]);
   });
 });

@@ -447,18 +447,33 @@ export function admitNewcomers(newcomers: readonly Newcomer[], kept: number): Ad
   };
 }
 
+/** What to store once the run's removals have been made. */
+export interface Storing {
+  readonly store: readonly PushData[];
+  /**
+   * Records (by `recordKey`) that were to go but stayed and stand for a reminder instead: their removal is
+   * no longer owed.
+   */
+  readonly kept: readonly string[];
+}
+
 /**
  * The records still to store once the run's removals have been made: not those that a record the run could
  * not remove (`left`, by `recordKey`) stands for, which then is their record.
  */
-export function stillToStore(planned: readonly RecordToStore[], left: ReadonlySet<string>): PushData[] {
-  return planned
-    .filter(({ replaces }) => !replaces.some((text) => left.has(text)))
-    .map(({ record }) => record);
+export function stillToStore(planned: readonly RecordToStore[], left: ReadonlySet<string>): Storing {
+  const store: PushData[] = [];
+  const kept: string[] = [];
+  for (const { record, replaces } of planned) {
+    const stayed = replaces.filter((text) => left.has(text));
+    if (stayed.length === 0) store.push(record);
+    else kept.push(...stayed);
+  }
+  return { store, kept };
 }
 
 /** The records to store for the newcomers the facility took: not for one a stored record stands for. */
-export function recordsToStore(taken: readonly Newcomer[], left: ReadonlySet<string>): PushData[] {
+export function recordsToStore(taken: readonly Newcomer[], left: ReadonlySet<string>): Storing {
   return stillToStore(
     taken.filter((newcomer) => !newcomer.recorded),
     left,
