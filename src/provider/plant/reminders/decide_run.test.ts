@@ -49,14 +49,14 @@ function keyOf(scheduleId: number, at: DateTime): Key {
   return `${scheduleId}@${shown(at)}`;
 }
 
-interface ScheduleSpec {
+interface ScheduleGiven {
   readonly id: number;
   /** The first reminder's local date and time. */
   readonly first: string;
   readonly every: number;
 }
 
-function scheduleOf({ id, first, every }: ScheduleSpec): PlantSchedule {
+function scheduleOf({ id, first, every }: ScheduleGiven): PlantSchedule {
   const plant = new Plant({ id: 100 + id, name: `P${id}`, schedules: [], memos: [] });
   return new PlantSchedule({
     id,
@@ -74,7 +74,7 @@ function scheduleOf({ id, first, every }: ScheduleSpec): PlantSchedule {
  * the app's own name unless `title` says another), the notice at a local time, or a request that is no
  * reminder at all.
  */
-type PendingSpec =
+type PendingGiven =
   | Key
   | { readonly reminder: Key; readonly plannedIn?: string; readonly title?: string; readonly id?: number }
   | { readonly notice: string; readonly id?: number; readonly title?: string; readonly plannedIn?: string }
@@ -96,19 +96,19 @@ function scheduleFor(id: number, schedules: readonly PlantSchedule[]): PlantSche
   return schedules.find((s) => s.id === id) ?? scheduleOf({ id, first: '2024-01-01 09:00', every: 1 });
 }
 
-function pendingOf(spec: PendingSpec, schedules: readonly PlantSchedule[]): PendingNotification {
-  if (typeof spec === 'object' && 'foreign' in spec) {
-    return { id: spec.foreign, payload: 'not json', at: local('2024-06-01 09:00').toDate() };
+function pendingOf(given: PendingGiven, schedules: readonly PlantSchedule[]): PendingNotification {
+  if (typeof given === 'object' && 'foreign' in given) {
+    return { id: given.foreign, payload: 'not json', at: local('2024-06-01 09:00').toDate() };
   }
-  if (typeof spec === 'object' && 'notice' in spec) {
-    const record = openAppNoticeRecord(local(spec.notice), NOTICE_TEXT).copyWith({
-      id: spec.id ?? OPEN_APP_NOTICE_ID,
-      title: spec.title ?? 'Verdalia',
+  if (typeof given === 'object' && 'notice' in given) {
+    const record = openAppNoticeRecord(local(given.notice), NOTICE_TEXT).copyWith({
+      id: given.id ?? OPEN_APP_NOTICE_ID,
+      title: given.title ?? 'Verdalia',
     });
-    const at = inZone(spec.plannedIn, () => local(spec.notice).toDate());
+    const at = inZone(given.plannedIn, () => local(given.notice).toDate());
     return { id: record.id, payload: JSON.stringify(record.toJson()), at };
   }
-  const { reminder, plannedIn, title, id } = typeof spec === 'string' ? { reminder: spec } : spec;
+  const { reminder, plannedIn, title, id } = typeof given === 'string' ? { reminder: given } : given;
   const { scheduleId, at } = splitKey(reminder);
   const schedule = scheduleFor(scheduleId, schedules);
   const record = reminderRecord({
@@ -131,12 +131,12 @@ interface Case {
   readonly now: string;
   readonly budget: number;
   /** The schedules the run plans. */
-  readonly schedules: readonly ScheduleSpec[];
+  readonly schedules: readonly ScheduleGiven[];
   readonly deleted?: readonly number[];
   readonly stored?: readonly number[];
   /** Pending reminders whose withdrawal failed earlier in the run. */
   readonly staying?: readonly Key[];
-  readonly pending?: readonly PendingSpec[];
+  readonly pending?: readonly PendingGiven[];
   /** The upcoming records storage holds. */
   readonly records?: readonly Key[];
   readonly owed?: readonly ({ readonly insert: Key } | { readonly remove: Key })[];
@@ -167,9 +167,9 @@ interface Summary {
   unreadable: number[];
 }
 
-function facts(spec: Case): RunFacts {
-  const schedules = spec.schedules.map(scheduleOf);
-  const owed = (spec.owed ?? []).map((write): OwedWrite => {
+function facts(c: Case): RunFacts {
+  const schedules = c.schedules.map(scheduleOf);
+  const owed = (c.owed ?? []).map((write): OwedWrite => {
     if ('remove' in write) {
       const { scheduleId, at } = splitKey(write.remove);
       return { kind: 'remove', reminder: { scheduleId, notifiedAt: at } };
@@ -181,23 +181,23 @@ function facts(spec: Case): RunFacts {
       record: reminderRecord({ id: reminderId(scheduleId, at), schedule, plantName: '', occurrence: at }),
     };
   });
-  const specs = spec.pending ?? [];
-  const pending = specs.map((item) => pendingOf(item, schedules));
-  const staying = new Set(spec.staying ?? []);
+  const items = c.pending ?? [];
+  const pending = items.map((item) => pendingOf(item, schedules));
+  const staying = new Set(c.staying ?? []);
   return {
-    now: local(spec.now),
+    now: local(c.now),
     pending,
     targets: schedules.map((schedule): PlanTarget => ({ schedule, plantName: schedule.plant?.name ?? '' })),
-    records: (spec.records ?? []).map((key) => {
+    records: (c.records ?? []).map((key) => {
       const { scheduleId, at } = splitKey(key);
       return { scheduleId, notifiedAt: at };
     }),
     owed,
-    budget: spec.budget,
-    deleted: new Set(spec.deleted ?? []),
-    stored: spec.stored === undefined ? undefined : new Set(spec.stored),
+    budget: c.budget,
+    deleted: new Set(c.deleted ?? []),
+    stored: c.stored === undefined ? undefined : new Set(c.stored),
     staying: new Set(
-      specs.flatMap((item, index) => {
+      items.flatMap((item, index) => {
         const key = typeof item === 'string' ? item : 'reminder' in item ? item.reminder : undefined;
         const request = pending[index];
         return key !== undefined && staying.has(key) && request !== undefined ? [request.id] : [];
@@ -547,10 +547,10 @@ const cases: Case[] = [
 ];
 
 describe('decideRun', () => {
-  test.each(cases)('$name', (spec) => {
-    if (spec.zone !== undefined) setLocalTimeZone(spec.zone);
-    const plan = decideRun(facts(spec));
-    expect(summary(plan)).toEqual({ ...EMPTY, ...spec.plan });
+  test.each(cases)('$name', (c) => {
+    if (c.zone !== undefined) setLocalTimeZone(c.zone);
+    const plan = decideRun(facts(c));
+    expect(summary(plan)).toEqual({ ...EMPTY, ...c.plan });
   });
 
   test('the stored schedules are needed only for records of schedules the run neither plans nor knows deleted', () => {
