@@ -29,7 +29,11 @@ export function openAppNoticeTime(reach: ScheduleDay, nowMs: number): DateTime |
 }
 
 /** The notice as a record, with its text translated: it goes to the facility only, never to the reminder records. */
-export function openAppNoticeRecord(at: DateTime, body: string): PushData {
+export function openAppNoticeRecord(
+  at: DateTime,
+  body: string,
+  createdAt: DateTime = DateTime.now(),
+): PushData {
   return new PushData({
     id: OPEN_APP_NOTICE_ID,
     title: REMINDER_TITLE,
@@ -40,7 +44,7 @@ export function openAppNoticeRecord(at: DateTime, body: string): PushData {
     scheduleId: 0,
     deeplink: '',
     payload: {},
-    createdAt: DateTime.now(),
+    createdAt,
     notifiedAt: at,
   });
 }

@@ -78,3 +78,15 @@ export function pendingScheduleId(request: PendingNotification): number | undefi
 export function reminderKey(scheduleId: number, localInstant: number): string {
   return `${scheduleId}@${localInstant}`;
 }
+
+/**
+ * A pending notification to take back. When `notifiedAt` is known its record goes with it, once it is taken
+ * back before its time (`instant`, when known); one whose time has come is left alone.
+ */
+export interface Withdrawal {
+  readonly id: number;
+  readonly scheduleId: number;
+  readonly notifiedAt?: DateTime | undefined;
+  /** When the facility would show it, in milliseconds since the epoch, when known. */
+  readonly instant?: number | undefined;
+}

@@ -1,5 +1,6 @@
 import { APP_TITLE } from '@/constant/app_title';
 import { DateTime } from '@/lib/date_time';
+import type { RowMap } from '@/lib/read_map';
 import { PushData } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -29,6 +30,8 @@ export function reminderRecord(options: {
   schedule: PlantSchedule;
   plantName: string;
   occurrence: DateTime;
+  /** When the record is made; now when not given. */
+  createdAt?: DateTime;
 }): PushData {
   return new PushData({
     id: options.id,
@@ -39,7 +42,12 @@ export function reminderRecord(options: {
     scheduleId: options.schedule.id,
     deeplink: '',
     payload: {},
-    createdAt: DateTime.now(),
+    createdAt: options.createdAt ?? DateTime.now(),
     notifiedAt: options.occurrence,
   });
+}
+
+/** The record a pending reminder's payload holds, titled as the app titles its reminders now. */
+export function recordOfPayload(payload: RowMap): PushData {
+  return PushData.fromJson(payload).copyWith({ title: REMINDER_TITLE });
 }

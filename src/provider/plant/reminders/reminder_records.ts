@@ -8,6 +8,24 @@ export interface ReminderTime {
   readonly notifiedAt: DateTime;
 }
 
+/** One reminder's record, as storage finds it: by its schedule and its local time as written. */
+export function recordKey(reminder: ReminderTime): string {
+  return `${reminder.scheduleId}|${reminder.notifiedAt.toIso8601String()}`;
+}
+
+/**
+ * A record write storage refused, owed until a later run manages it: the record of a reminder the facility
+ * took, or the removal of the record of one that was taken back before its time.
+ */
+export type OwedWrite =
+  | { readonly kind: 'insert'; readonly record: PushData }
+  | { readonly kind: 'remove'; readonly reminder: ReminderTime };
+
+/** The record an owed write is about, by `recordKey`. */
+export function owedWriteKey(write: OwedWrite): string {
+  return recordKey(write.kind === 'insert' ? write.record : write.reminder);
+}
+
 /** The stored records of planned reminders. */
 export abstract class ReminderRecords {
   abstract insert(record: PushData): Promise<unknown>;
