@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { RowMap } from '@/lib/read_map';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
@@ -15,25 +13,29 @@ import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { createTestApp } from '@/testing/test_app';
+import { withTestGlobals } from '@/testing/test_globals';
 
 /**
  * Set-up shared by the reminder tests: a fake clock for `Date` only (timers stay real, so storage and queues
- * run), the uncaught errors of each test collected in `errors`, and the local zone put back afterwards.
+ * run), and the process-wide hooks through `withTestGlobals`: the uncaught errors of each test are collected
+ * in `errors`, which the reminder tests check themselves, and the zone is put back afterwards.
  */
 export function withReminderTestClock(): { readonly errors: unknown[] } {
-  const originalZone = localTimeZone();
-  const collected = { errors: [] as unknown[] };
+  const globals = withTestGlobals();
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    collected.errors = [];
-    setUncaughtErrorHandler((error) => collected.errors.push(error));
   });
+  // Runs before the globals' own check (hooks after a test run last registered first): the reminder tests
+  // assert on `errors` themselves, so what they collected is taken here.
   afterEach(() => {
     vi.useRealTimers();
-    setLocalTimeZone(originalZone);
-    setUncaughtErrorHandler(undefined);
+    globals.takeUncaught();
   });
-  return collected;
+  return {
+    get errors() {
+      return globals.uncaught;
+    },
+  };
 }
 
 /**
