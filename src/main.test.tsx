@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import options from '@/config/firebase_options.json';
-import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
+import { Bloc } from '@/lib/bloc/bloc';
 import { ServiceLocator, ServiceNotRegisteredError } from '@/lib/service_locator';
-import { localTimeZone, setLocalTimeZone } from '@/lib/time_zone';
+import { localTimeZone } from '@/lib/time_zone';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
-import { setUncaughtErrorHandler } from '@/lib/uncaught_errors';
 import { LOAD_DOT_ENV_FAILURE, main } from '@/main';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
@@ -18,11 +17,11 @@ import { createMemorySqliteEngine } from '@/platform/sqlite/node';
 import { StorageHeldElsewhereError } from '@/platform/storage_owner';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { IPostingRepository } from '@/repository/posting/posting_repository';
+import { withTestGlobals } from '@/testing/test_globals';
 import { dotenv } from '@/utils/dot_env';
 import { HiveUtils } from '@/utils/hive_utils';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
 
-const originalZone = localTimeZone();
 const table = readFileSync('public/assets/localization.csv', 'utf8');
 let platform: MemoryPlatform;
 let registry: ServiceLocator;
@@ -41,11 +40,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  setLocalTimeZone(originalZone);
-  setUncaughtErrorHandler(undefined);
-  Bloc.observer = new BlocObserver();
-});
+// Start-up sets the zone, the observer and the uncaught-error hook; each is put back after every test.
+withTestGlobals();
 
 describe('start-up', () => {
   test('runs every step and hands over the root', async () => {
