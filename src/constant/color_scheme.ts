@@ -1,4 +1,4 @@
-import type { Brightness } from '@/provider/theme/theme_mode';
+import type { Brightness } from '@/constant/brightness';
 
 /** The Material 3 colour roles the app uses. */
 export interface ColorScheme {

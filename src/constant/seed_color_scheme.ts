@@ -5,8 +5,8 @@ import {
   hexFromArgb,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
+import type { Brightness } from '@/constant/brightness';
 import type { ColorScheme } from '@/constant/color_scheme';
-import type { Brightness } from '@/provider/theme/theme_mode';
 
 // Only the scheme generator and its test use this: the app reads the schemes it generated.
 

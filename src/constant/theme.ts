@@ -1,7 +1,7 @@
+import type { Brightness } from '@/constant/brightness';
 import type { ColorScheme } from '@/constant/color_scheme';
 import { baselineSeed, seedColor } from '@/constant/theme_seeds';
 import { generatedColorSchemes } from '@/generated/color_schemes';
-import type { Brightness } from '@/provider/theme/theme_mode';
 
 /** A text style; `lineHeight` is a factor of `fontSize`, as in the Material type scale. */
 export interface TextStyle {

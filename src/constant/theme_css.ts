@@ -1,3 +1,4 @@
+import type { Brightness } from '@/constant/brightness';
 import type { ColorScheme } from '@/constant/color_scheme';
 import {
   appFontFamily,
@@ -8,7 +9,6 @@ import {
   textStyleNames,
 } from '@/constant/theme';
 import { generatedThemeVariables } from '@/generated/theme_variables';
-import type { Brightness } from '@/provider/theme/theme_mode';
 
 // The app ships Pretendard as a variable font that carries Hangul as well as Latin, split by script so a page
 // loads only what it shows; it is also the fallback, so Hangul has a face where the device has no Korean font.

@@ -2,6 +2,5 @@
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
-/** Light or dark, as the device reports it and as screens pick their colours. */
-export const Brightness = { light: 'light', dark: 'dark' } as const;
-export type Brightness = (typeof Brightness)[keyof typeof Brightness];
+// The theme's brightness is the themes' own value; the theme state carries it.
+export { Brightness } from '@/constant/brightness';
