@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { ServiceLocator } from '@/lib/service_locator';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { EventProvider } from '@/model/event/event_provider';
 import { DamagedDataError, initSqliteProvider, NewerDataError, StoredData } from '@/model/initializer';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
@@ -87,6 +88,7 @@ describe('initSqliteProvider', () => {
       PlantProvider,
       PlantScheduleProvider,
       EventProvider,
+      CareLogProvider,
       PushDataProvider,
       PlantMemoProvider,
     ]) {

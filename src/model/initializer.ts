@@ -1,4 +1,5 @@
 import type { ServiceLocator, ServiceType } from '@/lib/service_locator';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { EventProvider } from '@/model/event/event_provider';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
@@ -84,7 +85,12 @@ export async function initSqliteProvider(registry: ServiceLocator, engine: Sqlit
   };
   await open(StoredData.plants, PlantProvider, () => PlantProvider.open(engine));
   await open(StoredData.schedules, PlantScheduleProvider, () => PlantScheduleProvider.open(engine));
-  await open(StoredData.careEvents, EventProvider, () => EventProvider.open(engine));
+  await open(StoredData.careEvents, EventProvider, async () => {
+    const events = await EventProvider.open(engine);
+    // The care log lives in the event file, so it is registered exactly when that file opened.
+    registry.registerSingleton(CareLogProvider, events.careLog);
+    return events;
+  });
   await open(StoredData.reminderRecords, PushDataProvider, () => PushDataProvider.open(engine));
   await open(StoredData.memos, PlantMemoProvider, () => PlantMemoProvider.open(engine));
   if (newer.length > 0) throw new NewerDataError(newer);

@@ -1,3 +1,4 @@
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import type { SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_event.db';
@@ -16,12 +17,12 @@ const CARE_LOG = [
   'CREATE INDEX idx_plantId_at ON CareLogEntry(plantId, at)',
 ];
 
-/** Makes the event file and its tables; nothing reads or writes them yet, so no handle is kept. */
+/** Makes the event file and its tables; the care log is read and written through `careLog`. */
 export class EventProvider {
-  private constructor() {}
+  private constructor(readonly careLog: CareLogProvider) {}
 
   static async open(engine: SqliteEngine): Promise<EventProvider> {
-    await engine.openDatabase(FILE, {
+    const db = await engine.openDatabase(FILE, {
       version: VERSION,
       // The schema of the latest version; a stored file gets there through the steps below.
       onCreate: async (db) => {
@@ -35,6 +36,6 @@ export class EventProvider {
         2: CARE_LOG,
       },
     });
-    return new EventProvider();
+    return new EventProvider(new CareLogProvider(db));
   }
 }

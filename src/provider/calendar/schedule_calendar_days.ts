@@ -1,16 +1,18 @@
 import { DateTime } from '@/lib/date_time';
 import type { Plant } from '@/model/plant/plant';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
+import { scheduleBase } from '@/provider/plant/reminders/schedule_days';
 
 /**
  * Whether the schedule has a task on the local date of `date` (its time of day is ignored): a date on or after
- * the date of `firstNotifiedAt` whose distance from it, in calendar days, is a multiple of `reminderDays`.
+ * the date of its base (its anchor, else `firstNotifiedAt`; see `scheduleBase`) whose distance from it, in
+ * calendar days, is a multiple of `reminderDays`.
  * Reminder planning counts its days the same way, so the calendar marks exactly the days that get reminders.
  */
 export function fallsOnDate(schedule: PlantSchedule, date: DateTime): boolean {
   const interval = schedule.reminderDays;
   if (!Number.isInteger(interval) || interval < 1) return false;
-  const days = date.toLocal().calendarDaysSince(schedule.firstNotifiedAt.toLocal());
+  const days = date.toLocal().calendarDaysSince(scheduleBase(schedule));
   return days >= 0 && days % interval === 0;
 }
 
@@ -25,8 +27,8 @@ export function taskCountsFrom(schedules: readonly PlantSchedule[], first: DateT
   for (const schedule of schedules) {
     const interval = schedule.reminderDays;
     if (!Number.isInteger(interval) || interval < 1) continue;
-    const since = start.calendarDaysSince(schedule.firstNotifiedAt.toLocal());
-    // The first counted date that is the schedule's first date or a whole number of intervals after it.
+    const since = start.calendarDaysSince(scheduleBase(schedule));
+    // The first counted date that is the schedule's base or a whole number of intervals after it.
     let index = since >= 0 ? (interval - (since % interval)) % interval : -since;
     for (; index < days; index += interval) counts[index] = (counts[index] ?? 0) + 1;
   }
