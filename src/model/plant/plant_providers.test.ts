@@ -129,6 +129,21 @@ describe('PlantScheduleProvider', () => {
     ]);
   });
 
+  it('sets and clears the anchor of one schedule only', async () => {
+    const watering = await schedules.insert(schedule(1, '물주기'));
+    const repotting = await schedules.insert(schedule(1, '분갈이'));
+    const anchor = DateTime.local(2024, 5, 9, 9, 30);
+    const anchors = async () =>
+      (await schedules.getAllPlantSchedules()).map((s) => s.anchorAt?.toIso8601String());
+
+    expect(await schedules.updateAnchor(watering.id, anchor)).toBe(1);
+    expect(await anchors()).toStrictEqual([anchor.toIso8601String(), undefined]);
+    expect(await schedules.updateAnchor(repotting.id, undefined)).toBe(1);
+    expect(await schedules.updateAnchor(watering.id, undefined)).toBe(1);
+    expect(await anchors()).toStrictEqual([undefined, undefined]);
+    expect(await schedules.updateAnchor(99, anchor)).toBe(0);
+  });
+
   it('lays out its table columns in creation order', async () => {
     await schedules.insert(schedule(1, '물주기'));
     const [row] = await schedules.db.query('PlantSchedule');

@@ -1,3 +1,4 @@
+import type { DateTime } from '@/lib/date_time';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { isSameTask } from '@/model/plant/preset_task';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
@@ -86,6 +87,14 @@ export class PlantScheduleProvider {
   async getAllPlantSchedules(): Promise<PlantSchedule[]> {
     const rows = await this.db.query(TABLE);
     return rows.map((row) => PlantSchedule.fromMap(row));
+  }
+
+  /**
+   * Sets the anchor the schedule's days are counted from; `undefined` clears it, so they count from its first
+   * reminder again. The number of rows changed (0 when the schedule is gone).
+   */
+  async updateAnchor(id: number, anchorAt: DateTime | undefined): Promise<number> {
+    return this.db.update(TABLE, { anchorAt: anchorAt?.toIso8601String() ?? null }, 'id = ?', [id]);
   }
 
   async delete(id: number): Promise<number> {
