@@ -1,6 +1,7 @@
 import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
@@ -61,6 +62,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         plants: registry.get(PlantProvider),
         schedules: registry.get(PlantScheduleProvider),
         memos: registry.get(PlantMemoProvider),
+        careLog: registry.get(CareLogProvider),
         notifications: registry.get(ReminderNotifications),
         planner: registry.get(ReminderPlanner),
         showFailure: (key) =>

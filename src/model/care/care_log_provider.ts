@@ -42,6 +42,12 @@ export class CareLogProvider {
     return rows.map((row) => CareLogEntry.fromMap(row));
   }
 
+  /** The entry with this id; `undefined` when there is none. */
+  async entry(id: number): Promise<CareLogEntry | undefined> {
+    const [row] = await this.db.query(TABLE, { columns: COLUMNS, where: 'id = ?', whereArgs: [id] });
+    return row === undefined ? undefined : CareLogEntry.fromMap(row);
+  }
+
   /** Deletes the entry with this id; the number of rows removed (0 or 1). */
   async delete(id: number): Promise<number> {
     return this.db.delete(TABLE, 'id = ?', [id]);

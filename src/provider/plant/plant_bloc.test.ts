@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -41,6 +42,7 @@ function createBloc(fx: ReminderFixture): PlantBloc {
     plants: fx.plants,
     schedules: fx.schedules,
     memos: fx.memos,
+    careLog: fx.app.get(CareLogProvider),
     notifications: fx.notifications,
     planner: fx.planner,
     showFailure: (message) => toasts.push(message),
@@ -711,5 +713,167 @@ describe('text forms', () => {
     expect(String(PlantState.initial)).toBe(
       'PlantState(status: PlantStatus.initial, items: [], plant: null)',
     );
+  });
+});
+
+describe('care marked done, skipped and undone', () => {
+  /** A fern watered every three days at 9:00, first on 3 May; the clock stands at 1 May 8:00. */
+  async function seedWatering(fx: ReminderFixture) {
+    const fern = await fx.plants.insert(newPlant('고사리'));
+    const watering = await fx.schedules.insert(
+      new PlantSchedule({
+        id: 0,
+        plantId: fern.id,
+        task: '물주기',
+        time: DateTime.now(),
+        reminderDays: 3,
+        firstNotifiedAt: DateTime.local(2024, 5, 3, 9),
+      }),
+    );
+    const bloc = createBloc(fx);
+    await send(bloc, PlantEvent.getAll());
+    await fx.queue.idle();
+    return { fern, watering, bloc, careLog: fx.app.get(CareLogProvider) };
+  }
+
+  /** The local date and time of the schedule's first pending reminders, soonest first. */
+  function firstReminders(fx: ReminderFixture, scheduleId: number, count = 3): string[] {
+    return fx
+      .pendingRecords()
+      .filter((pushData) => pushData.scheduleId === scheduleId)
+      .slice(0, count)
+      .map((pushData) => pushData.notifiedAt.toIso8601String().slice(0, 16));
+  }
+
+  test('a done two days early moves the reminders to three days after today at the schedule hour; undo restores them', async () => {
+    const fx = await createReminderFixture();
+    const { watering, bloc, careLog } = await seedWatering(fx);
+    const before = fx.pendingRecords().filter((pushData) => pushData.scheduleId === watering.id);
+    expect(firstReminders(fx, watering.id)).toEqual([
+      '2024-05-03T09:00',
+      '2024-05-06T09:00',
+      '2024-05-09T09:00',
+    ]);
+
+    const states = record(bloc);
+    await send(bloc, PlantEvent.markCareDone({ scheduleId: watering.id }));
+    await fx.queue.idle();
+    expect(states.map((state) => state.status)).toEqual(['progressCare', 'successCare']);
+    expect(firstReminders(fx, watering.id)).toEqual([
+      '2024-05-04T09:00',
+      '2024-05-07T09:00',
+      '2024-05-10T09:00',
+    ]);
+    // The old days are withdrawn, not kept beside the new ones.
+    const oldTimes = new Set(before.map((pushData) => pushData.notifiedAt.toIso8601String()));
+    expect(
+      fx.pendingRecords().filter((pushData) => oldTimes.has(pushData.notifiedAt.toIso8601String())),
+    ).toEqual([]);
+    const [entry] = await careLog.entriesOfSchedule(watering.id);
+    expect(entry).toMatchObject({ kind: 'done', plantId: watering.plantId });
+    expect(entry?.at.equals(DateTime.now())).toBe(true);
+    expect(bloc.state.plant?.schedules[0]?.anchorAt?.toIso8601String().slice(0, 16)).toBe('2024-05-04T09:00');
+
+    await send(bloc, PlantEvent.undoCare({ entryId: entry?.id ?? -1 }));
+    await fx.queue.idle();
+    expect(await careLog.entriesOfSchedule(watering.id)).toEqual([]);
+    expect(bloc.state.plant?.schedules[0]?.anchorAt).toBeUndefined();
+    expect(fx.pendingRecords().filter((pushData) => pushData.scheduleId === watering.id)).toEqual(before);
+    expect(hooked).toEqual([]);
+  });
+
+  test('an earlier done counts from the day it was given; undo of the latest goes back to the one before', async () => {
+    const fx = await createReminderFixture();
+    const { watering, bloc, careLog } = await seedWatering(fx);
+    await send(
+      bloc,
+      PlantEvent.markCareDone({ scheduleId: watering.id, at: DateTime.local(2024, 4, 30, 19) }),
+    );
+    await fx.queue.idle();
+    expect(firstReminders(fx, watering.id)).toEqual([
+      '2024-05-03T09:00',
+      '2024-05-06T09:00',
+      '2024-05-09T09:00',
+    ]);
+    await send(bloc, PlantEvent.markCareDone({ scheduleId: watering.id }));
+    await fx.queue.idle();
+    expect(firstReminders(fx, watering.id, 1)).toEqual(['2024-05-04T09:00']);
+
+    const [latest] = await careLog.entriesOfSchedule(watering.id);
+    await send(bloc, PlantEvent.undoCare({ entryId: latest?.id ?? -1 }));
+    await fx.queue.idle();
+    expect(firstReminders(fx, watering.id, 1)).toEqual(['2024-05-03T09:00']);
+    expect((await fx.schedules.getAllPlantSchedules())[0]?.anchorAt?.toIso8601String().slice(0, 16)).toBe(
+      '2024-05-03T09:00',
+    );
+  });
+
+  test.each([
+    ['before the next occurrence, it lets that one go', DateTime.local(2024, 5, 1, 8), '2024-05-06T09:00'],
+    [
+      'with an occurrence overdue, it lets the overdue one go',
+      DateTime.local(2024, 5, 3, 12),
+      '2024-05-06T09:00',
+    ],
+  ])('a skip %s and the reminders follow the next', async (_, now, first) => {
+    const fx = await createReminderFixture();
+    const { watering, bloc, careLog } = await seedWatering(fx);
+    vi.setSystemTime(now.toDate());
+    await send(bloc, PlantEvent.skipCare({ scheduleId: watering.id }));
+    await fx.queue.idle();
+    expect(bloc.state.status).toBe('successCare');
+    const [entry] = await careLog.entriesOfSchedule(watering.id);
+    expect(entry?.kind).toBe('skipped');
+    expect(entry?.occurrence.toIso8601String().slice(0, 16)).toBe('2024-05-03T09:00');
+    expect(firstReminders(fx, watering.id, 2)).toEqual([first, '2024-05-09T09:00']);
+  });
+
+  test('a done in the future is refused: failure status, a toast, nothing stored and the reminders unchanged', async () => {
+    const fx = await createReminderFixture();
+    const { watering, bloc, careLog } = await seedWatering(fx);
+    const before = fx.pendingRecords();
+    const states = record(bloc);
+    await send(
+      bloc,
+      PlantEvent.markCareDone({ scheduleId: watering.id, at: DateTime.local(2024, 5, 1, 8, 1) }),
+    );
+    await fx.queue.idle();
+    expect(states.map((state) => state.status)).toEqual(['progressCare', 'failureCare']);
+    expect(toasts).toEqual(['저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.']);
+    expect(await careLog.entriesOfSchedule(watering.id)).toEqual([]);
+    expect((await fx.schedules.getAllPlantSchedules())[0]?.anchorAt).toBeUndefined();
+    expect(fx.pendingRecords()).toEqual(before);
+    // The user's own doing, not a fault.
+    expect(hooked).toEqual([]);
+  });
+
+  test('care of a schedule that is gone fails and reaches the error hook', async () => {
+    const fx = await createReminderFixture();
+    const { bloc } = await seedWatering(fx);
+    await send(bloc, PlantEvent.skipCare({ scheduleId: 99 }));
+    expect(bloc.state.status).toBe('failureCare');
+    expect(toasts).toHaveLength(1);
+    expect(hooked).toEqual([expect.objectContaining({ name: 'MissingScheduleError' })]);
+    globals.takeUncaught();
+  });
+
+  test('deleting a plant deletes its care entries and leaves those of other plants', async () => {
+    const fx = await createReminderFixture();
+    const { fern, watering, bloc, careLog } = await seedWatering(fx);
+    const cactus = await fx.plants.insert(newPlant('선인장'));
+    const misting = await fx.schedules.insert(
+      newSchedule(cactus.id, '분무', 10).copyWith({ reminderDays: 2 }),
+    );
+    await send(
+      bloc,
+      PlantEvent.markCareDone({ scheduleId: watering.id }),
+      PlantEvent.skipCare({ scheduleId: watering.id }),
+      PlantEvent.markCareDone({ scheduleId: misting.id }),
+    );
+    expect(await careLog.entriesOfPlant(fern.id)).toHaveLength(2);
+    await send(bloc, PlantEvent.deletePlant({ id: fern.id }));
+    await fx.queue.idle();
+    expect(await careLog.entriesOfPlant(fern.id)).toEqual([]);
+    expect((await careLog.entriesOfPlant(cactus.id)).map((entry) => entry.scheduleId)).toEqual([misting.id]);
   });
 });

@@ -1,12 +1,23 @@
 import { Bloc } from '@/lib/bloc/bloc';
+import { DateTime } from '@/lib/date_time';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { textOf } from '@/lib/value';
+import type { CareLogEntry } from '@/model/care/care_log_entry';
+import type { CareLogProvider } from '@/model/care/care_log_provider';
 import { Plant } from '@/model/plant/plant';
 import type { PlantMemo } from '@/model/plant/plant_memo';
 import type { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import type { PlantProvider } from '@/model/plant/plant_provider';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { DuplicateScheduleError, type PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
+import {
+  anchorFromEntries,
+  doneEntry,
+  FutureCareError,
+  nextOccurrence,
+  overdueOccurrence,
+  skipEntry,
+} from '@/provider/plant/care/anchor_rule';
 import type { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, PlantStatus } from '@/provider/plant/plant_state';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
@@ -18,6 +29,8 @@ export interface PlantBlocDependencies {
   plants: PlantProvider;
   schedules: PlantScheduleProvider;
   memos: PlantMemoProvider;
+  /** The care marked done or skipped; each change sets its schedule's anchor. */
+  careLog: CareLogProvider;
   notifications: ReminderNotifications;
   planner: ReminderPlanner;
   /** Tells the user that a change could not be made, given the message's translation key. */
@@ -43,6 +56,20 @@ function byTimeOfDay(a: PlantSchedule, b: PlantSchedule): number {
 
 type Emit = (state: PlantState) => void;
 
+/** A care change asked for a schedule that is not stored (any more). */
+class MissingScheduleError extends Error {
+  constructor(readonly scheduleId: number) {
+    super(`No schedule ${scheduleId} to mark care for`);
+    this.name = 'MissingScheduleError';
+  }
+}
+
+/** What a care change did: the schedule it re-anchored (none when it is gone) and the plant it belongs to. */
+interface CareChange {
+  plantId: number;
+  schedule: PlantSchedule | undefined;
+}
+
 function pushTo<T>(lists: Map<number, T[]>, key: number, item: T): void {
   const list = lists.get(key);
   if (list === undefined) lists.set(key, [item]);
@@ -60,6 +87,11 @@ function pushTo<T>(lists: Map<number, T[]>, key: number, item: T): void {
 export class PlantBloc extends Bloc<PlantEvent, PlantState> {
   /** Counts the changes made through this holder; a load compares it before and after reading. */
   private changes = 0;
+  /**
+   * Care changes run one at a time: each reads a schedule's entries and writes the anchor they give, so two at
+   * once could anchor the schedule on a log that misses the other's entry.
+   */
+  private caring: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: PlantBlocDependencies) {
     super(PlantState.initial);
@@ -71,6 +103,11 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     this.on('deletePlantSchedule', (event, emit) => this.deletePlantSchedule(event.id, emit));
     this.on('savePlantMemo', (event, emit) => this.savePlantMemo(event.memo, emit));
     this.on('deletePlantMemo', (event, emit) => this.deletePlantMemo(event.id, emit));
+    this.on('markCareDone', (event, emit) =>
+      this.changeCare(emit, () => this.markDone(event.scheduleId, event.at)),
+    );
+    this.on('skipCare', (event, emit) => this.changeCare(emit, () => this.skip(event.scheduleId)));
+    this.on('undoCare', (event, emit) => this.changeCare(emit, () => this.undo(event.entryId)));
   }
 
   private withStatus(status: PlantStatus, changes: { plant?: Plant | undefined } = {}): PlantState {
@@ -96,7 +133,8 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
   private fail(emit: Emit, status: PlantStatus, error: unknown, messageKey: string): void {
     emit(this.withStatus(status));
     this.deps.showFailure(error instanceof DuplicateScheduleError ? DUPLICATE_SCHEDULE : messageKey);
-    if (!(error instanceof DuplicateScheduleError)) throw error;
+    // A refused duplicate or a done in the future is the user's own doing, not a fault to report.
+    if (!(error instanceof DuplicateScheduleError || error instanceof FutureCareError)) throw error;
   }
 
   /** Every plant with its schedules (each carrying its owner) and memos, and every schedule. */
@@ -194,6 +232,8 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
         await memos.delete(memo.id);
         this.changes++;
       }
+      await this.deps.careLog.deleteOfPlant(id);
+      this.changes++;
       await plants.delete(id);
       this.changes++;
     } catch (error) {
@@ -266,6 +306,79 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     this.changes++;
     const plant = await this.readPlantAfterChange(plantId);
     emit(this.withStatus(PlantStatus.successDeleteMemo, { plant }));
+  }
+
+  /**
+   * Runs one care change in its turn, then plans the reminders of every stored schedule from the new anchor
+   * (those that no longer match are withdrawn) and publishes the plant as stored. A change that fails stores
+   * nothing more and publishes `failureCare`; a planning failure is reported, since the change stands and the
+   * next load plans again.
+   */
+  private async changeCare(emit: Emit, change: () => Promise<CareChange>): Promise<void> {
+    emit(this.withStatus(PlantStatus.progressCare));
+    const turn = this.caring.then(change);
+    this.caring = turn.catch(() => undefined);
+    let done: CareChange;
+    try {
+      done = await turn;
+    } catch (error) {
+      this.fail(emit, PlantStatus.failureCare, error, SAVE_FAILED);
+      return;
+    }
+    this.changes++;
+    if (done.schedule !== undefined) {
+      try {
+        const plant = await this.deps.plants.getPlant(done.plantId);
+        await this.deps.planner.planSchedule(done.schedule, plant);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
+    const plant = await this.readPlantAfterChange(done.plantId);
+    emit(this.withStatus(PlantStatus.successCare, { plant }));
+  }
+
+  private async storedSchedule(id: number): Promise<PlantSchedule | undefined> {
+    return (await this.deps.schedules.getAllPlantSchedules()).find((schedule) => schedule.id === id);
+  }
+
+  /** Stores the anchor the schedule's entries give it; the schedule as it now counts its days. */
+  private async anchorOn(schedule: PlantSchedule, entries: readonly CareLogEntry[]): Promise<PlantSchedule> {
+    const anchorAt = anchorFromEntries(schedule, entries);
+    await this.deps.schedules.updateAnchor(schedule.id, anchorAt);
+    return schedule.copyWith({ anchorAt });
+  }
+
+  private async markDone(scheduleId: number, at: DateTime | undefined): Promise<CareChange> {
+    const schedule = await this.storedSchedule(scheduleId);
+    if (schedule === undefined) throw new MissingScheduleError(scheduleId);
+    const entries = await this.deps.careLog.entriesOfSchedule(scheduleId);
+    const now = DateTime.now();
+    const entry = await this.deps.careLog.insert(doneEntry(schedule, entries, at ?? now, now));
+    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]) };
+  }
+
+  private async skip(scheduleId: number): Promise<CareChange> {
+    const schedule = await this.storedSchedule(scheduleId);
+    if (schedule === undefined) throw new MissingScheduleError(scheduleId);
+    const entries = await this.deps.careLog.entriesOfSchedule(scheduleId);
+    const now = DateTime.now();
+    const occurrence = overdueOccurrence(schedule, entries, now) ?? nextOccurrence(schedule, now);
+    if (occurrence === undefined) throw new MissingScheduleError(scheduleId);
+    const entry = await this.deps.careLog.insert(skipEntry(schedule, occurrence.dateTime, now));
+    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]) };
+  }
+
+  private async undo(entryId: number): Promise<CareChange> {
+    const { careLog } = this.deps;
+    const entry = await careLog.entry(entryId);
+    // Already gone: nothing to undo, and the plant on screen is shown as stored.
+    if (entry === undefined) return { plantId: this.state.plant?.id ?? -1, schedule: undefined };
+    await careLog.delete(entryId);
+    const schedule = await this.storedSchedule(entry.scheduleId);
+    if (schedule === undefined) return { plantId: entry.plantId, schedule: undefined };
+    const entries = await careLog.entriesOfSchedule(schedule.id);
+    return { plantId: entry.plantId, schedule: await this.anchorOn(schedule, entries) };
   }
 
   /**

@@ -14,6 +14,12 @@ export const PlantEvent = defineEvents('PlantEvent', {
   deletePlantSchedule: { id: field.int() },
   savePlantMemo: { memo: field.value<PlantMemo>() },
   deletePlantMemo: { id: field.int() },
+  /** Care given at `at` (now when absent); a time later than now is refused. */
+  markCareDone: { scheduleId: field.int(), at: field.optional(field.dateTime()) },
+  /** Lets the schedule's overdue occurrence go, or its next one when none is overdue. */
+  skipCare: { scheduleId: field.int() },
+  /** Deletes a care entry; its schedule counts from the entry before it, or from its first reminder. */
+  undoCare: { entryId: field.int() },
 });
 
 export type PlantEvent = EventOf<typeof PlantEvent>;

@@ -21,12 +21,15 @@ export const PlantStatus = {
   successDeleteSchedule: 'successDeleteSchedule',
   successCreateMemo: 'successCreateMemo',
   successDeleteMemo: 'successDeleteMemo',
+  progressCare: 'progressCare',
+  successCare: 'successCare',
   failureCreate: 'failureCreate',
   failureDelete: 'failureDelete',
   failureCreateSchedule: 'failureCreateSchedule',
   failureDeleteSchedule: 'failureDeleteSchedule',
   failureCreateMemo: 'failureCreateMemo',
   failureDeleteMemo: 'failureDeleteMemo',
+  failureCare: 'failureCare',
 } as const;
 
 export type PlantStatus = (typeof PlantStatus)[keyof typeof PlantStatus];
