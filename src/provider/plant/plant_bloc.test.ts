@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
+import { CareLogEntry } from '@/model/care/care_log_entry';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { CARE_LOG_PAGE, PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, type PlantStatus } from '@/provider/plant/plant_state';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
@@ -711,7 +712,7 @@ describe('text forms', () => {
     expect(state.hashCode).toBe(new PlantState({ status: 'success', items: [newPlant('A')] }).hashCode);
     expect(state.equals(state.copyWith({ plant: newPlant('A') }))).toBe(false);
     expect(String(PlantState.initial)).toBe(
-      'PlantState(status: PlantStatus.initial, items: [], plant: null)',
+      'PlantState(status: PlantStatus.initial, items: [], plant: null, careLogPlantId: null, careLog: null)',
     );
   });
 });
@@ -875,5 +876,40 @@ describe('care marked done, skipped and undone', () => {
     await fx.queue.idle();
     expect(await careLog.entriesOfPlant(fern.id)).toEqual([]);
     expect((await careLog.entriesOfPlant(cactus.id)).map((entry) => entry.scheduleId)).toEqual([misting.id]);
+  });
+
+  test("loadCareLog pages through the plant's entries newest first, and a care change shows the log as stored", async () => {
+    const fx = await createReminderFixture();
+    const { fern, watering, bloc, careLog } = await seedWatering(fx);
+    const count = CARE_LOG_PAGE + 5;
+    for (let day = 1; day <= count; day++) {
+      const at = DateTime.local(2024, 3, day, 9);
+      await careLog.insert(
+        new CareLogEntry({
+          id: 0,
+          plantId: fern.id,
+          scheduleId: watering.id,
+          kind: 'done',
+          at,
+          occurrence: at,
+        }),
+      );
+    }
+    const days = () => bloc.state.careLog?.map((entry) => entry.at.day);
+    const newestFirst = Array.from({ length: count }, (_, index) => count - index);
+
+    const states = record(bloc);
+    await send(bloc, PlantEvent.loadCareLog({ plantId: fern.id, offset: 0 }));
+    expect(states.map((state) => state.status)).toEqual(['progressCareLog', 'successCareLog']);
+    expect(days()).toEqual(newestFirst.slice(0, CARE_LOG_PAGE));
+    await send(bloc, PlantEvent.loadCareLog({ plantId: fern.id, offset: CARE_LOG_PAGE }));
+    expect(days()).toEqual(newestFirst);
+
+    await send(bloc, PlantEvent.undoCare({ entryId: count }));
+    await fx.queue.idle();
+    expect(days()).toEqual(newestFirst.slice(1));
+    // Another plant's log starts anew, whatever the offset.
+    await send(bloc, PlantEvent.loadCareLog({ plantId: 99, offset: CARE_LOG_PAGE }));
+    expect(bloc.state).toMatchObject({ careLogPlantId: 99, careLog: [] });
   });
 });

@@ -43,6 +43,9 @@ const MISSING_PLANT = new Plant({ id: -1, name: '', schedules: [], memos: [] });
 /** A load read while data changed is read again, up to this many times in all. */
 const MAX_READS = 5;
 
+/** The care entries one `loadCareLog` reads. */
+export const CARE_LOG_PAGE = 20;
+
 const SAVE_FAILED = trKey('저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.');
 const DELETE_FAILED = trKey('삭제하지 못했습니다. 잠시 후 다시 시도해주세요.');
 const DUPLICATE_SCHEDULE = trKey('이미 같은 이름의 알림이 있습니다.');
@@ -108,9 +111,17 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     );
     this.on('skipCare', (event, emit) => this.changeCare(emit, () => this.skip(event.scheduleId)));
     this.on('undoCare', (event, emit) => this.changeCare(emit, () => this.undo(event.entryId)));
+    this.on('loadCareLog', (event, emit) => this.loadCareLog(event.plantId, event.offset, emit));
   }
 
-  private withStatus(status: PlantStatus, changes: { plant?: Plant | undefined } = {}): PlantState {
+  private withStatus(
+    status: PlantStatus,
+    changes: {
+      plant?: Plant | undefined;
+      careLogPlantId?: number | undefined;
+      careLog?: readonly CareLogEntry[] | undefined;
+    } = {},
+  ): PlantState {
     return this.state.copyWith({ status, ...changes });
   }
 
@@ -335,7 +346,37 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
       }
     }
     const plant = await this.readPlantAfterChange(done.plantId);
-    emit(this.withStatus(PlantStatus.successCare, { plant }));
+    emit(
+      this.withStatus(PlantStatus.successCare, { plant, ...(await this.careLogAfterChange(done.plantId)) }),
+    );
+  }
+
+  /** Reads a page of the plant's care entries; a later page is added to the pages of the same plant loaded. */
+  private async loadCareLog(plantId: number, offset: number, emit: Emit): Promise<void> {
+    emit(this.withStatus(PlantStatus.progressCareLog));
+    const page = await this.deps.careLog.entriesOfPlant(plantId, { limit: CARE_LOG_PAGE, offset });
+    const earlier = offset > 0 && this.state.careLogPlantId === plantId ? (this.state.careLog ?? []) : [];
+    emit(
+      this.withStatus(PlantStatus.successCareLog, {
+        careLogPlantId: plantId,
+        careLog: [...earlier.slice(0, offset), ...page],
+      }),
+    );
+  }
+
+  /**
+   * The care log held for the plant read again after a change, as many entries as were shown (a page at
+   * least); nothing when another plant's log, or none, is held. A failing read keeps what is held.
+   */
+  private async careLogAfterChange(plantId: number): Promise<{ careLog?: readonly CareLogEntry[] }> {
+    if (this.state.careLogPlantId !== plantId) return {};
+    const limit = Math.max(CARE_LOG_PAGE, this.state.careLog?.length ?? 0);
+    try {
+      return { careLog: await this.deps.careLog.entriesOfPlant(plantId, { limit }) };
+    } catch (error) {
+      reportUncaughtError(error);
+      return {};
+    }
   }
 
   private async storedSchedule(id: number): Promise<PlantSchedule | undefined> {

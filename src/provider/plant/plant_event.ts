@@ -20,6 +20,8 @@ export const PlantEvent = defineEvents('PlantEvent', {
   skipCare: { scheduleId: field.int() },
   /** Deletes a care entry; its schedule counts from the entry before it, or from its first reminder. */
   undoCare: { entryId: field.int() },
+  /** A page of the plant's care entries from `offset` (newest first); offset 0 starts the list anew. */
+  loadCareLog: { plantId: field.int(), offset: field.int() },
 });
 
 export type PlantEvent = EventOf<typeof PlantEvent>;

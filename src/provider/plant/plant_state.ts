@@ -1,4 +1,5 @@
 import { defineValue, field } from '@/lib/define_value';
+import type { CareLogEntry } from '@/model/care/care_log_entry';
 import type { Plant } from '@/model/plant/plant';
 
 /**
@@ -23,6 +24,8 @@ export const PlantStatus = {
   successDeleteMemo: 'successDeleteMemo',
   progressCare: 'progressCare',
   successCare: 'successCare',
+  progressCareLog: 'progressCareLog',
+  successCareLog: 'successCareLog',
   failureCreate: 'failureCreate',
   failureDelete: 'failureDelete',
   failureCreateSchedule: 'failureCreateSchedule',
@@ -40,6 +43,10 @@ export class PlantState extends defineValue('PlantState', {
   items: field.list<Plant>(),
   /** The plant open on the detail screen. */
   plant: field.optional(field.value<Plant>()),
+  /** The plant whose care entries `careLog` holds; absent until `loadCareLog`. */
+  careLogPlantId: field.optional(field.int()),
+  /** That plant's care entries loaded so far, newest first. */
+  careLog: field.optional(field.list<CareLogEntry>()),
 }) {
   static readonly initial = new PlantState({ status: 'initial', items: [] });
 }
