@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, storeReminderRecords, test } from './fixtures';
+import { type DebugHandle, expect, overwriteStoredFile, storeReminderRecords, test } from './fixtures';
 
 /** Bytes that are no SQLite file, as a file cut and overwritten by a failing disk might be. */
 const GARBAGE = Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) & 255);
@@ -46,28 +46,6 @@ async function storeOneOfEach(page: Page): Promise<void> {
   await storeReminderRecords(page, [
     { body: '몬스테라 물주기', createdAt: '2024-04-29T09:00:00.000', notifiedAt: '2024-04-30T09:00:00.000' },
   ]);
-}
-
-/** Puts bytes in place of a stored file, from a page of the site on which the app is not running. */
-async function overwriteStoredFile(page: Page, path: string, bytes: number[]): Promise<void> {
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(
-    async ({ path, bytes }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('sqlite');
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction('files', 'readwrite');
-        transaction.objectStore('files').put(new Uint8Array(bytes), path);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { path, bytes },
-  );
 }
 
 test.use({ startAt: new Date('2024-05-01T08:00:00+09:00') });

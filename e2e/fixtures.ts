@@ -187,3 +187,44 @@ export function calendarDots(day: Locator): Promise<number> {
     return dots === null ? 0 : Math.round(dots.getBoundingClientRect().width / 10);
   });
 }
+
+/** A stored file's bytes, read from a page of the site on which the app is not running. */
+export async function storedFile(page: Page, path: string): Promise<number[]> {
+  await page.goto('/manifest.webmanifest');
+  return page.evaluate(async (path) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('sqlite');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+      const reading = db.transaction('files').objectStore('files').get(path);
+      reading.onsuccess = () => resolve(reading.result as Uint8Array);
+      reading.onerror = () => reject(reading.error);
+    });
+    db.close();
+    return [...bytes];
+  }, path);
+}
+
+/** Puts bytes in place of a stored file, from a page of the site on which the app is not running. */
+export async function overwriteStoredFile(page: Page, path: string, bytes: number[]): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    async ({ path, bytes }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('sqlite');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('files', 'readwrite');
+        transaction.objectStore('files').put(new Uint8Array(bytes), path);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { path, bytes },
+  );
+}

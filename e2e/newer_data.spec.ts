@@ -1,46 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
-
-/** A stored file's bytes, read from a page of the site on which the app is not running. */
-async function storedFile(page: Page, path: string): Promise<number[]> {
-  await page.goto('/manifest.webmanifest');
-  return page.evaluate(async (path) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('sqlite');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    const bytes = await new Promise<Uint8Array>((resolve, reject) => {
-      const reading = db.transaction('files').objectStore('files').get(path);
-      reading.onsuccess = () => resolve(reading.result as Uint8Array);
-      reading.onerror = () => reject(reading.error);
-    });
-    db.close();
-    return [...bytes];
-  }, path);
-}
-
-/** Puts bytes in place of a stored file, from a page of the site on which the app is not running. */
-async function storeFile(page: Page, path: string, bytes: number[]): Promise<void> {
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(
-    async ({ path, bytes }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('sqlite');
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction('files', 'readwrite');
-        transaction.objectStore('files').put(new Uint8Array(bytes), path);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
-    },
-    { path, bytes },
-  );
-}
+import { type DebugHandle, expect, overwriteStoredFile, storedFile, test } from './fixtures';
 
 /** The version in an SQLite file's header (`PRAGMA user_version`, four bytes at offset 60). */
 const versionOf = (bytes: number[]) => bytes.slice(60, 64).reduce((value, byte) => value * 256 + byte, 0);
@@ -83,7 +42,7 @@ test('a file of a newer version: the notice names its data and asks for an updat
   expect(await storedFile(page, '/databases/plant_memo.db')).toEqual(written);
 
   // An app that knows the version (here: the file's version set back) finds the memo as it was.
-  await storeFile(page, '/databases/plant_memo.db', [
+  await overwriteStoredFile(page, '/databases/plant_memo.db', [
     ...written.slice(0, 60),
     0,
     0,

@@ -15,11 +15,8 @@ import { PlantProvider } from '@/model/plant/plant_provider';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import { openIndexedDb } from '@/platform/indexed_db';
 import type { Database, OpenOptions, SqliteEngine } from '@/platform/sqlite';
-import { createMemorySqliteEngine, loadNodeSqlJs, NodeSqliteEngine } from '@/platform/sqlite/node';
-import { WebSqliteEngine } from '@/platform/sqlite/web';
-import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
-import { serveSqliteEngine } from '@/platform/sqlite/worker_host';
-import type { EngineMessage, MessageEnd } from '@/platform/sqlite/worker_messages';
+import { createMemorySqliteEngine, NodeSqliteEngine } from '@/platform/sqlite/node';
+import { engineOverWorker } from '@/platform/sqlite/worker_test_support';
 
 // The files the first release left on a device (src/model/fixtures/v1, see contents.ts there), opened by
 // today's providers.
@@ -51,18 +48,6 @@ class Handles implements SqliteEngine {
   }
 }
 
-class FakePage extends EventTarget {
-  visibilityState: DocumentVisibilityState = 'visible';
-}
-
-class End extends EventTarget {
-  other: End | undefined;
-  postMessage(message: EngineMessage): void {
-    const copy = structuredClone(message);
-    setTimeout(() => this.other?.dispatchEvent(new MessageEvent('message', { data: copy })));
-  }
-}
-
 let directory: string | undefined;
 afterEach(() => {
   if (directory !== undefined) rmSync(directory, { recursive: true, force: true });
@@ -88,21 +73,7 @@ const engines: [string, () => Promise<SqliteEngine>][] = [
         await store.put('files', new Uint8Array(readFileSync(fixture(file))), `/databases/${file}`);
       }
       store.close();
-      const pageEnd = new End();
-      const workerEnd = new End();
-      pageEnd.other = workerEnd;
-      workerEnd.other = pageEnd;
-      const served = new WebSqliteEngine({
-        indexedDB,
-        loadSqlJs: loadNodeSqlJs,
-        document: new FakePage(),
-        window: new EventTarget(),
-      });
-      serveSqliteEngine(workerEnd as unknown as MessageEnd, served, () => undefined);
-      return new WorkerSqliteEngine(pageEnd as unknown as MessageEnd, {
-        document: new FakePage(),
-        window: new EventTarget(),
-      });
+      return engineOverWorker(indexedDB).engine;
     },
   ],
 ];

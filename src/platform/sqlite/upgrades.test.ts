@@ -16,9 +16,7 @@ import { CapacitorSqliteEngine } from '@/platform/sqlite/capacitor';
 import { loadNodeSqlJs, NodeSqliteEngine } from '@/platform/sqlite/node';
 import { FakeSqlitePlugin } from '@/platform/sqlite/plugin_test_support';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
-import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
-import { serveSqliteEngine } from '@/platform/sqlite/worker_host';
-import type { EngineMessage, MessageEnd } from '@/platform/sqlite/worker_messages';
+import { engineOverWorker, FakePage } from '@/platform/sqlite/worker_test_support';
 
 // The upgrade steps on every engine: Node's (tests and scripts), the web build's (its worker, reached through
 // the page's engine) and Android's (the plugin, played by a fake that follows its code).
@@ -30,19 +28,6 @@ interface Device {
   /** A file's bytes as stored. */
   bytes(path: string): Promise<Uint8Array | undefined>;
   dispose(): void;
-}
-
-class FakePage extends EventTarget {
-  visibilityState: DocumentVisibilityState = 'visible';
-}
-
-/** One end of a channel whose messages are structured-cloned, as a worker's are. */
-class End extends EventTarget {
-  other: End | undefined;
-  postMessage(message: EngineMessage): void {
-    const copy = structuredClone(message);
-    setTimeout(() => this.other?.dispatchEvent(new MessageEvent('message', { data: copy })));
-  }
 }
 
 function nodeDevice(): Device {
@@ -67,17 +52,7 @@ function webDevice(): Device {
       window: new EventTarget(),
     });
   return {
-    start: async () => {
-      const pageEnd = new End();
-      const workerEnd = new End();
-      pageEnd.other = workerEnd;
-      workerEnd.other = pageEnd;
-      serveSqliteEngine(workerEnd as unknown as MessageEnd, served(), () => undefined);
-      return new WorkerSqliteEngine(pageEnd as unknown as MessageEnd, {
-        document: new FakePage(),
-        window: new EventTarget(),
-      });
-    },
+    start: async () => engineOverWorker(indexedDB).engine,
     bytes: (path) => served().storedBytes(path),
     dispose: () => undefined,
   };

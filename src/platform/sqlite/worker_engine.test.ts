@@ -3,54 +3,17 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { openIndexedDb } from '@/platform/indexed_db';
 import { type Database, DatabaseFileDamagedError } from '@/platform/sqlite';
-import { loadNodeSqlJs } from '@/platform/sqlite/node';
-import { WebSqliteEngine } from '@/platform/sqlite/web';
-import { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
-import { serveSqliteEngine } from '@/platform/sqlite/worker_host';
-import type { EngineMessage, MessageEnd } from '@/platform/sqlite/worker_messages';
+import type { WorkerSqliteEngine } from '@/platform/sqlite/worker_engine';
+import { engineOverWorker } from '@/platform/sqlite/worker_test_support';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 import { withTestGlobals } from '@/testing/test_globals';
-
-class FakePage extends EventTarget {
-  visibilityState: DocumentVisibilityState = 'visible';
-}
-
-/** One end of a channel whose messages are structured-cloned, as a worker's are; it can also report failure. */
-class End extends EventTarget {
-  other: End | undefined;
-  postMessage(message: EngineMessage): void {
-    const copy = structuredClone(message);
-    setTimeout(() => this.other?.dispatchEvent(new MessageEvent('message', { data: copy })));
-  }
-}
 
 const globals = withTestGlobals();
 let indexedDB: IDBFactory;
 let heard: string[];
 
 /** A page's engine over a worker host of its own on the same stored files, as after a reload. */
-function start(): { engine: WorkerSqliteEngine; page: FakePage; pageEnd: End } {
-  const pageEnd = new End();
-  const workerEnd = new End();
-  pageEnd.other = workerEnd;
-  workerEnd.other = pageEnd;
-  const served = new WebSqliteEngine({
-    indexedDB,
-    loadSqlJs: loadNodeSqlJs,
-    document: new FakePage(),
-    window: new EventTarget(),
-  });
-  serveSqliteEngine(workerEnd as unknown as MessageEnd, served, (event) => heard.push(event));
-  const page = new FakePage();
-  return {
-    engine: new WorkerSqliteEngine(pageEnd as unknown as MessageEnd, {
-      document: page,
-      window: new EventTarget(),
-    }),
-    page,
-    pageEnd,
-  };
-}
+const start = () => engineOverWorker(indexedDB, (event) => heard.push(event));
 
 const onCreate = vi.fn(async (db: Database, _version: number) => {
   await db.execute('CREATE TABLE Note (id integer primary key autoincrement, text text not null)');
