@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { type DebugHandle, expect, overwriteStoredFile, storedFile, test } from './fixtures';
 
 /** The version in an SQLite file's header (`PRAGMA user_version`, four bytes at offset 60). */
