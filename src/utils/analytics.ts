@@ -42,6 +42,21 @@ export class AnalyticsEvents {
     this.send('푸시메시지_클릭');
   }
 
+  /** A task was marked done; `daysFromDue` is how many days after its occurrence (negative: before). */
+  logCareDone(task: string, daysFromDue: number): void {
+    this.send('관리_완료', { task, daysFromDue });
+  }
+
+  /** An occurrence of a task was let go. */
+  logCareSkipped(task: string): void {
+    this.send('관리_건너뛰기', { task });
+  }
+
+  /** A done or skip was taken back. */
+  logCareUndone(kind: string): void {
+    this.send('관리_되돌리기', { kind });
+  }
+
   /** A loaded rewarded ad failed to show. */
   logAdFailure(code: number, message: string): void {
     this.send('광고_실패', { code, message });

@@ -840,12 +840,29 @@ describe('care marked done, skipped and undone', () => {
     );
     await fx.queue.idle();
     expect(states.map((state) => state.status)).toEqual(['progressCare', 'failureCare']);
-    expect(toasts).toEqual(['저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.']);
+    expect(toasts).toEqual(['아직 오지 않은 시간에는 완료로 기록할 수 없습니다.']);
     expect(await careLog.entriesOfSchedule(watering.id)).toEqual([]);
     expect((await fx.schedules.getAllPlantSchedules())[0]?.anchorAt).toBeUndefined();
     expect(fx.pendingRecords()).toEqual(before);
     // The user's own doing, not a fault.
     expect(hooked).toEqual([]);
+  });
+
+  test('each change replies once it is made or refused: the stored entry, nothing for an undo, not ok for a refusal', async () => {
+    const fx = await createReminderFixture();
+    const { watering, bloc, careLog } = await seedWatering(fx);
+    const replies: unknown[] = [];
+    const reply = (result: { ok: boolean; entry?: CareLogEntry }) =>
+      replies.push({ ok: result.ok, entry: result.entry?.id });
+    // A delivered reminder's done answers the occurrence it announced, whatever is overdue now.
+    const announced = DateTime.local(2024, 4, 28, 9);
+    await send(bloc, PlantEvent.markCareDone({ scheduleId: watering.id, occurrence: announced, reply }));
+    const [done] = await careLog.entriesOfSchedule(watering.id);
+    expect(done?.occurrence.equals(announced)).toBe(true);
+    await send(bloc, PlantEvent.undoCare({ entryId: done?.id ?? -1, reply }));
+    await send(bloc, PlantEvent.skipCare({ scheduleId: 99, reply }));
+    globals.takeUncaught();
+    expect(replies).toEqual([{ ok: true, entry: done?.id }, { ok: true }, { ok: false }]);
   });
 
   test('care of a schedule that is gone fails and reaches the error hook', async () => {

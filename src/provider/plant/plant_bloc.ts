@@ -18,7 +18,7 @@ import {
   overdueOccurrence,
   skipEntry,
 } from '@/provider/plant/care/anchor_rule';
-import type { PlantEvent } from '@/provider/plant/plant_event';
+import type { CareReply, PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, PlantStatus } from '@/provider/plant/plant_state';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import type { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
@@ -49,6 +49,7 @@ export const CARE_LOG_PAGE = 20;
 const SAVE_FAILED = trKey('저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.');
 const DELETE_FAILED = trKey('삭제하지 못했습니다. 잠시 후 다시 시도해주세요.');
 const DUPLICATE_SCHEDULE = trKey('이미 같은 이름의 알림이 있습니다.');
+const FUTURE_CARE = trKey('아직 오지 않은 시간에는 완료로 기록할 수 없습니다.');
 
 /** By the time of day of the first reminder (hour, minute, second); the date does not count. */
 function byTimeOfDay(a: PlantSchedule, b: PlantSchedule): number {
@@ -67,10 +68,14 @@ class MissingScheduleError extends Error {
   }
 }
 
-/** What a care change did: the schedule it re-anchored (none when it is gone) and the plant it belongs to. */
+/**
+ * What a care change did: the schedule it re-anchored (none when it is gone), the plant it belongs to, and
+ * the entry it stored (none for an undo).
+ */
 interface CareChange {
   plantId: number;
   schedule: PlantSchedule | undefined;
+  entry?: CareLogEntry;
 }
 
 function pushTo<T>(lists: Map<number, T[]>, key: number, item: T): void {
@@ -107,10 +112,12 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     this.on('savePlantMemo', (event, emit) => this.savePlantMemo(event.memo, emit));
     this.on('deletePlantMemo', (event, emit) => this.deletePlantMemo(event.id, emit));
     this.on('markCareDone', (event, emit) =>
-      this.changeCare(emit, () => this.markDone(event.scheduleId, event.at)),
+      this.changeCare(emit, event.reply, () => this.markDone(event.scheduleId, event.at, event.occurrence)),
     );
-    this.on('skipCare', (event, emit) => this.changeCare(emit, () => this.skip(event.scheduleId)));
-    this.on('undoCare', (event, emit) => this.changeCare(emit, () => this.undo(event.entryId)));
+    this.on('skipCare', (event, emit) =>
+      this.changeCare(emit, event.reply, () => this.skip(event.scheduleId)),
+    );
+    this.on('undoCare', (event, emit) => this.changeCare(emit, event.reply, () => this.undo(event.entryId)));
     this.on('loadCareLog', (event, emit) => this.loadCareLog(event.plantId, event.offset, emit));
   }
 
@@ -325,7 +332,11 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
    * nothing more and publishes `failureCare`; a planning failure is reported, since the change stands and the
    * next load plans again.
    */
-  private async changeCare(emit: Emit, change: () => Promise<CareChange>): Promise<void> {
+  private async changeCare(
+    emit: Emit,
+    reply: CareReply | undefined,
+    change: () => Promise<CareChange>,
+  ): Promise<void> {
     emit(this.withStatus(PlantStatus.progressCare));
     const turn = this.caring.then(change);
     this.caring = turn.catch(() => undefined);
@@ -333,7 +344,13 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     try {
       done = await turn;
     } catch (error) {
-      this.fail(emit, PlantStatus.failureCare, error, SAVE_FAILED);
+      reply?.({ ok: false });
+      this.fail(
+        emit,
+        PlantStatus.failureCare,
+        error,
+        error instanceof FutureCareError ? FUTURE_CARE : SAVE_FAILED,
+      );
       return;
     }
     this.changes++;
@@ -349,6 +366,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     emit(
       this.withStatus(PlantStatus.successCare, { plant, ...(await this.careLogAfterChange(done.plantId)) }),
     );
+    reply?.(done.entry === undefined ? { ok: true } : { ok: true, entry: done.entry });
   }
 
   /** Reads a page of the plant's care entries; a later page is added to the pages of the same plant loaded. */
@@ -390,13 +408,20 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     return schedule.copyWith({ anchorAt });
   }
 
-  private async markDone(scheduleId: number, at: DateTime | undefined): Promise<CareChange> {
+  private async markDone(
+    scheduleId: number,
+    at: DateTime | undefined,
+    occurrence: DateTime | undefined,
+  ): Promise<CareChange> {
     const schedule = await this.storedSchedule(scheduleId);
     if (schedule === undefined) throw new MissingScheduleError(scheduleId);
     const entries = await this.deps.careLog.entriesOfSchedule(scheduleId);
     const now = DateTime.now();
-    const entry = await this.deps.careLog.insert(doneEntry(schedule, entries, at ?? now, now));
-    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]) };
+    const made = doneEntry(schedule, entries, at ?? now, now);
+    const entry = await this.deps.careLog.insert(
+      occurrence === undefined ? made : made.copyWith({ occurrence }),
+    );
+    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]), entry };
   }
 
   private async skip(scheduleId: number): Promise<CareChange> {
@@ -407,7 +432,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     const occurrence = overdueOccurrence(schedule, entries, now) ?? nextOccurrence(schedule, now);
     if (occurrence === undefined) throw new MissingScheduleError(scheduleId);
     const entry = await this.deps.careLog.insert(skipEntry(schedule, occurrence.dateTime, now));
-    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]) };
+    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]), entry };
   }
 
   private async undo(entryId: number): Promise<CareChange> {

@@ -1,8 +1,15 @@
 import { defineEvents, type EventOf } from '@/lib/define_events';
 import { field } from '@/lib/define_value';
+import type { CareLogEntry } from '@/model/care/care_log_entry';
 import type { Plant } from '@/model/plant/plant';
 import type { PlantMemo } from '@/model/plant/plant_memo';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
+
+/**
+ * Told once a care change has been made or refused: `entry` is the entry stored (absent for an undo), and
+ * nothing at all is stored when `ok` is false.
+ */
+export type CareReply = (result: { ok: boolean; entry?: CareLogEntry }) => void;
 
 /** What screens ask of `PlantBloc`. */
 export const PlantEvent = defineEvents('PlantEvent', {
@@ -14,12 +21,20 @@ export const PlantEvent = defineEvents('PlantEvent', {
   deletePlantSchedule: { id: field.int() },
   savePlantMemo: { memo: field.value<PlantMemo>() },
   deletePlantMemo: { id: field.int() },
-  /** Care given at `at` (now when absent); a time later than now is refused. */
-  markCareDone: { scheduleId: field.int(), at: field.optional(field.dateTime()) },
+  /**
+   * Care given at `at` (now when absent); a time later than now is refused. `occurrence` names the occurrence
+   * it answers (a delivered reminder's); when absent it is the one overdue at `at`, or else the next.
+   */
+  markCareDone: {
+    scheduleId: field.int(),
+    at: field.optional(field.dateTime()),
+    occurrence: field.optional(field.dateTime()),
+    reply: field.notShown(field.optional(field.value<CareReply>())),
+  },
   /** Lets the schedule's overdue occurrence go, or its next one when none is overdue. */
-  skipCare: { scheduleId: field.int() },
+  skipCare: { scheduleId: field.int(), reply: field.notShown(field.optional(field.value<CareReply>())) },
   /** Deletes a care entry; its schedule counts from the entry before it, or from its first reminder. */
-  undoCare: { entryId: field.int() },
+  undoCare: { entryId: field.int(), reply: field.notShown(field.optional(field.value<CareReply>())) },
   /** A page of the plant's care entries from `offset` (newest first); offset 0 starts the list anew. */
   loadCareLog: { plantId: field.int(), offset: field.int() },
 });
