@@ -925,6 +925,12 @@ describe('care marked done, skipped and undone', () => {
     await send(bloc, PlantEvent.undoCare({ entryId: count }));
     await fx.queue.idle();
     expect(days()).toEqual(newestFirst.slice(1));
+    // Reloading the plant list keeps the log held, and the next change still reads it again.
+    await send(bloc, PlantEvent.getAll());
+    expect(days()).toEqual(newestFirst.slice(1));
+    await send(bloc, PlantEvent.undoCare({ entryId: count - 1 }));
+    await fx.queue.idle();
+    expect(days()).toEqual(newestFirst.slice(2));
     // Another plant's log starts anew, whatever the offset.
     await send(bloc, PlantEvent.loadCareLog({ plantId: 99, offset: CARE_LOG_PAGE }));
     expect(bloc.state).toMatchObject({ careLogPlantId: 99, careLog: [] });

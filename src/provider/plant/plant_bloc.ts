@@ -201,7 +201,9 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     const all = await this.readSettled(
       () => this.readAll(),
       (read) => {
-        emit(new PlantState({ status: PlantStatus.success, items: read.items }));
+        // A fresh state but for the care log a screen shows, which care changes keep reading again.
+        const { careLogPlantId, careLog } = this.state;
+        emit(new PlantState({ status: PlantStatus.success, items: read.items, careLogPlantId, careLog }));
         return read;
       },
     );
