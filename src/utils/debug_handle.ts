@@ -1,4 +1,6 @@
 import type { ServiceLocator } from '@/lib/service_locator';
+import { CareLogEntry } from '@/model/care/care_log_entry';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
@@ -20,6 +22,8 @@ const exposed = {
   PlantScheduleProvider,
   PlantMemoProvider,
   PushDataProvider,
+  CareLogEntry,
+  CareLogProvider,
   NotificationService,
   PlanningQueue,
 };

@@ -6,9 +6,12 @@ import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?r
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteOutlined from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
+import editCalendar from '@material-symbols/svg-400/outlined/edit_calendar.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
+import skipNext from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
 import { MIRRORS_IN_RTL } from '@/constant/text_direction';
 
 /** The Material symbols the screens use, by the names the screens know them by. */
@@ -19,17 +22,25 @@ const sources = {
   close,
   delete: deleteFilled,
   deleteOutlined,
+  editCalendar,
   home,
+  moreVert,
   navigateBefore: chevronLeft,
   navigateNext: chevronRight,
   notifications,
   settings,
+  skipNext,
 } as const;
 
 export type MaterialIconName = keyof typeof sources;
 
 /** Symbols that point along the reading direction; right-to-left languages see them turned round. */
-const pointing: ReadonlySet<MaterialIconName> = new Set(['arrowBack', 'navigateBefore', 'navigateNext']);
+const pointing: ReadonlySet<MaterialIconName> = new Set([
+  'arrowBack',
+  'navigateBefore',
+  'navigateNext',
+  'skipNext',
+]);
 
 interface Glyph {
   viewBox: string;

@@ -99,4 +99,13 @@ describe('the lines under a stored schedule', () => {
     const at = DateTime.local(2026, 5, 1, 9, 5);
     expect(storedScheduleLines({ firstNotifiedAt: at, reminderDays: 3 }, locale, korean)).toEqual(lines);
   });
+
+  test('count from the anchor once care has been marked', () => {
+    const schedule = {
+      firstNotifiedAt: DateTime.local(2026, 5, 1, 9, 5),
+      anchorAt: DateTime.local(2026, 5, 9, 9, 5),
+      reminderDays: 3,
+    };
+    expect(storedScheduleLines(schedule, 'ko', korean)[0]).toBe('2026년 5월 9일 (토) 오전 9:05 부터');
+  });
 });

@@ -13,14 +13,18 @@ export function startDateTimeText(dateTime: DateTime, locale: string): string {
   });
 }
 
-/** The two lines under a stored schedule's task: when it starts and how often it comes. */
+/**
+ * The two lines under a stored schedule's task: the day its reminders are counted from and how often they
+ * come. Once care has been marked done or skipped that day is its anchor, the next occurrence the answer led
+ * to; before, the first reminder.
+ */
 export function storedScheduleLines(
-  schedule: { firstNotifiedAt: DateTime; reminderDays: number },
+  schedule: { firstNotifiedAt: DateTime; anchorAt?: DateTime | undefined; reminderDays: number },
   locale: string,
   translate: (key: string) => string,
 ): [string, string] {
   return [
-    `${startDateTimeText(schedule.firstNotifiedAt, locale)} ${translate('부터')}`,
+    `${startDateTimeText(schedule.anchorAt ?? schedule.firstNotifiedAt, locale)} ${translate('부터')}`,
     `${translate('알림 주기')} : ${schedule.reminderDays}${translate('일(day)')}`,
   ];
 }

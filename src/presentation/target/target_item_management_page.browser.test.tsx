@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { DateTime } from '@/lib/date_time';
+import { DateTime, Duration } from '@/lib/date_time';
+import { CareKind, CareLogEntry } from '@/model/care/care_log_entry';
 import type { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { MemoryAnalytics } from '@/platform/analytics/memory';
@@ -106,6 +107,11 @@ describe('opening the screen', () => {
     await expect.element(button('직접 입력하기')).toBeVisible();
     await expect.element(page.getByRole('heading', { name: '메모' })).toBeVisible();
     expect(document.querySelectorAll('.memo-card')).toHaveLength(0);
+    await expect.element(page.getByRole('heading', { name: '관리 기록' })).toBeVisible();
+    await expect.element(page.getByText('아직 관리 기록이 없습니다')).toBeVisible();
+    // Presets that are not stored have nothing to mark.
+    expect(button('완료').query()).toBeNull();
+    expect(button('더 보기').query()).toBeNull();
     // One detail-page event although the view's effects ran twice in development mode.
     expect(selectContent()).toEqual([{ content_type: '식물 상세 페이지', item_id: '몬스테라' }]);
     // The screen's ad controller starts loading at once.
@@ -329,6 +335,7 @@ describe('deleting the plant', () => {
     await expect
       .element(page.getByText('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'))
       .toBeVisible();
+    await expect.element(page.getByText('이 식물의 관리 기록도 함께 삭제됩니다.')).toBeVisible();
     await tap(button('아니오'));
     expect(fixture.overlayKinds()).toEqual([]);
     expect(fixture.topRouteName()).toBe('TargetItemManagementRoute');
@@ -473,4 +480,191 @@ describe('in English', () => {
       ]);
     },
   );
+});
+
+describe('care', () => {
+  /** Waters every three days from Monday 20 April at 9:00; "now" is Tuesday 28 April, 10:00. */
+  async function storeWatering(): Promise<PlantSchedule> {
+    const first = DateTime.local(2026, 4, 20, 9);
+    return fixture.schedules.insert(
+      new PlantSchedule({
+        id: 0,
+        plantId: plant.id,
+        task: '물주기',
+        time: first,
+        reminderDays: 3,
+        firstNotifiedAt: first,
+      }),
+    );
+  }
+
+  function entry(schedule: { id: number }, kind: CareKind, at: DateTime): CareLogEntry {
+    return new CareLogEntry({ id: 0, plantId: plant.id, scheduleId: schedule.id, kind, at, occurrence: at });
+  }
+
+  /** The first line under the stored row of the task. */
+  const rowDate = (task: string) =>
+    [...document.querySelectorAll('.schedule-row')]
+      .find((row) => row.querySelector('.schedule-row__task')?.textContent === task)
+      ?.querySelector('.schedule-row__texts > .app-body-medium')?.textContent;
+
+  /** The care log as "task kind time" lines, top to bottom. */
+  const logLines = () =>
+    [...document.querySelectorAll('.care-log-entry')].map((item) =>
+      [...item.querySelectorAll('.care-log-entry__task, .care-log-entry__kind, time')]
+        .map((part) => part.textContent)
+        .join(' '),
+    );
+
+  const stored = async () =>
+    (await fixture.careLog.entriesOfPlant(plant.id, { limit: 100 })).map(
+      (it) => `${it.kind} ${it.at.toIso8601String()}`,
+    );
+  const anchorOf = async (id: number) =>
+    (await fixture.schedules.getAllPlantSchedules()).find((it) => it.id === id)?.anchorAt?.toIso8601String();
+
+  async function openMenuChoice(choice: string): Promise<void> {
+    await tap(button('더 보기'));
+    await expect.element(page.getByRole('dialog', { name: '물주기' })).toBeVisible();
+    await tap(button(choice));
+  }
+
+  test('"완료" records the care now: the row counts from today and the log shows it first; "되돌리기" takes it back', async () => {
+    const watering = await storeWatering();
+    await fixture.careLog.insert(entry(watering, CareKind.done, DateTime.local(2026, 4, 24, 18, 30)));
+    await showPlant();
+    expect(rowDate('물주기')).toBe('2026년 4월 20일 (월) 오전 9:00 부터');
+    await expect.poll(logLines).toEqual(['물주기 완료 2026년 4월 24일 (금) 오후 6:30']);
+
+    await tap(button('완료'));
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 5월 1일 (금) 오전 9:00 부터');
+    await expect
+      .poll(logLines)
+      .toEqual(['물주기 완료 2026년 4월 28일 (화) 오전 10:00', '물주기 완료 2026년 4월 24일 (금) 오후 6:30']);
+    await expect.element(page.getByText('완료로 기록했습니다')).toBeVisible();
+    expect(await anchorOf(watering.id)).toBe('2026-05-01T09:00:00.000');
+
+    await tap(button('되돌리기'));
+    await expect.poll(logLines).toEqual(['물주기 완료 2026년 4월 24일 (금) 오후 6:30']);
+    // Counted from the entry before it again.
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 4월 27일 (월) 오전 9:00 부터');
+    expect(await stored()).toEqual(['done 2026-04-24T18:30:00.000']);
+  });
+
+  test('"건너뛰기" in the row menu lets the overdue occurrence go: the row counts from it', async () => {
+    const watering = await storeWatering();
+    await showPlant();
+    await openMenuChoice('건너뛰기');
+    // 26 April went unanswered; the next is three days after it.
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 4월 29일 (수) 오전 9:00 부터');
+    await expect.poll(logLines).toEqual(['물주기 건너뜀 2026년 4월 28일 (화) 오전 10:00']);
+    expect(await anchorOf(watering.id)).toBe('2026-04-29T09:00:00.000');
+    expect(fixture.overlayKinds()).toEqual([]);
+  });
+
+  test('"다른 날짜에 완료" offers nothing later than now, and marks the care done at the day and time picked', async () => {
+    const watering = await storeWatering();
+    await showPlant();
+    await openMenuChoice('다른 날짜에 완료');
+    const picker = page.getByRole('dialog', { name: '언제 관리하셨나요?' });
+    await expect.element(picker).toBeVisible();
+    const datetime = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+    expect(datetime.max).toBe('2026-04-28T10:00');
+    const day = (date: number) =>
+      datetime.shadowRoot?.querySelector<HTMLButtonElement>(
+        `.calendar-day[data-month="4"][data-day="${date}"]`,
+      );
+    await expect.poll(() => day(28)?.disabled).toBe(false);
+    expect(day(29)?.disabled).toBe(true);
+    expect(day(30)?.disabled).toBe(true);
+
+    await userEvent.click(day(26) as HTMLButtonElement);
+    await expect.poll(() => datetime.value).toMatch(/^2026-04-26T10:00/);
+    await tap(topButton('확인'));
+    await expect.poll(logLines).toEqual(['물주기 완료 2026년 4월 26일 (일) 오전 10:00']);
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 4월 29일 (수) 오전 9:00 부터');
+    expect(await anchorOf(watering.id)).toBe('2026-04-29T09:00:00.000');
+    expect(fixture.overlayKinds()).toEqual([]);
+  });
+
+  test('cancelling the picker records nothing', async () => {
+    await storeWatering();
+    await showPlant();
+    await openMenuChoice('다른 날짜에 완료');
+    await expect.element(page.getByRole('dialog', { name: '언제 관리하셨나요?' })).toBeVisible();
+    await tap(topButton('취소'));
+    await expect.poll(fixture.overlayKinds).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(logLines()).toEqual([]);
+  });
+
+  test('the log lists 25 entries newest first, a page at a time as its end comes into view; a deleted task keeps a name', async () => {
+    const watering = await storeWatering();
+    // Thirty minutes apart, the oldest of a schedule that is gone.
+    await fixture.careLog.insert(
+      entry({ id: watering.id + 100 }, CareKind.done, DateTime.local(2026, 4, 27, 8)),
+    );
+    for (let i = 1; i < 25; i++) {
+      const kind = i % 3 === 0 ? CareKind.skipped : CareKind.done;
+      await fixture.careLog.insert(
+        entry(watering, kind, DateTime.local(2026, 4, 27, 8).add(30 * i * Duration.minute)),
+      );
+    }
+    const pages = vi.spyOn(fixture.careLog, 'entriesOfPlant');
+    await showPlant();
+    await expect.poll(() => logLines().length).toBeGreaterThanOrEqual(20);
+    const scroller = await (
+      document.querySelector('ion-content') as HTMLIonContentElement
+    ).getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return logLines().length;
+      })
+      .toBe(25);
+    const lines = logLines();
+    expect(lines.slice(0, 3)).toEqual([
+      '물주기 건너뜀 2026년 4월 27일 (월) 오후 8:00',
+      '물주기 완료 2026년 4월 27일 (월) 오후 7:30',
+      '물주기 완료 2026년 4월 27일 (월) 오후 7:00',
+    ]);
+    expect(lines.at(-1)).toBe('삭제된 일정 완료 2026년 4월 27일 (월) 오전 8:00');
+    // The first page and the last, which came back short: nothing more is asked for.
+    expect(pages.mock.calls.map(([, paging]) => paging)).toEqual([
+      { limit: 20, offset: 0 },
+      { limit: 20, offset: 20 },
+    ]);
+  });
+
+  test('deleting an entry asks first; confirmed, the schedule counts as if it had never been marked', async () => {
+    const watering = await storeWatering();
+    await fixture.careLog.insert(entry(watering, CareKind.done, DateTime.local(2026, 4, 24, 18, 30)));
+    await fixture.schedules.updateAnchor(watering.id, DateTime.local(2026, 4, 27, 9));
+    await showPlant();
+    await tap(button('완료'));
+    await expect.poll(() => logLines().length).toBe(2);
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 5월 1일 (금) 오전 9:00 부터');
+
+    const deleteNewest = page.getByRole('button', { name: '기록 삭제' }).first();
+    await tap(deleteNewest);
+    await expect.element(page.getByRole('dialog', { name: '기록 삭제' })).toBeVisible();
+    await expect.element(page.getByText('이 기록을 삭제하시겠습니까?')).toBeVisible();
+    await tap(topButton('취소'));
+    await expect.poll(fixture.overlayKinds).toEqual([]);
+    expect(logLines()).toHaveLength(2);
+
+    await tap(deleteNewest);
+    await tap(topButton('삭제'));
+    await expect.poll(logLines).toEqual(['물주기 완료 2026년 4월 24일 (금) 오후 6:30']);
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 4월 27일 (월) 오전 9:00 부터');
+    expect(fixture.overlayKinds()).toEqual([]);
+    expect(await anchorOf(watering.id)).toBe('2026-04-27T09:00:00.000');
+
+    // The last one goes too: the days count from the first reminder again.
+    await tap(deleteNewest);
+    await tap(topButton('삭제'));
+    await expect.element(page.getByText('아직 관리 기록이 없습니다')).toBeVisible();
+    await expect.poll(() => rowDate('물주기')).toBe('2026년 4월 20일 (월) 오전 9:00 부터');
+    expect(await anchorOf(watering.id)).toBeUndefined();
+  });
 });

@@ -1,10 +1,14 @@
 import { useState } from 'react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { useService } from '@/lib/service_react';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { Plant } from '@/model/plant/plant';
+import { useCareActions } from '@/presentation/care/use_care_actions';
+import { CareLogSection } from '@/presentation/target/care_log_section';
 import { GreenPlusButton } from '@/presentation/target/green_plus_button';
 import { MemoSection } from '@/presentation/target/memo_section';
 import { scheduleRows } from '@/presentation/target/preset_tasks';
+import { openScheduleCareMenu } from '@/presentation/target/schedule_care_menu';
 import { ScheduleRow } from '@/presentation/target/schedule_row';
 import { usePlantDetail } from '@/presentation/target/use_plant_detail';
 import { useScheduleCreation } from '@/presentation/target/use_schedule_creation';
@@ -18,7 +22,10 @@ import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
 import { MyScaffold } from '@/widget/my_scaffold';
 import './target_item_management_page.css';
 
-/** The screen of one plant: its care schedules as switches, a row for a task of one's own, and its memos. */
+/**
+ * The screen of one plant: its care schedules as switches, each stored one with its care actions, a row for a
+ * task of one's own, its memos and its care log.
+ */
 export function TargetItemManagementPage({ plant }: { plant: Plant }) {
   // Each detail screen has its own ad controller, loading from the moment the screen opens.
   const adBloc = useService(RewardedInterstitialAdBloc);
@@ -39,6 +46,7 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
   const router = useAppRouter();
   const detail = usePlantDetail(routePlant);
   const creation = useScheduleCreation(detail.currentPlant);
+  const care = useCareActions();
   const [sectionTitle] = useState(() => tr('반복 알림 설정'));
 
   const askToDeletePlant = () => {
@@ -47,6 +55,11 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
       tr('모든 데이터가 완전히 삭제되며 복구 할 수 없습니다. 정말로 계속하시겠습니까?'),
       routePlant.name,
       {
+        contentsWidget: (
+          <p className="common-dialog__message app-body-large">
+            {tr('이 식물의 관리 기록도 함께 삭제됩니다.')}
+          </p>
+        ),
         buttonText: tr('예'),
         negativeButtonText: tr('아니오'),
         // The dialog stays until the plant is gone; the screen then closes with it.
@@ -75,6 +88,19 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
               onSwitch={() =>
                 row.stored ? detail.deleteSchedule(row.schedule) : creation.startPreset(row.schedule)
               }
+              care={
+                row.stored
+                  ? {
+                      busy: care.busy(row.schedule.id),
+                      onDone: () => care.markDone(row.schedule),
+                      onMenu: () => {
+                        openScheduleCareMenu(router, tr, row.schedule, row.label, care).catch(
+                          reportUncaughtError,
+                        );
+                      },
+                    }
+                  : undefined
+              }
             />
           ))}
         </ul>
@@ -84,6 +110,8 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
         </div>
         <div className="target-page__thick-divider" />
         <MemoSection plant={detail.plant} currentPlant={detail.currentPlant} />
+        <div className="target-page__thick-divider" />
+        <CareLogSection plant={detail.plant} care={care} />
       </div>
     </MyScaffold>
   );

@@ -1,4 +1,5 @@
 import { render } from 'vitest-browser-react';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
@@ -26,6 +27,7 @@ export async function createTargetPageFixture(options: TestAppOptions = {}) {
     plants,
     schedules: app.get(PlantScheduleProvider),
     memos: app.get(PlantMemoProvider),
+    careLog: app.get(CareLogProvider),
     plantBloc: app.holders.plant,
     pushData: app.get(PushDataProvider),
     toastBloc: app.get(ToastBloc),

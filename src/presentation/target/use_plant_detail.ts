@@ -21,7 +21,8 @@ export interface PlantDetail {
 
 /**
  * What the detail screen knows and does, apart from its layout: it loads the plant when it opens, shows each
- * newer load of it, reloads after a schedule changes and closes once the plant is deleted.
+ * newer load of it (care marked on it included), reloads after a schedule changes and closes once the plant
+ * is deleted.
  */
 export function usePlantDetail(routePlant: Plant): PlantDetail {
   const router = useAppRouter();
@@ -49,6 +50,10 @@ export function usePlantDetail(routePlant: Plant): PlantDetail {
       case 'successCreateMemo':
       case 'successDeleteMemo':
         if (state.plant !== undefined) show(state.plant);
+        return;
+      case 'successCare':
+        // A care change reads back the plant it was marked on, which may be another one.
+        if (state.plant?.id === latest.current.id) show(state.plant);
         return;
       case 'successDelete':
         router.popUntilRouteName(HomeRoute.routeName);

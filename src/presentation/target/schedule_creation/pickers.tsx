@@ -17,6 +17,9 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
+/** A local day and a time of day on it. */
+export type CalendarDateTime = CalendarDate & TimeOfDay;
+
 interface PickerTexts {
   /** The question above the picker; already translated, like the button labels. */
   helpText: string;
@@ -28,6 +31,12 @@ const pad = (value: number) => String(value).padStart(2, '0');
 
 function dateText(date: CalendarDate): string {
   return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+/** The local date-time to the minute, as the picker reads and writes it (no zone). */
+function dateTimeText(dateTime: DateTime): string {
+  const local = dateTime.toLocal();
+  return `${dateText(local)}T${pad(local.hour)}:${pad(local.minute)}`;
 }
 
 function calendarDateOf(dateTime: DateTime): CalendarDate {
@@ -120,6 +129,36 @@ function TimePickerView({ initial, ...texts }: PickerTexts & { initial: TimeOfDa
   );
 }
 
+function DateTimePickerView({
+  initial,
+  first,
+  last,
+  ...texts
+}: PickerTexts & { initial: string; first: string; last: string }) {
+  const locale = useDateLocale();
+  const [value, setValue] = useState(initial);
+  const picked = (): CalendarDateTime | undefined => {
+    const { date, time } = partsOf(value);
+    return date === undefined || time === undefined ? undefined : { ...date, ...time };
+  };
+  return (
+    <PickerFrame {...texts} picked={picked}>
+      <IonDatetime
+        presentation="date-time"
+        locale={locale}
+        value={value}
+        min={first}
+        max={last}
+        showDefaultTimeLabel={false}
+        onIonChange={(event) => {
+          const next = event.detail.value;
+          if (typeof next === 'string') setValue(next);
+        }}
+      />
+    </PickerFrame>
+  );
+}
+
 /**
  * Asks for a day between `first` and `last`, starting at `initial`. Completes with the day, or with nothing
  * when the picker is cancelled or dismissed.
@@ -156,5 +195,29 @@ export function showTimePicker(
     className: 'schedule-picker-modal',
     label: texts.helpText,
     render: () => <TimePickerView {...texts} initial={{ hour: local.hour, minute: local.minute }} />,
+  });
+}
+
+/**
+ * Asks for a day and a time of day, from `first` up to `last` to the minute (a later time on the last day is
+ * not offered), starting at `initial`; nothing when cancelled or dismissed.
+ */
+export function showDateTimePicker(
+  router: StackRouter,
+  options: PickerTexts & { initial: DateTime; first: DateTime; last: DateTime },
+): Promise<CalendarDateTime | undefined> {
+  const { initial, first, last, ...texts } = options;
+  return router.showOverlay<CalendarDateTime>({
+    kind: 'picker',
+    className: 'schedule-picker-modal',
+    label: texts.helpText,
+    render: () => (
+      <DateTimePickerView
+        {...texts}
+        initial={dateTimeText(initial)}
+        first={dateTimeText(first)}
+        last={dateTimeText(last)}
+      />
+    ),
   });
 }
