@@ -104,6 +104,8 @@ describe('CareLogProvider', () => {
       DateTime.parse('2024-05-01T03:00:00.000Z'),
     );
     expect(utc.map(key)).toStrictEqual(['2 done 2024-05-01T00:00:00.000']);
-    expect(await log.entriesBetween(DateTime.local(2024, 6, 2), DateTime.local(2024, 7, 1))).toStrictEqual([]);
+    expect(await log.entriesBetween(DateTime.local(2024, 6, 2), DateTime.local(2024, 7, 1))).toStrictEqual(
+      [],
+    );
   });
 });
