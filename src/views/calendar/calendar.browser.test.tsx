@@ -328,6 +328,9 @@ describe('care', () => {
     fixture.plantBloc.add(PlantEvent.markCareDone({ scheduleId: 1 }));
     await expect.element(day('2026년 4월 28일 화요일, 1 완료')).toHaveAttribute('aria-current', 'date');
     expect(rings()).toBe(3);
+
+    await fixture.app.translation.setLocale(new Locale('ar'));
+    await expect.element(day('الأحد، 26 أبريل 2026، تم: 2')).toBeDisabled();
   });
 
   test('today shows how many tasks are overdue, and fewer once one is done', async () => {

@@ -33,7 +33,10 @@ const april: MonthPageProps = {
   onSelect,
   locale: 'ko',
   weekdays: { days: ['일', '월', '화', '수', '목', '금', '토'], today: '오늘' },
-  markLabels: { done: (count) => `${count} 완료`, overdue: (count) => `${count} 지연` },
+  markLabels: {
+    doneOn: (date, count) => `${date}, ${count} 완료`,
+    overdue: (count) => `${count} 지연`,
+  },
 };
 
 /**

@@ -31,13 +31,13 @@ export function useWeekdayLabels(): WeekdayLabels {
   return useMemo(() => ({ days: weekdayNames.map((name) => tr(name)), today: tr('오늘') }), [tr]);
 }
 
-const DONE = trKey('{{count}} 완료');
+const DAY_WITH_DONE = trKey('{{date}}, {{count}} 완료');
 const OVERDUE = trKey('{{count}} 지연');
 
 /** What the marks of a day say, in the current language. */
 export interface CareMarkLabels {
-  /** Care marked done `count` times on the day. */
-  done(count: number): string;
+  /** The day's name (`date`, its full date) when care was marked done on it `count` times. */
+  doneOn(date: string, count: number): string;
   /** `count` tasks left undone from earlier days. */
   overdue(count: number): string;
 }
@@ -46,9 +46,13 @@ export interface CareMarkLabels {
 export function useCareMarkLabels(): CareMarkLabels {
   const lookUp = usePhraseLookup();
   return useMemo(() => {
-    const counted = (key: string) => (count: number) =>
+    const counted = (key: string, count: number) =>
       lookUp(key, count) ?? key.replace('{{count}}', String(count));
-    return { done: counted(DONE), overdue: counted(OVERDUE) };
+    return {
+      // The count is put in by the lookup, in the language's digits; the date, already written, after it.
+      doneOn: (date, count) => counted(DAY_WITH_DONE, count).replace('{{date}}', () => date),
+      overdue: (count) => counted(OVERDUE, count),
+    };
   }, [lookUp]);
 }
 
@@ -188,7 +192,7 @@ export const MonthPage = memo(function MonthPage({
                     disabled={!enabled}
                     aria-pressed={enabled && day.number === selectedNumber}
                     aria-current={day.number === todayNumber ? 'date' : undefined}
-                    aria-label={done > 0 ? `${day.name}, ${markLabels.done(done)}` : day.name}
+                    aria-label={done > 0 ? markLabels.doneOn(day.name, done) : day.name}
                     onClick={() => onSelect(day.date)}
                   >
                     {/* The count is drawn by the style sheet, so the day's text stays its number alone. */}
