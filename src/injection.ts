@@ -12,6 +12,7 @@ import type { Platform } from '@/platform/platform';
 import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
+import { CareMarksBloc } from '@/provider/calendar/care_marks/care_marks_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastEvent } from '@/provider/common-toast/toast_event';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
@@ -50,6 +51,7 @@ const TOP_UP_WAIT_LIMIT_MS = 1000;
  */
 export function configureDependencies(registry: ServiceLocator, platform: Platform): ServiceLocator {
   registry.registerFactory(CalendarBloc, () => new CalendarBloc());
+  registry.registerFactory(CareMarksBloc, () => new CareMarksBloc(registry.get(CareLogProvider)));
   registry.registerFactory(InterstitialAdBloc, () => new InterstitialAdBloc(platform.ads.interstitial));
   registry.registerFactory(
     RewardedInterstitialAdBloc,

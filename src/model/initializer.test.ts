@@ -99,12 +99,13 @@ describe('initSqliteProvider', () => {
       ['plant_plant_schedule.db', 2, [['table', 'PlantSchedule']]],
       [
         'plant_event.db',
-        2,
+        3,
         [
           ['table', 'EventItem'],
           ['table', 'CareLogEntry'],
           ['index', 'idx_scheduleId_at'],
           ['index', 'idx_plantId_at'],
+          ['index', 'idx_at'],
         ],
       ],
       [

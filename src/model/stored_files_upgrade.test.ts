@@ -128,7 +128,7 @@ describe.each(engines)('the first release’s files, opened through %s', (_, sta
     expect(versions).toEqual({
       'plant_plant.db': 2,
       'plant_plant_schedule.db': 2,
-      'plant_event.db': 2,
+      'plant_event.db': 3,
       'push_data.db': 1,
       'plant_memo.db': 1,
     });

@@ -4,6 +4,9 @@ import { type CareKind, CareLogEntry } from '@/model/care/care_log_entry';
 import type { CareLogProvider } from '@/model/care/care_log_provider';
 import { EventProvider } from '@/model/event/event_provider';
 import { createMemorySqliteEngine } from '@/platform/sqlite/node';
+import { withTestGlobals } from '@/testing/test_globals';
+
+withTestGlobals({ zone: 'Asia/Seoul' });
 
 function entry(
   plantId: number,
@@ -72,5 +75,37 @@ describe('CareLogProvider', () => {
     expect(await log.deleteOfPlant(1)).toBe(1);
     expect(await log.entriesOfPlant(1)).toStrictEqual([]);
     expect((await log.entriesOfPlant(2)).map((e) => e.scheduleId)).toStrictEqual([9]);
+  });
+
+  it('reads the entries marked within a span, from its start up to its end, of every plant, oldest first', async () => {
+    const marked = (plantId: number, at: string, kind: CareKind = 'done') =>
+      log.insert(entry(plantId, 7, 1, kind).copyWith({ at: DateTime.parse(at) }));
+    for (const [plantId, at, kind] of [
+      [1, '2024-04-30T23:59:59.999999', 'done'],
+      [2, '2024-05-01T00:00:00.000', 'done'],
+      [1, '2024-05-31T23:59:59.999', 'skipped'],
+      [1, '2024-05-15T12:00:00.000', 'done'],
+      [3, '2024-05-15T12:00:00.000', 'done'],
+      [1, '2024-06-01T00:00:00.000', 'done'],
+    ] as const) {
+      await marked(plantId, at, kind);
+    }
+    const key = (e: CareLogEntry) => `${e.plantId} ${e.kind} ${e.at.toIso8601String()}`;
+    const may = await log.entriesBetween(DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 1));
+    expect(may.map(key)).toStrictEqual([
+      '2 done 2024-05-01T00:00:00.000',
+      '1 done 2024-05-15T12:00:00.000',
+      '3 done 2024-05-15T12:00:00.000',
+      '1 skipped 2024-05-31T23:59:59.999',
+    ]);
+    // Bounds in UTC stand for the same instants on the local clock (Seoul is 9 hours ahead).
+    const utc = await log.entriesBetween(
+      DateTime.parse('2024-04-30T15:00:00.000Z'),
+      DateTime.parse('2024-05-01T03:00:00.000Z'),
+    );
+    expect(utc.map(key)).toStrictEqual(['2 done 2024-05-01T00:00:00.000']);
+    expect(await log.entriesBetween(DateTime.local(2024, 6, 2), DateTime.local(2024, 7, 1))).toStrictEqual(
+      [],
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { DateTime } from '@/lib/date_time';
 import { CareLogEntry } from '@/model/care/care_log_entry';
 import type { Database } from '@/platform/sqlite';
 
@@ -38,6 +39,20 @@ export class CareLogProvider {
       where: 'scheduleId = ?',
       whereArgs: [scheduleId],
       orderBy: NEWEST_FIRST,
+    });
+    return rows.map((row) => CareLogEntry.fromMap(row));
+  }
+
+  /**
+   * The entries marked at or after `from` and before `to`, oldest first. The bounds are taken as local
+   * wall-clock times, as the entries' times are stored.
+   */
+  async entriesBetween(from: DateTime, to: DateTime): Promise<CareLogEntry[]> {
+    const rows = await this.db.query(TABLE, {
+      columns: COLUMNS,
+      where: 'at >= ? AND at < ?',
+      whereArgs: [from.toLocal().toIso8601String(), to.toLocal().toIso8601String()],
+      orderBy: 'at, id',
     });
     return rows.map((row) => CareLogEntry.fromMap(row));
   }

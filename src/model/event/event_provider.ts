@@ -2,8 +2,8 @@ import { CareLogProvider } from '@/model/care/care_log_provider';
 import type { SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_event.db';
-/** 2: the care log (`CareLogEntry`). */
-const VERSION = 2;
+/** 2: the care log (`CareLogEntry`); 3: its index on `at`, for the entries of a span of days. */
+const VERSION = 3;
 
 /**
  * The care log: one row each time the user marks an occurrence of a schedule done or skipped. `kind` is
@@ -16,6 +16,9 @@ const CARE_LOG = [
   'CREATE INDEX idx_scheduleId_at ON CareLogEntry(scheduleId, at)',
   'CREATE INDEX idx_plantId_at ON CareLogEntry(plantId, at)',
 ];
+
+/** The calendar reads the entries marked within a span of days, whatever their plant. */
+const CARE_LOG_BY_TIME = ['CREATE INDEX idx_at ON CareLogEntry(at)'];
 
 /** Makes the event file and its tables; the care log is read and written through `careLog`. */
 export class EventProvider {
@@ -30,10 +33,11 @@ export class EventProvider {
           'CREATE TABLE EventItem (id integer primary key autoincrement, eventName text not null, ' +
             'dropdownValue integer not null, checked integer not null)',
         );
-        for (const statement of CARE_LOG) await db.execute(statement);
+        for (const statement of [...CARE_LOG, ...CARE_LOG_BY_TIME]) await db.execute(statement);
       },
       upgrades: {
         2: CARE_LOG,
+        3: CARE_LOG_BY_TIME,
       },
     });
     return new EventProvider(new CareLogProvider(db));

@@ -1,25 +1,39 @@
 import type { PushData } from '@/model/notification/push_data';
 import { shownReminderTitle } from '@/provider/plant/reminders/reminder_record';
 import type { RelativeTimeWords } from '@/utils/relative_time';
+import { useTr } from '@/utils/translation';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { Dismissible } from '@/widget/dismissible/dismissible';
 import { MaterialIcon } from '@/widget/material_icon';
+
+/** What can be done about the care a reminder announced. */
+export type ReminderCare =
+  /** Not answered yet: it can be marked done; `busy` while a tap on it is being stored. */
+  | { readonly answered: false; readonly busy: boolean; readonly markDone: () => void }
+  | { readonly answered: true };
 
 export interface NotificationHistoryItemProps {
   record: PushData;
   /** How long ago reads in the display language. */
   timeWords: RelativeTimeWords;
+  /** The care the reminder announced; absent when its schedule is gone. */
+  care?: ReminderCare | undefined;
   onOpen: () => void;
   onDismissed: () => void;
 }
 
-/** One delivered reminder: its title, how long ago it was shown, and its body; read ones in grey. */
+/**
+ * One delivered reminder: its title, how long ago it was shown, and its body; read ones in grey. Below them,
+ * the care it announced: a button that marks it done, or that it has been.
+ */
 export function NotificationHistoryItem({
   record,
   timeWords,
+  care,
   onOpen,
   onDismissed,
 }: NotificationHistoryItemProps) {
+  const tr = useTr();
   return (
     <li className="history-entry" data-record-id={record.id}>
       <Dismissible
@@ -49,6 +63,27 @@ export function NotificationHistoryItem({
             </span>
             <span className="history-entry__body">{record.body}</span>
           </CommonDetector>
+          {care !== undefined && (
+            <div className="history-entry__care">
+              {care.answered ? (
+                <span className="history-entry__answered">
+                  <MaterialIcon name="check" size={16} />
+                  {tr('완료됨')}
+                </span>
+              ) : (
+                <CommonDetector
+                  className="history-entry__done"
+                  aria-disabled={care.busy}
+                  onTap={care.markDone}
+                >
+                  <span className="history-entry__done-face">
+                    <MaterialIcon name="check" size={18} />
+                    {tr('완료')}
+                  </span>
+                </CommonDetector>
+              )}
+            </div>
+          )}
         </div>
       </Dismissible>
     </li>

@@ -8,9 +8,14 @@ import { RouterContext } from '@/lib/navigator/router_context';
 import { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider } from '@/lib/service_react';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PushType } from '@/model/notification/push_type';
+import { Plant } from '@/model/plant/plant';
+import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { MemoryUrlLauncher } from '@/platform/url_launcher/memory';
@@ -20,11 +25,15 @@ import {
   type HistoryArrivals,
   NotificationHistoryBloc,
 } from '@/provider/notification/notification_history_bloc';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
+import { PlantEvent } from '@/provider/plant/plant_event';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { createAppRouter } from '@/route_table';
 import { NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { applyMode, startTranslation } from '@/testing/app_host';
+import { createTestApp, type TestApp } from '@/testing/test_app';
+import { AnalyticsEvents } from '@/utils/analytics';
 import { TranslationProvider } from '@/utils/translation';
 import { UrlManager } from '@/utils/url_manager';
 
@@ -32,8 +41,16 @@ let databases = 0;
 let records: PushDataProvider;
 let translation: TranslationFacility;
 let asked: number[];
+/** The app whose plant holder the screen reads the schedules from and marks care through. */
+let app: TestApp;
 
-function reminder(body: string, shownAgo: number, read = false, title = 'Verdalia'): PushData {
+function reminder(
+  body: string,
+  shownAgo: number,
+  read = false,
+  title = 'Verdalia',
+  scheduleId = 1,
+): PushData {
   const notifiedAt = DateTime.now().subtract(shownAgo);
   return new PushData({
     id: 0,
@@ -41,7 +58,7 @@ function reminder(body: string, shownAgo: number, read = false, title = 'Verdali
     body,
     read,
     pushType: PushType.undefined,
-    scheduleId: 1,
+    scheduleId,
     deeplink: '',
     payload: {},
     // Planned three weeks before it was shown.
@@ -50,12 +67,15 @@ function reminder(body: string, shownAgo: number, read = false, title = 'Verdali
   });
 }
 
-async function showHistory(arrivals?: HistoryArrivals): Promise<HTMLElement> {
+async function showHistory(
+  arrivals?: HistoryArrivals,
+): Promise<{ container: HTMLElement; toasts: ToastBloc }> {
   const registry = new ServiceLocator();
   const router = createAppRouter(new MemoryNavigationBack());
   void router.push(new NotificationHistoryRoute());
   registry.registerFactory(NotificationHistoryBloc, () => new NotificationHistoryBloc(records, arrivals));
   registry.registerSingleton(ToastBloc, new ToastBloc());
+  registry.registerSingleton(AnalyticsEvents, app.get(AnalyticsEvents));
   registry.registerSingleton(
     RoutingRuleOfPush,
     new RoutingRuleOfPush({
@@ -69,16 +89,18 @@ async function showHistory(arrivals?: HistoryArrivals): Promise<HTMLElement> {
     <TranslationProvider facility={translation}>
       <ServiceProvider registry={registry}>
         <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
-          <RouterContext.Provider value={router}>
-            <IonApp>
-              <NotificationHistoryPage />
-            </IonApp>
-          </RouterContext.Provider>
+          <BlocProvider type={PlantBloc} value={app.holders.plant}>
+            <RouterContext.Provider value={router}>
+              <IonApp>
+                <NotificationHistoryPage />
+              </IonApp>
+            </RouterContext.Provider>
+          </BlocProvider>
         </BlocProvider>
       </ServiceProvider>
     </TranslationProvider>,
   );
-  return container;
+  return { container, toasts: registry.get(ToastBloc) };
 }
 
 const entries = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.history-entry')];
@@ -86,6 +108,7 @@ const colourOf = (entry: HTMLElement | undefined, part: string) =>
   getComputedStyle(entry?.querySelector(part) as Element).color;
 
 beforeEach(async () => {
+  app = await createTestApp();
   records = await PushDataProvider.open(
     new WebSqliteEngine({ databaseName: `history-test-${++databases}-${Date.now()}` }),
   );
@@ -98,8 +121,9 @@ beforeEach(async () => {
   applyMode('light');
 });
 
-afterEach(() => {
+afterEach(async () => {
   applyMode('light');
+  await app.dispose();
 });
 
 describe('NotificationHistoryPage', () => {
@@ -111,7 +135,7 @@ describe('NotificationHistoryPage', () => {
     await records.insert(reminder('Fern watering', 5 * Duration.minute, true));
     // Stored under the app's former name: shown under its own.
     await records.insert(reminder('Monstera watering', Duration.hour, false, 'Tendrelo'));
-    const container = await showHistory();
+    const { container } = await showHistory();
     await expect.poll(() => entries(container).length).toBe(2);
     // Newest first.
     const [read, unread] = entries(container);
@@ -142,7 +166,7 @@ describe('NotificationHistoryPage', () => {
 
   test('pages through 25 records as the end comes near, and stops after the empty page', async () => {
     for (let i = 0; i < 25; i++) await records.insert(reminder(`entry ${i}`, (25 - i) * Duration.hour));
-    const container = await showHistory();
+    const { container } = await showHistory();
     // The first page; the next may follow at once, as the end of ten rows is already in view.
     await expect.poll(() => entries(container).length).toBeGreaterThanOrEqual(10);
     expect(entries(container).length).toBeLessThan(25);
@@ -166,7 +190,7 @@ describe('NotificationHistoryPage', () => {
   test('a reminder that comes due while the list is shown appears at its top', async () => {
     await records.insert(reminder('Fern watering', Duration.hour));
     let announce = () => {};
-    const container = await showHistory({
+    const { container } = await showHistory({
       onArrival: (listener) => {
         announce = listener;
         return () => {};
@@ -188,7 +212,7 @@ describe('NotificationHistoryPage', () => {
     ] as const) {
       await records.insert(reminder(body, ago * Duration.hour));
     }
-    const container = await showHistory();
+    const { container } = await showHistory();
     await expect.poll(() => entries(container).length).toBe(3);
     const focused = () => {
       const active = document.activeElement;
@@ -216,6 +240,54 @@ describe('NotificationHistoryPage', () => {
   });
 });
 
+describe('care from a reminder', () => {
+  beforeEach(async () => {
+    translation = await startTranslation('en-US');
+  });
+
+  test('a delivered reminder is marked done from its entry, for the occurrence it announced, and then says so', async () => {
+    const shownAgo = 2 * Duration.hour;
+    const shown = reminder('Fern watering', shownAgo);
+    const plant = await app
+      .get(PlantProvider)
+      .insert(new Plant({ id: 0, name: 'Fern', schedules: [], memos: [] }));
+    const schedule = await app.get(PlantScheduleProvider).insert(
+      new PlantSchedule({
+        id: 0,
+        plantId: plant.id,
+        task: 'Watering',
+        time: shown.notifiedAt,
+        reminderDays: 3,
+        firstNotifiedAt: shown.notifiedAt,
+      }),
+    );
+    await records.insert(shown.copyWith({ scheduleId: schedule.id }));
+    // Its schedule is gone: nothing to mark.
+    await records.insert(reminder('Basil misting', 3 * Duration.hour, false, 'Verdalia', 99));
+    app.holders.plant.add(PlantEvent.getAll());
+    await app.holders.plant.whenIdle();
+
+    const { container, toasts } = await showHistory();
+    await expect.poll(() => entries(container).length).toBe(2);
+    const [fern, basil] = entries(container);
+    const careOf = (entry: HTMLElement | undefined) =>
+      entry?.querySelector('.history-entry__care')?.textContent ?? null;
+    expect([careOf(fern), careOf(basil)]).toEqual(['Done', null]);
+
+    await userEvent.click(fern?.querySelector('.history-entry__done') as Element);
+    await expect.poll(() => careOf(entries(container)[0])).toBe('Completed');
+    const [entry] = await app.get(CareLogProvider).entriesOfSchedule(schedule.id);
+    expect(entry?.kind).toBe('done');
+    expect(entry?.occurrence.equals(shown.notifiedAt)).toBe(true);
+    expect(toasts.state.message).toBe('Marked as done');
+
+    // The toast's undo takes the entry back, and the reminder can be marked again.
+    toasts.state.action?.onPressed();
+    await expect.poll(() => careOf(entries(container)[0])).toBe('Done');
+    expect(await app.get(CareLogProvider).entriesOfSchedule(schedule.id)).toEqual([]);
+  });
+});
+
 describe('in a right-to-left language', () => {
   beforeEach(async () => {
     translation = await startTranslation('ar');
@@ -223,7 +295,7 @@ describe('in a right-to-left language', () => {
 
   test('the list is mirrored: the bin sits at the left, where the row is swiped from', async () => {
     await records.insert(reminder('سقي', Duration.hour));
-    const container = await showHistory();
+    const { container } = await showHistory();
     await expect.poll(() => entries(container).length).toBe(1);
     const [entry] = entries(container);
     expect(getComputedStyle(entry as Element).direction).toBe('rtl');

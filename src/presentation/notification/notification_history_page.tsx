@@ -1,12 +1,20 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BlocProvider, useBloc } from '@/lib/bloc/react';
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc/react';
+import { DateTime } from '@/lib/date_time';
 import { useService } from '@/lib/service_react';
 import type { PushData } from '@/model/notification/push_data';
-import { NotificationHistoryItem } from '@/presentation/notification/notification_history_item';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
+import { useCareActions } from '@/presentation/care/use_care_actions';
+import {
+  NotificationHistoryItem,
+  type ReminderCare,
+} from '@/presentation/notification/notification_history_item';
 import { useHistoryPaging } from '@/presentation/notification/use_history_paging';
 import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
+import { allSchedules } from '@/provider/calendar/schedule_calendar_days';
 import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
 import { NotificationHistoryEvent } from '@/provider/notification/notification_history_event';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { useAppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { useShowToast } from '@/utils/common_toast';
@@ -40,6 +48,38 @@ function useClockTick(): void {
     const timer = setInterval(() => setTick((tick) => tick + 1), CLOCK_TICK);
     return () => clearInterval(timer);
   }, []);
+}
+
+/**
+ * Whether the occurrence a reminder announced has been answered: its schedule's days are counted from an
+ * anchor past it, which a done or skip of it (or of a later occurrence) puts there.
+ */
+function answered(schedule: PlantSchedule, notifiedAt: DateTime): boolean {
+  const anchor = schedule.anchorAt;
+  return anchor !== undefined && notifiedAt.millisecondsSinceEpoch < anchor.millisecondsSinceEpoch;
+}
+
+/**
+ * The care each listed reminder announced, as its row offers it: by the record's schedule, as the plant
+ * holder has it. A reminder whose schedule is gone, or whose time has not come, offers nothing.
+ */
+function useReminderCare(): (record: PushData) => ReminderCare | undefined {
+  const plants = useBlocState(useBloc(PlantBloc), (state) => state.items);
+  const schedules = useMemo(
+    () => new Map(allSchedules(plants).map((schedule) => [schedule.id, schedule])),
+    [plants],
+  );
+  const care = useCareActions();
+  return (record) => {
+    const schedule = schedules.get(record.scheduleId);
+    if (schedule === undefined || record.notifiedAt.isAfter(DateTime.now())) return undefined;
+    if (answered(schedule, record.notifiedAt)) return { answered: true };
+    return {
+      answered: false,
+      busy: care.busy(schedule.id),
+      markDone: () => care.markDone(schedule, { occurrence: record.notifiedAt }),
+    };
+  };
 }
 
 /** The focusable row of a listed entry, found by its record's id. */
@@ -98,6 +138,7 @@ function NotificationHistoryView() {
   const { loaded, items, nearEnd } = useHistoryPaging(bloc);
   const timeWords = useRelativeTimeWords();
   const language = useTranslationLanguage() ?? 'ko';
+  const careOf = useReminderCare();
   // Rows already swiped away stay hidden until the reload that follows the deletion has replaced the list;
   // row ids are never reused, so the set may simply grow.
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(() => new Set());
@@ -169,6 +210,7 @@ function NotificationHistoryView() {
                   key={record.id}
                   record={record}
                   timeWords={timeWords}
+                  care={careOf(record)}
                   onOpen={() => open(record)}
                   onDismissed={() => remove(record)}
                 />

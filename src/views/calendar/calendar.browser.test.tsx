@@ -3,6 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { DateTime } from '@/lib/date_time';
 import { Locale } from '@/lib/translation/locale';
+import { type CareKind, CareLogEntry } from '@/model/care/care_log_entry';
+import { CareLogProvider } from '@/model/care/care_log_provider';
+import { PlantEvent } from '@/provider/plant/plant_event';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { withTestGlobals } from '@/testing/test_globals';
 import { Calendar } from '@/views/calendar/calendar';
@@ -283,6 +286,78 @@ describe('dots and the agenda', () => {
     fixture.postingBloc = new PostingBloc();
     await showCalendar();
     await expect.poll(agenda).toEqual(['몬스테라 물주기']);
+  });
+});
+
+describe('care', () => {
+  /** Stores a care entry of the schedule with that id, marked at `at` (local ISO text). */
+  async function marked(scheduleId: number, at: string, kind: CareKind = 'done'): Promise<void> {
+    await fixture.app.get(CareLogProvider).insert(
+      new CareLogEntry({
+        id: 0,
+        plantId: 1,
+        scheduleId,
+        kind,
+        at: DateTime.parse(at),
+        occurrence: DateTime.parse(at),
+      }),
+    );
+  }
+
+  test('days on which care was done are marked and say how often; skipped care is not marked', async () => {
+    await fixture.addPlant('몬스테라', [
+      { task: '물주기', first: '2026-04-20T09:00:00.000', every: 1 },
+      { task: '분갈이', first: '2026-03-31T09:00:00.000', every: 30 },
+    ]);
+    await marked(1, '2026-04-26T20:00:00.000');
+    await marked(2, '2026-04-26T23:59:00.000');
+    await marked(1, '2026-04-27T09:00:00.000', 'skipped');
+    // In April's first row, from the month before.
+    await marked(2, '2026-03-31T10:00:00.000');
+    await fixture.reload();
+    await showCalendar();
+    await expect.element(day('2026년 4월 26일 일요일, 2 완료')).toBeDisabled();
+    await expect.element(day('2026년 3월 31일 화요일, 1 완료')).toBeDisabled();
+    // On the page in view; the next month's first row repeats the end of April.
+    const rings = () =>
+      document.querySelectorAll('.month-pager-page:not([inert]) .calendar-day__number--done').length;
+    expect(rings()).toBe(2);
+    await expect.element(day('2026년 4월 27일 월요일')).toBeInTheDocument();
+
+    // Care marked now (the holder publishes the change) marks today at once.
+    fixture.plantBloc.add(PlantEvent.markCareDone({ scheduleId: 1 }));
+    await expect.element(day('2026년 4월 28일 화요일, 1 완료')).toHaveAttribute('aria-current', 'date');
+    expect(rings()).toBe(3);
+
+    await fixture.app.translation.setLocale(new Locale('ar'));
+    await expect.element(day('الأحد، 26 أبريل 2026، تم: 2')).toBeDisabled();
+  });
+
+  test('today shows how many tasks are overdue, and fewer once one is done', async () => {
+    await fixture.addPlant('몬스테라', [
+      // Missed two days ago, the day before and yesterday; the daily one is due again at 15:00.
+      { task: '물주기', first: '2026-04-26T09:00:00.000', every: 7 },
+      { task: '환기', first: '2026-04-27T18:00:00.000', every: 2 },
+      { task: '분무', first: '2026-04-20T15:00:00.000', every: 1 },
+      // Due later today: not overdue.
+      { task: '영양제', first: '2026-04-28T20:00:00.000', every: 3 },
+    ]);
+    await fixture.reload();
+    await showCalendar();
+    const badge = page.getByRole('img', { name: '3 지연', exact: true });
+    await expect.element(badge).toHaveTextContent('3');
+    const cell = day('2026년 4월 28일 화요일').element().closest('td');
+    expect(cell?.contains(badge.element())).toBe(true);
+    expect(document.querySelectorAll('.calendar-overdue').length).toBe(1);
+
+    fixture.plantBloc.add(PlantEvent.markCareDone({ scheduleId: 1 }));
+    await fixture.plantBloc.whenIdle();
+    await fixture.reload();
+    await expect.element(page.getByRole('img', { name: '2 지연', exact: true })).toBeInTheDocument();
+    // Back in front after 15:00: the daily task is one of today's.
+    setNow(DateTime.local(2026, 4, 28, 15, 1));
+    fixture.app.platform.lifecycle.resume();
+    await expect.element(page.getByRole('img', { name: '1 지연', exact: true })).toBeInTheDocument();
   });
 });
 

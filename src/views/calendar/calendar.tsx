@@ -1,10 +1,15 @@
 import { addMonths, differenceInCalendarMonths, max, min, startOfMonth } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
-import type { DateTime } from '@/lib/date_time';
+import { DateTime } from '@/lib/date_time';
 import { useFirstFrameDrawnAndIdle } from '@/lib/first_frame';
+import { useService } from '@/lib/service_react';
+import type { Plant } from '@/model/plant/plant';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { CalendarEvent } from '@/provider/calendar/calendar_format/calendar_event';
+import { CareMarksBloc } from '@/provider/calendar/care_marks/care_marks_bloc';
+import { CareMarksEvent } from '@/provider/calendar/care_marks/care_marks_event';
+import { overdueToday } from '@/provider/calendar/overdue_today';
 import { allSchedules, schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantStatus } from '@/provider/plant/plant_state';
@@ -13,6 +18,7 @@ import { PostingEvent } from '@/provider/posting/posting_event';
 import { PostingStatus } from '@/provider/posting/posting_status';
 import { useDateLocale } from '@/utils/date_format';
 import { useToday } from '@/utils/today';
+import { useAppResume } from '@/utils/use_app_resume';
 import { CalendarHeader } from '@/views/calendar/calendar_header';
 import {
   nextPageAnimation,
@@ -20,22 +26,55 @@ import {
   selectableRange,
   swipeAnimation,
 } from '@/views/calendar/calendar_settings';
-import { calendarDateOf, dateKey, dateTimeOf, dayNumber } from '@/views/calendar/month_grid';
-import { MonthPage, useWeekdayLabels } from '@/views/calendar/month_page';
+import { calendarDateOf, dateKey, dateTimeOf, dayNumber, monthWeeks } from '@/views/calendar/month_grid';
+import { MonthPage, useCareMarkLabels, useWeekdayLabels } from '@/views/calendar/month_page';
 import { MonthPager, type PageController, type PageDirection } from '@/views/calendar/month_pager';
-import { MonthTaskCounts } from '@/views/calendar/month_task_counts';
+import { DoneCounts, MonthTaskCounts } from '@/views/calendar/month_task_counts';
 import './calendar.css';
 
+/** The longest the count of overdue tasks goes without being worked out again. */
+const OVERDUE_RECOUNT_MS = 60 * 60 * 1000;
+
 /**
- * The home screen's month calendar: dots on the days on which tasks fall, the selected day, and that day's
- * agenda sent to the `PostingBloc` provided above it. The plants come from the provided `PlantBloc`.
+ * The home screen's month calendar: dots on the days on which tasks fall, marks on the days care was done,
+ * today's count of overdue tasks, the selected day, and that day's agenda sent to the `PostingBloc` provided
+ * above it. The plants come from the provided `PlantBloc`.
  */
 export function Calendar() {
+  const careMarks = useService(CareMarksBloc);
   return (
     <BlocProvider type={CalendarBloc} create={() => new CalendarBloc()}>
-      <MonthCalendar />
+      <BlocProvider type={CareMarksBloc} create={() => careMarks}>
+        <MonthCalendar />
+      </BlocProvider>
     </BlocProvider>
   );
+}
+
+/** The first day of the first month's grid, and the day after the last day of the last month's grid. */
+function gridSpan(first: Date, last: Date): { from: DateTime; to: DateTime } {
+  const start = monthWeeks(first)[0]?.[0] ?? first;
+  const end = monthWeeks(last).at(-1)?.at(-1) ?? last;
+  return { from: dateTimeOf(start), to: dateTimeOf(end).addCalendarDays(1) };
+}
+
+/**
+ * How many tasks are overdue now; worked out again when the plants change, when the date does (`today`),
+ * when the next occurrence of an overdue task comes, from which on it is one of that day's, and when the app
+ * comes back to the front (a hidden page's timers are held back).
+ */
+function useOverdueCount(plants: readonly Plant[], today: DateTime): number {
+  const [recount, setRecount] = useState(0);
+  useAppResume(() => setRecount((count) => count + 1));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `today` and `recount` say when to count again.
+  const overdue = useMemo(() => overdueToday(allSchedules(plants), DateTime.now()), [plants, today, recount]);
+  useEffect(() => {
+    if (overdue.until === undefined) return;
+    const wait = Math.min(Math.max(overdue.until - Date.now(), 0), OVERDUE_RECOUNT_MS);
+    const timer = setTimeout(() => setRecount((count) => count + 1), wait);
+    return () => clearTimeout(timer);
+  }, [overdue]);
+  return overdue.count;
 }
 
 function MonthCalendar() {
@@ -45,6 +84,10 @@ function MonthCalendar() {
   const { focusedDay } = useBlocState(calendarBloc);
   const plants = useBlocState(plantBloc, (state) => state.items);
   const taskCounts = useMemo(() => new MonthTaskCounts(allSchedules(plants)), [plants]);
+  const careMarksBloc = useBloc(CareMarksBloc);
+  const careEntries = useBlocState(careMarksBloc, (state) => state.entries);
+  const doneCounts = useMemo(() => new DoneCounts(careEntries), [careEntries]);
+  const markLabels = useCareMarkLabels();
   const locale = useDateLocale();
   const weekdays = useWeekdayLabels();
   const pager = useRef<PageController>(null);
@@ -62,6 +105,27 @@ function MonthCalendar() {
   const next = month < lastMonth ? addMonths(month, 1) : undefined;
   // The months beside the shown one are off screen until a swipe: they are built once the home is drawn.
   const besideShown = useFirstFrameDrawnAndIdle();
+  const overdue = useOverdueCount(plants, startOfToday);
+
+  // The care entries of the days on the pages built; read once the first frame is drawn, so the marks of
+  // care done come just after it, and again after every change of care or of the plants.
+  const span = gridSpan(previous ?? month, next ?? month);
+  const spanKey = `${span.from.toIso8601String()}/${span.to.toIso8601String()}`;
+  const shownSpan = useRef(span);
+  shownSpan.current = span;
+  const loadCareMarks = useCallback(() => {
+    const { from, to } = shownSpan.current;
+    careMarksBloc.add(CareMarksEvent.load({ from, to }));
+  }, [careMarksBloc]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the span's key names the days to read.
+  useEffect(() => {
+    if (besideShown) loadCareMarks();
+  }, [besideShown, spanKey, loadCareMarks]);
+  useBlocListener(
+    plantBloc,
+    () => loadCareMarks(),
+    (_, state) => state.status === PlantStatus.success || state.status === PlantStatus.successCare,
+  );
 
   /** Sends the day's schedules, as the plant holder has them now, to the agenda. */
   const setTodaySchedule = useCallback(
@@ -132,6 +196,7 @@ function MonthCalendar() {
     [calendarBloc, setTodaySchedule],
   );
   const tasksOn = useCallback((date: Date) => taskCounts.on(date), [taskCounts]);
+  const doneOn = useCallback((date: Date) => doneCounts.on(date), [doneCounts]);
 
   const page = (shown: Date) => (
     <MonthPage
@@ -140,9 +205,12 @@ function MonthCalendar() {
       selected={selected}
       range={range}
       tasksOn={tasksOn}
+      doneOn={doneOn}
+      overdueToday={overdue}
       onSelect={onDaySelected}
       locale={locale}
       weekdays={weekdays}
+      markLabels={markLabels}
     />
   );
 

@@ -19,6 +19,7 @@ afterEach(async () => {
 const onSelect = () => {};
 const noTasks = () => 0;
 const twoTasks = () => 2;
+const doneOnThe27th = (date: Date) => (date.getDate() === 27 ? 1 : 0);
 
 /** April 2026 seen on the 28th, with the 28th selected and the days from it on to be picked. */
 const april: MonthPageProps = {
@@ -27,14 +28,20 @@ const april: MonthPageProps = {
   selected: new Date(2026, 3, 28),
   range: { first: new Date(2026, 3, 28), last: new Date(2030, 9, 14) },
   tasksOn: noTasks,
+  doneOn: noTasks,
+  overdueToday: 0,
   onSelect,
   locale: 'ko',
   weekdays: { days: ['일', '월', '화', '수', '목', '금', '토'], today: '오늘' },
+  markLabels: {
+    doneOn: (date, count) => `${date}, ${count} 완료`,
+    overdue: (count) => `${count} 지연`,
+  },
 };
 
 /**
  * The weekday row, then each day as drawn: its name, then whether it is today, selected or off (cannot be
- * picked), and its dots.
+ * picked), its dots and the badge of overdue tasks beside it.
  */
 function drawnPage(): string[] {
   const weekdays = [...document.querySelectorAll('.month-table th')]
@@ -49,6 +56,7 @@ function drawnPage(): string[] {
         button.getAttribute('aria-pressed') === 'true' ? 'selected' : '',
         button.disabled ? 'off' : '',
         markerCount(button),
+        button.parentElement?.querySelector('.calendar-overdue')?.getAttribute('aria-label') ?? '',
       ].join(' '),
     ),
   ];
@@ -64,6 +72,8 @@ test.each<{ change: string; props: Partial<MonthPageProps>; name: string }>([
     name: '2026년 4월 28일 화요일',
   },
   { change: 'the tasks', props: { tasksOn: twoTasks }, name: '2026년 4월 29일 수요일' },
+  { change: 'the care done', props: { doneOn: doneOnThe27th }, name: '2026년 4월 27일 월요일, 1 완료' },
+  { change: 'the overdue tasks', props: { overdueToday: 2 }, name: '2026년 4월 28일 화요일' },
   { change: 'the language', props: { locale: 'en' }, name: 'Tuesday, April 28, 2026' },
   {
     change: 'the weekday names',

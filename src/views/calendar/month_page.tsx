@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
-import { trKey, useTr } from '@/utils/translation';
+import { trKey, usePhraseLookup, useTr } from '@/utils/translation';
 import { maxMarkers } from '@/views/calendar/calendar_settings';
 import { useFitToCells } from '@/views/calendar/fit_to_cells';
 import { dateKey, dayNumber, isWithin, monthWeeks } from '@/views/calendar/month_grid';
@@ -31,6 +31,31 @@ export function useWeekdayLabels(): WeekdayLabels {
   return useMemo(() => ({ days: weekdayNames.map((name) => tr(name)), today: tr('오늘') }), [tr]);
 }
 
+const DAY_WITH_DONE = trKey('{{date}}, {{count}} 완료');
+const OVERDUE = trKey('{{count}} 지연');
+
+/** What the marks of a day say, in the current language. */
+export interface CareMarkLabels {
+  /** The day's name (`date`, its full date) when care was marked done on it `count` times. */
+  doneOn(date: string, count: number): string;
+  /** `count` tasks left undone from earlier days. */
+  overdue(count: number): string;
+}
+
+/** The marks' texts, worked out once per language for all the pages. */
+export function useCareMarkLabels(): CareMarkLabels {
+  const lookUp = usePhraseLookup();
+  return useMemo(() => {
+    const counted = (key: string, count: number) =>
+      lookUp(key, count) ?? key.replace('{{count}}', String(count));
+    return {
+      // The count is put in by the lookup, in the language's digits; the date, already written, after it.
+      doneOn: (date, count) => counted(DAY_WITH_DONE, count).replace('{{date}}', () => date),
+      overdue: (count) => counted(OVERDUE, count),
+    };
+  }, [lookUp]);
+}
+
 export interface MonthPageProps {
   month: Date;
   today: Date;
@@ -40,10 +65,15 @@ export interface MonthPageProps {
   range: { readonly first: Date; readonly last: Date };
   /** How many tasks fall on a day that can be picked. */
   tasksOn: (date: Date) => number;
+  /** How many times care was marked done on a day. */
+  doneOn: (date: Date) => number;
+  /** How many tasks are overdue; shown on today's cell. */
+  overdueToday: number;
   onSelect: (date: Date) => void;
   /** The language tag of the days' accessible names. */
   locale: string;
   weekdays: WeekdayLabels;
+  markLabels: CareMarkLabels;
 }
 
 /** The dots' style: the style sheet draws `--markers` dots side by side, one element for all of them. */
@@ -92,6 +122,9 @@ function samePage(before: MonthPageProps, after: MonthPageProps): boolean {
     dayNumber(before.range.first) === dayNumber(after.range.first) &&
     dayNumber(before.range.last) === dayNumber(after.range.last) &&
     before.tasksOn === after.tasksOn &&
+    before.doneOn === after.doneOn &&
+    before.overdueToday === after.overdueToday &&
+    before.markLabels === after.markLabels &&
     before.onSelect === after.onSelect &&
     before.locale === after.locale &&
     before.weekdays === after.weekdays
@@ -108,9 +141,12 @@ export const MonthPage = memo(function MonthPage({
   selected,
   range,
   tasksOn,
+  doneOn,
+  overdueToday,
   onSelect,
   locale,
   weekdays,
+  markLabels,
 }: MonthPageProps) {
   const monthKey = dateKey(month);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the month; a new Date of it gives the same grid.
@@ -146,22 +182,38 @@ export const MonthPage = memo(function MonthPage({
             {week.map((day) => {
               const enabled = isWithin(day.date, range);
               const markers = enabled ? Math.min(tasksOn(day.date), maxMarkers) : 0;
+              const done = doneOn(day.date);
+              const overdue = day.number === todayNumber ? overdueToday : 0;
               return (
-                <td key={day.key}>
+                <td key={day.key} className="calendar-cell">
                   <button
                     type="button"
                     className="calendar-day"
                     disabled={!enabled}
                     aria-pressed={enabled && day.number === selectedNumber}
                     aria-current={day.number === todayNumber ? 'date' : undefined}
-                    aria-label={day.name}
+                    aria-label={done > 0 ? markLabels.doneOn(day.name, done) : day.name}
                     onClick={() => onSelect(day.date)}
                   >
-                    {day.date.getDate()}
+                    {/* The count is drawn by the style sheet, so the day's text stays its number alone. */}
+                    <span
+                      className={
+                        done > 0 ? 'calendar-day__number calendar-day__number--done' : 'calendar-day__number'
+                      }
+                      data-done={done > 1 ? done : undefined}
+                    >
+                      {day.date.getDate()}
+                    </span>
                     {markers > 0 && (
                       <span className="calendar-markers" style={markerCount(markers)} aria-hidden />
                     )}
                   </button>
+                  {/* Beside the button, so that it is announced as what it is while the day keeps its name. */}
+                  {overdue > 0 && (
+                    <span className="calendar-overdue" role="img" aria-label={markLabels.overdue(overdue)}>
+                      {overdue}
+                    </span>
+                  )}
                 </td>
               );
             })}
