@@ -137,6 +137,7 @@ test('a new version is offered once it waits, and taken only when the user asks,
   page,
   context,
   baseURL,
+  expectAccessible,
 }) => {
   await page.goto('/');
   await addPlant(page, '바질');
@@ -151,6 +152,7 @@ test('a new version is offered once it waits, and taken only when the user asks,
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
   await expect(updatePrompt(page)).toBeVisible();
+  await expectAccessible();
   const waiting = () =>
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();

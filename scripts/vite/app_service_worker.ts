@@ -105,7 +105,7 @@ function serveWorkerInDevelopment(): Plugin {
             logLevel: 'warn',
             publicDir: false,
             resolve: { alias: server.config.resolve.alias },
-            define: { 'self.__WB_MANIFEST': '[]' },
+            define: { 'self.__WB_MANIFEST': '[]', 'process.env.NODE_ENV': JSON.stringify('development') },
             build: {
               write: false,
               minify: false,
