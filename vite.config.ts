@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appServiceWorker } from './scripts/vite/app_service_worker.ts';
 import { contentSecurityPolicy } from './scripts/vite/content_security_policy.ts';
 import { debugHandleEntry } from './scripts/vite/debug_handle_entry.ts';
 import { preloadStartupFiles } from './scripts/vite/preload_startup_files.ts';
@@ -48,6 +49,8 @@ export default defineConfig(({ command, mode }) => ({
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
     }),
+    // The service worker: notifications, and the files the app keeps for starts without a network.
+    appServiceWorker({ nextBuildOnRequest: mode === E2E_MODE }),
   ],
   define: {
     // The web build has no installed package to ask for its version: it carries the package's own.

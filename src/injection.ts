@@ -11,6 +11,7 @@ import { AppLifecycle } from '@/platform/lifecycle';
 import type { Platform } from '@/platform/platform';
 import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
+import { AppUpdateBloc } from '@/provider/app_update/app_update_bloc';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { CareMarksBloc } from '@/provider/calendar/care_marks/care_marks_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
@@ -106,6 +107,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerSingleton(AppLifecycle, platform.lifecycle);
   registry.registerSingleton(TodayClock, new TodayClock(platform.lifecycle));
   registry.registerSingleton(ToastBloc, new ToastBloc());
+  registry.registerLazySingleton(AppUpdateBloc, () => new AppUpdateBloc(platform.appUpdates));
   // The table providers are registered by `initSqliteProvider` as each file opens.
   registry.registerSingleton(HiveProvider, new HiveProvider(platform.keyValue));
   registry.registerLazySingleton(IPostingRepository, () => new PostingRealRepository());

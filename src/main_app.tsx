@@ -18,6 +18,7 @@ import type { ServiceLocator } from '@/lib/service_locator';
 import { ServiceProvider, useService } from '@/lib/service_react';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
+import { UpdatePrompt } from '@/presentation/app_update/update_prompt';
 import { appSideMenuEntries } from '@/presentation/side_menu_entries';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
@@ -74,6 +75,7 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   return (
     <IonApp>
       <RouterView router={router} />
+      <UpdatePrompt />
       {/* Above every screen, dialog and sheet; touches pass through it. */}
       <ToastLayer router={router} />
     </IonApp>

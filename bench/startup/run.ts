@@ -67,8 +67,18 @@ const awaited: Record<Target, Record<Scenario, Record<string, string>>> = {
 /** A Pixel 7's screen and browser, without the device's own browser type. */
 const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
 
-/** Browser state that is rebuilt by each run instead of copied: caches of fetched and compiled files. */
-const CACHE_DIRECTORIES = ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache'];
+/**
+ * Browser state that is rebuilt by each run instead of copied: caches of fetched and compiled files, and the
+ * service worker the seeding start installed, whose kept files are those of the build with the debug handle.
+ */
+const CACHE_DIRECTORIES = [
+  'Cache',
+  'Code Cache',
+  'GPUCache',
+  'DawnGraphiteCache',
+  'DawnWebGPUCache',
+  'Service Worker',
+];
 
 const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];

@@ -1,6 +1,7 @@
 import { CapacitorAdsSdk } from '@/platform/ads/capacitor';
 import { CapacitorAnalytics } from '@/platform/analytics/capacitor';
 import { CapacitorAppInfo } from '@/platform/app_info/capacitor';
+import { CapacitorAppUpdates } from '@/platform/app_update/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
 import { CapacitorFileSaver } from '@/platform/file_saver/capacitor';
@@ -42,5 +43,6 @@ export function createAndroidPlatform(): Platform {
     appInfo: new CapacitorAppInfo(),
     storageOwner: new SoleStorageOwner(),
     fileSaver: new CapacitorFileSaver(),
+    appUpdates: new CapacitorAppUpdates(),
   };
 }

@@ -1,6 +1,7 @@
 import { MemoryAdsSdk } from '@/platform/ads/memory';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryAppInfo } from '@/platform/app_info/memory';
+import { MemoryAppUpdates } from '@/platform/app_update/memory';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
 import { MemoryFileSaver } from '@/platform/file_saver/memory';
@@ -47,6 +48,7 @@ export function createMemoryPlatform(sqlite: SqliteEngine) {
     settingsPages: new MemorySettingsPages(),
     appInfo: new MemoryAppInfo(),
     fileSaver: new MemoryFileSaver(),
+    appUpdates: new MemoryAppUpdates(),
   } satisfies Platform;
 }
 

@@ -1,6 +1,7 @@
 import type { AdsSdk } from '@/platform/ads';
 import type { Analytics } from '@/platform/analytics';
 import type { AppInfo } from '@/platform/app_info';
+import type { AppUpdates } from '@/platform/app_update';
 import type { AssetReader } from '@/platform/assets';
 import type { CrashReporter } from '@/platform/crash';
 import type { FileSaver } from '@/platform/file_saver';
@@ -42,4 +43,6 @@ export interface Platform {
   readonly appInfo: AppInfo;
   /** Hands a file to the user (a copy of a damaged database file, say). */
   readonly fileSaver: FileSaver;
+  /** Newer versions of the app that a running page can switch to (the web build's service worker). */
+  readonly appUpdates: AppUpdates;
 }

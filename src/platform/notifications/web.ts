@@ -9,13 +9,11 @@ import {
   type TapHandlers,
 } from '@/platform/notifications';
 import { PendingNotificationStore, type StoredNotification } from '@/platform/notifications/pending_store';
+import { TAP_MESSAGE, TAP_PARAM } from '@/platform/notifications/tap_names';
 import { StorageReleasedError } from '@/platform/storage_errors';
 import { CustomLogger } from '@/utils/logger';
 
-/** The message the service worker posts to an open page when one of its notifications is tapped. */
-export const TAP_MESSAGE = 'verdalia-notification-tap';
-/** The query parameter of the page the service worker opens when no page is open. */
-export const TAP_PARAM = 'notification-tap';
+export { TAP_MESSAGE, TAP_PARAM };
 
 /**
  * The longest single timer. `setTimeout` overflows past 2^31 - 1 ms (about 24.8 days), and a timer measures
