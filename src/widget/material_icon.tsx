@@ -7,6 +7,7 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteOutlined from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 import { MIRRORS_IN_RTL } from '@/constant/text_direction';
@@ -20,6 +21,7 @@ const sources = {
   delete: deleteFilled,
   deleteOutlined,
   home,
+  moreVert,
   navigateBefore: chevronLeft,
   navigateNext: chevronRight,
   notifications,
