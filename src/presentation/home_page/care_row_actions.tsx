@@ -25,7 +25,7 @@ export function CareRowActions({ schedule, care, onDone, titleId }: CareRowActio
         disabled={disabled}
         onClick={onDone}
       >
-        {tr('완료')}
+        <span className="care-done-button__pill">{tr('완료')}</span>
       </button>
       <OverflowMenu
         label={tr('더 보기')}
