@@ -128,7 +128,8 @@ export function OverflowMenu({ label, items, disabled = false, describedBy }: Ov
         close(true);
         break;
       case 'Tab':
-        close(false);
+        // From the button, the key's own move then goes on to what follows it.
+        close(true);
         return;
       case 'ArrowDown':
         focus(at + 1);
