@@ -1,8 +1,11 @@
+import { useId } from 'react';
 import { useBloc, useBlocState } from '@/lib/bloc/react';
 import { DateTime } from '@/lib/date_time';
 import { useFirstFrameDrawnAndIdle } from '@/lib/first_frame';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { agendaTimeText, agendaTitle } from '@/presentation/home_page/agenda_row_text';
+import { CareRowActions } from '@/presentation/home_page/care_row_actions';
+import type { HomeCare } from '@/presentation/home_page/home_care';
 import { occurrenceOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PostingBloc } from '@/provider/posting/posting_bloc';
 import { useDateLocale } from '@/utils/date_format';
@@ -28,33 +31,52 @@ function rowsOfFirstFrame(): number {
   return Math.max(1, Math.ceil((screenHeight - MIN_HEIGHT_ABOVE) / ROW_MIN_HEIGHT));
 }
 
-/** The schedules of the day selected in the calendar, in the order the agenda holder gives them. */
-export function Agenda() {
+/**
+ * The schedules of the day selected in the calendar, in the order the agenda holder gives them. Today's rows
+ * can be marked done or skipped, one by one or all at once; the rows of other days only show their tasks.
+ */
+export function Agenda({ care }: { care: HomeCare }) {
   const { dateTime, schedules } = useBlocState(useBloc(PostingBloc));
   const tr = useTr();
   const locale = useDateLocale();
   const drawn = useFirstFrameDrawnAndIdle();
   // Built again when the date changes, so a day that has passed meanwhile shows all its rows as past.
-  useToday();
+  const today = useToday();
 
   if (schedules.length === 0) return <CommonEmptyWidget message={tr('등록된 일정이 없습니다')} />;
   // Read once per build: a row dims when the agenda is next built after its time, not by itself.
   const now = DateTime.now();
+  const isToday = dateTime.calendarDaysSince(today) === 0;
   const firstFrameRows = rowsOfFirstFrame();
   const rows = drawn ? schedules : schedules.slice(0, firstFrameRows);
   return (
-    <ul className="agenda">
-      {rows.map((schedule, index) => (
-        <AgendaRow
-          key={schedule.id}
-          schedule={schedule}
-          day={dateTime}
-          now={now}
-          locale={locale}
-          belowFirstScreen={index >= firstFrameRows}
-        />
-      ))}
-    </ul>
+    <>
+      {isToday && (
+        <div className="agenda-bar">
+          <button
+            type="button"
+            className="agenda-bar__all-done app-label-large"
+            disabled={schedules.some((schedule) => care.disabled(schedule.id))}
+            onClick={() => care.markAllDone(schedules)}
+          >
+            {tr('오늘 할 일 모두 완료')}
+          </button>
+        </div>
+      )}
+      <ul className="agenda">
+        {rows.map((schedule, index) => (
+          <AgendaRow
+            key={schedule.id}
+            schedule={schedule}
+            day={dateTime}
+            now={now}
+            locale={locale}
+            belowFirstScreen={index >= firstFrameRows}
+            care={isToday ? care : undefined}
+          />
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -64,6 +86,7 @@ function AgendaRow({
   now,
   locale,
   belowFirstScreen,
+  care,
 }: {
   schedule: PlantSchedule;
   day: DateTime;
@@ -71,7 +94,10 @@ function AgendaRow({
   locale: string;
   /** Laid out only once scrolled near (see the style sheet). */
   belowFirstScreen: boolean;
+  /** Given for today's rows, which offer "완료" and "건너뛰기". */
+  care: HomeCare | undefined;
 }) {
+  const titleId = useId();
   const occurrence = occurrenceOnDate(schedule, day);
   const past = occurrence.isBefore(now);
   const className = ['agenda-row', past && 'agenda-row--past', belowFirstScreen && 'agenda-row--later']
@@ -79,8 +105,20 @@ function AgendaRow({
     .join(' ');
   return (
     <li className={className}>
-      <p className="agenda-row__title app-body-large">{agendaTitle(schedule)}</p>
-      <p className="agenda-row__time app-body-small">{agendaTimeText(occurrence, locale)}</p>
+      <div className="agenda-row__text">
+        <p id={titleId} className="agenda-row__title app-body-large">
+          {agendaTitle(schedule)}
+        </p>
+        <p className="agenda-row__time app-body-small">{agendaTimeText(occurrence, locale)}</p>
+      </div>
+      {care !== undefined && (
+        <CareRowActions
+          schedule={schedule}
+          care={care}
+          titleId={titleId}
+          onDone={() => care.markDone(schedule, occurrence)}
+        />
+      )}
     </li>
   );
 }

@@ -5,7 +5,9 @@ import { useService } from '@/lib/service_react';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
 import { Agenda } from '@/presentation/home_page/agenda';
+import { useHomeCare } from '@/presentation/home_page/home_care';
 import { NotificationPermissionBanner } from '@/presentation/home_page/notification_permission_banner';
+import { OverdueGroup } from '@/presentation/home_page/overdue_group';
 import { PlantStrip } from '@/presentation/home_page/plant_strip';
 import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
@@ -22,8 +24,9 @@ import { MyScaffold } from '@/widget/my_scaffold';
 import './home_page.css';
 
 /**
- * The start screen: the plants, the month calendar with the days their tasks fall on, and the agenda of the
- * selected day. The agenda holder belongs to this screen; the calendar keeps it filled.
+ * The start screen: the plants, the month calendar with the days their tasks fall on, the tasks left undone
+ * from earlier days and the agenda of the selected day, today's tasks to be marked done or skipped. The agenda
+ * holder belongs to this screen; the calendar keeps it filled.
  */
 export function HomePage() {
   const router = useAppRouter();
@@ -35,6 +38,7 @@ export function HomePage() {
   const navigation = useAppBarNavigation();
   const nameField = useRef<InputFieldHandle>(null);
   const nextField = useRef<InputFieldHandle>(null);
+  const care = useHomeCare();
 
   // A plant just added opens at once; the list behind it is reloaded meanwhile.
   useBlocListener(
@@ -66,7 +70,8 @@ export function HomePage() {
         <section className="home-calendar-band">
           <Calendar />
         </section>
-        <Agenda />
+        <OverdueGroup care={care} />
+        <Agenda care={care} />
         <div style={{ height: 40 }} />
       </MyScaffold>
     </BlocProvider>

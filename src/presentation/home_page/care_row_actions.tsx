@@ -1,0 +1,38 @@
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
+import type { HomeCare } from '@/presentation/home_page/home_care';
+import { useTr } from '@/utils/translation';
+import { OverflowMenu } from '@/widget/overflow_menu/overflow_menu';
+
+export interface CareRowActionsProps {
+  schedule: PlantSchedule;
+  care: HomeCare;
+  /** Marks the row's task done. */
+  onDone: () => void;
+  /** The id of the row's title, read out with its buttons. */
+  titleId: string;
+}
+
+/** A row's "완료" button and its menu, which offers to skip the task. */
+export function CareRowActions({ schedule, care, onDone, titleId }: CareRowActionsProps) {
+  const tr = useTr();
+  const disabled = care.disabled(schedule.id);
+  return (
+    <div className="care-row-actions">
+      <button
+        type="button"
+        className="care-done-button app-label-large"
+        aria-describedby={titleId}
+        disabled={disabled}
+        onClick={onDone}
+      >
+        <span className="care-done-button__pill">{tr('완료')}</span>
+      </button>
+      <OverflowMenu
+        label={tr('더 보기')}
+        describedBy={titleId}
+        disabled={disabled}
+        items={[{ label: tr('건너뛰기'), onSelect: () => care.skip(schedule) }]}
+      />
+    </div>
+  );
+}
