@@ -41,7 +41,6 @@ const scheduleArbitrary = fc.record({
   /** Saved when the app starts (0) or at a later opening. */
   savedAt: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, fc.integer({ min: 1, max: 12 })),
 });
-export type ScheduleSpec = typeof scheduleArbitrary extends fc.Arbitrary<infer T> ? T : never;
 
 /** An opening of the app: when, and how long it stays in front (reminders may come meanwhile). */
 const openingArbitrary = fc.record({
