@@ -12,6 +12,7 @@ import { PlantState, type PlantStatus } from '@/provider/plant/plant_state';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import {
   createReminderFixture,
+  failOnCue,
   type ReminderFixture,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { withTestGlobals } from '@/testing/test_globals';
@@ -847,6 +848,48 @@ describe('care marked done, skipped and undone', () => {
     // The user's own doing, not a fault.
     expect(hooked).toEqual([]);
   });
+
+  test.each([
+    { name: 'a done whose anchor storage refuses', change: 'done', refusing: 'updateAnchor' },
+    { name: 'a skip whose anchor storage refuses', change: 'skip', refusing: 'updateAnchor' },
+    { name: 'an undo whose anchor storage refuses', change: 'undo', refusing: 'updateAnchor' },
+    { name: 'an undo whose entry storage cannot delete', change: 'undo', refusing: 'delete' },
+  ] as const)(
+    '$name leaves the log, the anchor and the reminders as they were',
+    async ({ change, refusing }) => {
+      const fx = await createReminderFixture();
+      const { watering, bloc, careLog } = await seedWatering(fx);
+      await send(bloc, PlantEvent.markCareDone({ scheduleId: watering.id }));
+      await fx.queue.idle();
+      const [done] = await careLog.entriesOfSchedule(watering.id);
+      const anchorBefore = (await fx.schedules.getAllPlantSchedules())[0]?.anchorAt;
+      const pendingBefore = fx.pendingRecords();
+      const cue =
+        refusing === 'delete' ? failOnCue(careLog, 'delete') : failOnCue(fx.schedules, 'updateAnchor');
+      cue.failing = true;
+      const replies: boolean[] = [];
+      const reply = ({ ok }: { ok: boolean }) => replies.push(ok);
+      vi.setSystemTime(DateTime.local(2024, 5, 2, 8).toDate());
+      await send(
+        bloc,
+        change === 'done'
+          ? PlantEvent.markCareDone({ scheduleId: watering.id, reply })
+          : change === 'skip'
+            ? PlantEvent.skipCare({ scheduleId: watering.id, reply })
+            : PlantEvent.undoCare({ entryId: done?.id ?? -1, reply }),
+      );
+      await fx.queue.idle();
+      cue.failing = false;
+      expect(replies).toEqual([false]);
+      expect(bloc.state.status).toBe('failureCare');
+      expect(toasts).toEqual(['저장하지 못했습니다. 저장 공간을 확인한 뒤 다시 시도해주세요.']);
+      expect(await careLog.entriesOfSchedule(watering.id)).toEqual([done]);
+      expect((await fx.schedules.getAllPlantSchedules())[0]?.anchorAt).toEqual(anchorBefore);
+      expect(fx.pendingRecords()).toEqual(pendingBefore);
+      expect(hooked).toEqual([expect.objectContaining({ message: 'database or disk is full' })]);
+      globals.takeUncaught();
+    },
+  );
 
   test('each change replies once it is made or refused: the stored entry, nothing for an undo, not ok for a refusal', async () => {
     const fx = await createReminderFixture();

@@ -410,6 +410,28 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     return schedule.copyWith({ anchorAt });
   }
 
+  /**
+   * Stores the entry, then the anchor the schedule's entries give with it. Should the anchor not be stored, the
+   * entry is taken back: a change is made whole or leaves the log and the days as they were.
+   */
+  private async addEntry(
+    schedule: PlantSchedule,
+    entries: readonly CareLogEntry[],
+    made: CareLogEntry,
+  ): Promise<CareChange> {
+    const entry = await this.deps.careLog.insert(made);
+    try {
+      return {
+        plantId: schedule.plantId,
+        schedule: await this.anchorOn(schedule, [...entries, entry]),
+        entry,
+      };
+    } catch (error) {
+      await this.deps.careLog.delete(entry.id).catch(reportUncaughtError);
+      throw error;
+    }
+  }
+
   private async markDone(
     scheduleId: number,
     at: DateTime | undefined,
@@ -420,10 +442,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     const entries = await this.deps.careLog.entriesOfSchedule(scheduleId);
     const now = DateTime.now();
     const made = doneEntry(schedule, entries, at ?? now, now);
-    const entry = await this.deps.careLog.insert(
-      occurrence === undefined ? made : made.copyWith({ occurrence }),
-    );
-    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]), entry };
+    return this.addEntry(schedule, entries, occurrence === undefined ? made : made.copyWith({ occurrence }));
   }
 
   private async skip(scheduleId: number): Promise<CareChange> {
@@ -433,20 +452,32 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     const now = DateTime.now();
     const occurrence = overdueOccurrence(schedule, entries, now) ?? nextOccurrence(schedule, now);
     if (occurrence === undefined) throw new MissingScheduleError(scheduleId);
-    const entry = await this.deps.careLog.insert(skipEntry(schedule, occurrence.dateTime, now));
-    return { plantId: schedule.plantId, schedule: await this.anchorOn(schedule, [...entries, entry]), entry };
+    return this.addEntry(schedule, entries, skipEntry(schedule, occurrence.dateTime, now));
   }
 
+  /**
+   * Deletes the entry after storing the anchor the entries left give, and puts the anchor back should the entry
+   * not be deleted: an undo is made whole or leaves the log and the days as they were.
+   */
   private async undo(entryId: number): Promise<CareChange> {
     const { careLog } = this.deps;
     const entry = await careLog.entry(entryId);
     // Already gone: nothing to undo, and the plant on screen is shown as stored.
     if (entry === undefined) return { plantId: this.state.plant?.id ?? -1, schedule: undefined };
-    await careLog.delete(entryId);
     const schedule = await this.storedSchedule(entry.scheduleId);
-    if (schedule === undefined) return { plantId: entry.plantId, schedule: undefined };
-    const entries = await careLog.entriesOfSchedule(schedule.id);
-    return { plantId: entry.plantId, schedule: await this.anchorOn(schedule, entries) };
+    if (schedule === undefined) {
+      await careLog.delete(entryId);
+      return { plantId: entry.plantId, schedule: undefined };
+    }
+    const left = (await careLog.entriesOfSchedule(schedule.id)).filter((other) => other.id !== entryId);
+    const anchored = await this.anchorOn(schedule, left);
+    try {
+      await careLog.delete(entryId);
+    } catch (error) {
+      await this.deps.schedules.updateAnchor(schedule.id, schedule.anchorAt).catch(reportUncaughtError);
+      throw error;
+    }
+    return { plantId: entry.plantId, schedule: anchored };
   }
 
   /**

@@ -70,6 +70,9 @@ export function nextOccurrence(schedule: PlantSchedule, now: DateTime): Schedule
 /**
  * The schedule's overdue occurrence at `now`: its latest occurrence (counted from its base) whose time has
  * come, when no entry was marked at or after it. Only that one counts, however many were missed before it.
+ * The occurrence an entry names does not count: it lies before the days that entry leads to, and an earlier
+ * entry's may lie on days a later one has led to anew (skipped ahead, then done), which are the schedule's
+ * days again.
  */
 export function overdueOccurrence(
   schedule: PlantSchedule,
@@ -87,17 +90,18 @@ export function overdueOccurrence(
     index -= 1;
     day = scheduleDay(schedule, index);
   }
-  const answered = entries.some(
-    (entry) =>
-      entry.at.millisecondsSinceEpoch >= day.instant ||
-      entry.occurrence.millisecondsSinceEpoch >= day.instant,
-  );
+  const answered = entries.some((entry) => entry.at.millisecondsSinceEpoch >= day.instant);
   return answered ? undefined : day;
 }
 
 /**
  * The entry for care given at `at` (now, or a time the user picked before it): it answers the occurrence
- * overdue at that time, or else the next one. Throws `FutureCareError` for a time later than `now`.
+ * overdue at that time, or else the next one, as the schedule stood then: a time earlier than entries already
+ * marked is counted from the entries before it, not from the days those later entries have moved to (which
+ * the care given before them does not answer). The next one counts only when it comes before the day this
+ * care leads to; care given again once the occurrence at hand is answered (twice the same day, or after
+ * letting it go) answers none ahead, and is recorded at its own time. Throws `FutureCareError` for a time
+ * later than `now`.
  */
 export function doneEntry(
   schedule: PlantSchedule,
@@ -107,14 +111,18 @@ export function doneEntry(
   note?: string,
 ): CareLogEntry {
   if (at.millisecondsSinceEpoch > now.millisecondsSinceEpoch) throw new FutureCareError(at, now);
-  const answered = overdueOccurrence(schedule, entries, at) ?? nextOccurrence(schedule, at);
+  const before = entries.filter((entry) => entry.at.millisecondsSinceEpoch <= at.millisecondsSinceEpoch);
+  const then = anchoredSchedule(schedule, before);
+  const atHand = overdueOccurrence(then, before, at) ?? nextOccurrence(then, at);
+  const leadsTo = atScheduleTime(schedule, at, schedule.reminderDays);
+  const answered = atHand !== undefined && atHand.instant < leadsTo.instant ? atHand.dateTime : at;
   return new CareLogEntry({
     id: 0,
     plantId: schedule.plantId,
     scheduleId: schedule.id,
     kind: CareKind.done,
     at,
-    occurrence: answered?.dateTime ?? at,
+    occurrence: answered,
     note,
   });
 }
