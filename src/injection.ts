@@ -2,6 +2,7 @@ import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { CareLogProvider } from '@/model/care/care_log_provider';
+import { SnoozeStore } from '@/model/care/snooze_store';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
@@ -132,6 +133,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         schedules: new StoredSchedules(registry.get(PlantProvider), registry.get(PlantScheduleProvider)),
         queue: registry.get(PlanningQueue),
         translate: (key) => registry.get(TranslationFacility).translate(key),
+        snoozes: new SnoozeStore(platform.keyValue),
         // The plants a load has published are drawn before their top-up takes the main thread.
         beforeTopUp: () => whenMainThreadIdle(TOP_UP_WAIT_LIMIT_MS),
       }),
