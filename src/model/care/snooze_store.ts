@@ -1,3 +1,4 @@
+import type { DateTime } from '@/lib/date_time';
 import type { RowMap } from '@/lib/read_map';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { Snooze } from '@/model/care/snooze';
@@ -64,12 +65,14 @@ export class SnoozeStore {
     });
   }
 
-  /** Removes the schedule's snoozes of occurrences up to `upTo` (all of them without it); resolves with them. */
-  async removeOfSchedule(scheduleId: number, upTo?: { readonly millisecondsSinceEpoch: number }) {
+  /**
+   * Removes the schedule's snoozes of occurrences earlier than `before` (all of them without it); resolves
+   * with those removed.
+   */
+  async removeOfSchedule(scheduleId: number, before?: DateTime): Promise<Snooze[]> {
     const of = (await this.all()).filter(
       (snooze) =>
-        snooze.scheduleId === scheduleId &&
-        (upTo === undefined || snooze.occurrence.millisecondsSinceEpoch <= upTo.millisecondsSinceEpoch),
+        snooze.scheduleId === scheduleId && (before === undefined || snooze.occurrence.isBefore(before)),
     );
     await this.remove(of);
     return of;

@@ -262,7 +262,7 @@ describe('snoozes in planning', () => {
     expect(ownReminders(fx).slice(0, 3)).toEqual(own);
     expect((await fx.schedules.getAllPlantSchedules())[0]?.anchorAt).toBeUndefined();
 
-    await fx.planner.snoozes.removeOfSchedule(schedule.id, occurrence);
+    await fx.planner.snoozes.removeOfSchedule(schedule.id);
     await fx.planner.refresh();
     await fx.queue.idle();
     expect(pendingSnoozes(fx)).toEqual([]);
