@@ -515,7 +515,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     if (schedule === undefined) throw new MissingScheduleError(scheduleId);
     const { snoozes } = this.deps.planner;
     const snoozed = occurrence.toLocal();
-    if (restore !== undefined && restore.isAfter(DateTime.now())) {
+    if (restore?.isAfter(DateTime.now())) {
       const snooze = new Snooze({ scheduleId, occurrence: snoozed, until: restore.toLocal() });
       await snoozes.put(snooze);
       return { schedule, snooze };
