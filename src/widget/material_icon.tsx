@@ -9,6 +9,7 @@ import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw
 import home from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
+import snooze from '@material-symbols/svg-400/outlined/snooze.svg?raw';
 import { MIRRORS_IN_RTL } from '@/constant/text_direction';
 
 /** The Material symbols the screens use, by the names the screens know them by. */
@@ -24,6 +25,7 @@ const sources = {
   navigateNext: chevronRight,
   notifications,
   settings,
+  snooze,
 } as const;
 
 export type MaterialIconName = keyof typeof sources;

@@ -1,4 +1,5 @@
 import type { PushData } from '@/model/notification/push_data';
+import { HistorySnooze } from '@/presentation/notification/history_snooze';
 import { shownReminderTitle } from '@/provider/plant/reminders/reminder_record';
 import type { RelativeTimeWords } from '@/utils/relative_time';
 import { CommonDetector } from '@/widget/detector/common_detector';
@@ -49,6 +50,7 @@ export function NotificationHistoryItem({
             </span>
             <span className="history-entry__body">{record.body}</span>
           </CommonDetector>
+          <HistorySnooze record={record} />
         </div>
       </Dismissible>
     </li>

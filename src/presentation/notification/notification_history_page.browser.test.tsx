@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/lib/bloc/react';
@@ -20,11 +20,13 @@ import {
   type HistoryArrivals,
   NotificationHistoryBloc,
 } from '@/provider/notification/notification_history_bloc';
+import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { createAppRouter } from '@/route_table';
 import { NotificationHistoryRoute } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { applyMode, startTranslation } from '@/testing/app_host';
+import { createTestApp, type TestApp } from '@/testing/test_app';
 import { TranslationProvider } from '@/utils/translation';
 import { UrlManager } from '@/utils/url_manager';
 
@@ -32,6 +34,12 @@ let databases = 0;
 let records: PushDataProvider;
 let translation: TranslationFacility;
 let asked: number[];
+/** The app whose plant holder the page reads the schedules from: it has none loaded. */
+let app: TestApp | undefined;
+
+afterAll(async () => {
+  await app?.dispose();
+});
 
 function reminder(body: string, shownAgo: number, read = false, title = 'Verdalia'): PushData {
   const notifiedAt = DateTime.now().subtract(shownAgo);
@@ -56,6 +64,7 @@ async function showHistory(arrivals?: HistoryArrivals): Promise<HTMLElement> {
   void router.push(new NotificationHistoryRoute());
   registry.registerFactory(NotificationHistoryBloc, () => new NotificationHistoryBloc(records, arrivals));
   registry.registerSingleton(ToastBloc, new ToastBloc());
+  app ??= await createTestApp();
   registry.registerSingleton(
     RoutingRuleOfPush,
     new RoutingRuleOfPush({
@@ -69,11 +78,13 @@ async function showHistory(arrivals?: HistoryArrivals): Promise<HTMLElement> {
     <TranslationProvider facility={translation}>
       <ServiceProvider registry={registry}>
         <BlocProvider type={ThemeModeBloc} create={() => new ThemeModeBloc()}>
-          <RouterContext.Provider value={router}>
-            <IonApp>
-              <NotificationHistoryPage />
-            </IonApp>
-          </RouterContext.Provider>
+          <BlocProvider type={PlantBloc} value={app.holders.plant}>
+            <RouterContext.Provider value={router}>
+              <IonApp>
+                <NotificationHistoryPage />
+              </IonApp>
+            </RouterContext.Provider>
+          </BlocProvider>
         </BlocProvider>
       </ServiceProvider>
     </TranslationProvider>,
