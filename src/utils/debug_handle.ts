@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '@/lib/service_locator';
+import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { Plant } from '@/model/plant/plant';
@@ -20,6 +21,7 @@ const exposed = {
   PlantScheduleProvider,
   PlantMemoProvider,
   PushDataProvider,
+  CareLogProvider,
   NotificationService,
   PlanningQueue,
 };
