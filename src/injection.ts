@@ -1,7 +1,10 @@
 import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
+import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { CareLogProvider } from '@/model/care/care_log_provider';
+import { SnoozeStore } from '@/model/care/snooze_store';
+import { AppliedTaps } from '@/model/notification/applied_taps';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
@@ -19,6 +22,7 @@ import { ToastEvent } from '@/provider/common-toast/toast_event';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { NotificationHistoryBloc } from '@/provider/notification/notification_history_bloc';
 import { NotificationReservationBloc } from '@/provider/notification/notification_reservation_bloc';
+import { ReminderActionInbox } from '@/provider/plant/care/reminder_action_inbox';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { languageSwitchesOf, ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
@@ -117,9 +121,26 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
     new NotificationService({
       facility: platform.notifications,
       analytics: registry.get(AnalyticsEvents),
-      // A tapped reminder is marked read and routed (a tap that opened the app arrives while the service starts).
-      route: (record) => registry.get(RoutingRuleOfPush).ofNotification(record),
+      // A tapped reminder is marked read and routed (a tap that opened the app arrives while the service
+      // starts); a tapped button is applied once the app is up.
+      route: (record, action) => {
+        registry.get(RoutingRuleOfPush).ofNotification(record);
+        if (action !== undefined)
+          registry.get(ReminderActionInbox).receive(record, action).catch(reportUncaughtError);
+      },
+      // The reminders' buttons are labelled in the language of the app's texts.
+      translate: (key) => registry.get(TranslationFacility).translate(key),
+      languageSwitches: (listener) => languageSwitchesOf(registry.get(TranslationFacility))(listener),
     }),
+  );
+  registry.registerLazySingleton(
+    ReminderActionInbox,
+    () =>
+      new ReminderActionInbox({
+        applied: new AppliedTaps(platform.keyValue),
+        schedules: new StoredSchedules(registry.get(PlantProvider), registry.get(PlantScheduleProvider)),
+        careLog: registry.get(CareLogProvider),
+      }),
   );
   // Reminder planning: one planner with one queue for the app, so its runs queue behind each other.
   registry.registerSingleton(PlanningQueue, new PlanningQueue());
@@ -136,6 +157,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         schedules: new StoredSchedules(registry.get(PlantProvider), registry.get(PlantScheduleProvider)),
         queue: registry.get(PlanningQueue),
         translate: (key) => registry.get(TranslationFacility).translate(key),
+        snoozes: new SnoozeStore(platform.keyValue),
         // The plants a load has published are drawn before their top-up takes the main thread.
         beforeTopUp: () => whenMainThreadIdle(TOP_UP_WAIT_LIMIT_MS),
       }),

@@ -19,6 +19,7 @@ import { ServiceProvider, useService } from '@/lib/service_react';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
 import { drawsDarkTheme, followPickedLanguage, restoreDisplayChoices } from '@/main_app_start';
 import { UpdatePrompt } from '@/presentation/app_update/update_prompt';
+import { useReminderActionTaps } from '@/presentation/care/use_reminder_action_taps';
 import { appSideMenuEntries } from '@/presentation/side_menu_entries';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastLayer } from '@/provider/common-toast/toast_layer';
@@ -60,6 +61,7 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   useBlocListener(localizationBloc, (state) => followPickedLanguage(state, translation, deviceLocale));
   useAppTheme(themeModeBloc);
   useDocumentLanguage();
+  useReminderActionTaps();
 
   useEffect(() => {
     document.title = APP_TITLE;

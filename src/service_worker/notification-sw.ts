@@ -6,8 +6,9 @@
 // fetches and keeps, each under its revision; a navigation is answered with the kept page. A new version
 // installs beside the running one and waits until the page, asked by the user, tells it to take over.
 //
-// It shows nothing by itself: the page shows reminders through this worker's registration. A tap on one is
-// handed back to the app, to an open page by message or, when none is open, in the address of a new one.
+// It shows nothing by itself: the page shows reminders through this worker's registration. A tap on one, or on
+// one of its buttons (`action`, empty for the notification itself), is handed back to the app, to an open
+// page by message or, when none is open, in the address of a new one.
 /// <reference lib="webworker" />
 import {
   cleanupOutdatedCaches,
@@ -40,17 +41,23 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data || {};
-  event.waitUntil(handOver(data.id, data.payload));
+  event.waitUntil(handOver(data.id, data.payload, event.action || ''));
 });
 
-async function handOver(id: unknown, payload: unknown): Promise<void> {
+async function handOver(id: unknown, payload: unknown, action: string): Promise<void> {
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page =
     pages.find((client) => client.focused) ||
     pages.find((client) => client.visibilityState === 'visible') ||
     pages[0];
   if (page) {
-    page.postMessage({ type: TAP_MESSAGE, id, payload, foreground: page.visibilityState === 'visible' });
+    page.postMessage({
+      type: TAP_MESSAGE,
+      id,
+      payload,
+      action,
+      foreground: page.visibilityState === 'visible',
+    });
     try {
       await page.focus();
     } catch {
@@ -59,6 +66,6 @@ async function handOver(id: unknown, payload: unknown): Promise<void> {
     return;
   }
   const url = new URL(self.registration.scope);
-  url.searchParams.set(TAP_PARAM, JSON.stringify({ id, payload }));
+  url.searchParams.set(TAP_PARAM, JSON.stringify(action === '' ? { id, payload } : { id, payload, action }));
   await self.clients.openWindow(url.href);
 }

@@ -52,6 +52,11 @@ export class AnalyticsEvents {
     this.send('관리_건너뛰기', { task });
   }
 
+  /** An occurrence of a task was put off by `minutes` minutes. */
+  logCareSnoozed(task: string, minutes: number): void {
+    this.send('관리_미루기', { task, minutes });
+  }
+
   /** A done or skip was taken back. */
   logCareUndone(kind: string): void {
     this.send('관리_되돌리기', { kind });

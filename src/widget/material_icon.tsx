@@ -12,6 +12,7 @@ import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 import skipNext from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
+import snooze from '@material-symbols/svg-400/outlined/snooze.svg?raw';
 import { MIRRORS_IN_RTL } from '@/constant/text_direction';
 
 /** The Material symbols the screens use, by the names the screens know them by. */
@@ -30,6 +31,7 @@ const sources = {
   notifications,
   settings,
   skipNext,
+  snooze,
 } as const;
 
 export type MaterialIconName = keyof typeof sources;

@@ -30,14 +30,15 @@ class FakePlugin {
   readonly createChannel = vi.fn(async () => {});
   readonly requestPermissions = vi.fn(async () => ({ display: 'denied' }));
   readonly checkExactNotificationSetting = vi.fn(async () => ({ exact_alarm: this.exactAlarm }));
+  readonly registerActionTypes = vi.fn(async () => {});
   readonly addListener = vi.fn(async (event: string, listener: (action: ActionPerformed) => void) => {
     if (event === 'localNotificationReceived') this.receivedListener = () => listener({} as ActionPerformed);
     else this.tapListener = listener;
     return { remove: async () => {} };
   });
 
-  tap(notification: Partial<LocalNotificationSchema>): void {
-    this.tapListener?.({ actionId: 'tap', notification: { id: 1, title: '', body: '', ...notification } });
+  tap(notification: Partial<LocalNotificationSchema>, actionId = 'tap'): void {
+    this.tapListener?.({ actionId, notification: { id: 1, title: '', body: '', ...notification } });
   }
 }
 
@@ -107,6 +108,22 @@ describe('scheduling', () => {
         },
       ],
     });
+  });
+
+  test('buttons are registered as action types, and a notification shows those of its type', async () => {
+    const types = [
+      {
+        id: 'care-reminder',
+        actions: [
+          { id: 'done', title: 'Done' },
+          { id: 'snooze', title: 'Snooze' },
+        ],
+      },
+    ];
+    await facility.registerActionTypes(types);
+    expect(plugin.registerActionTypes).toHaveBeenCalledWith({ types });
+    await facility.schedule({ ...request(5, NOW + 60_000), actionTypeId: 'care-reminder' });
+    expect(plugin.schedule.mock.calls[0]?.[0].notifications[0]?.actionTypeId).toBe('care-reminder');
   });
 
   test('without the exact-alarm grant it schedules inexact instead of sending the user to the settings', async () => {
@@ -184,6 +201,16 @@ describe('taps', () => {
     plugin.tap({ id: 5, extra: { payload: '{"id":5}', atMs: NOW } });
     expect(handlers.onBackgroundTap).toHaveBeenCalledWith({ id: 5, payload: '{"id":5}' });
     expect(handlers.onForegroundTap).not.toHaveBeenCalled();
+  });
+
+  test('a tap on a button that opened the app carries the button, each time the device delivers it', async () => {
+    await facility.initialize(handlers);
+    plugin.tap({ id: 5, extra: { payload: '{"id":5}', atMs: NOW } }, 'done');
+    plugin.tap({ id: 5, extra: { payload: '{"id":5}', atMs: NOW } }, 'done');
+    expect(handlers.onBackgroundTap.mock.calls).toEqual([
+      [{ id: 5, payload: '{"id":5}', actionId: 'done' }],
+      [{ id: 5, payload: '{"id":5}', actionId: 'done' }],
+    ]);
   });
 
   test('a tap while the app is in use reaches the foreground handler', async () => {

@@ -9,6 +9,7 @@ import {
   checkScheduleRequest,
   DeliveryListeners,
   type LocalNotificationFacility,
+  type NotificationActionType,
   type NotificationChannel,
   type NotificationTapResponse,
   type PendingNotification,
@@ -22,6 +23,7 @@ export type NotificationsPlugin = Pick<
   | 'getPending'
   | 'cancel'
   | 'createChannel'
+  | 'registerActionTypes'
   | 'requestPermissions'
   | 'checkExactNotificationSetting'
   | 'addListener'
@@ -34,6 +36,9 @@ export type AppStatePlugin = Pick<AppPlugin, 'getState' | 'addListener'>;
  * is held back until the listener exists, which is only at start-up.
  */
 export const LAUNCH_TAP_WINDOW_MS = 2_000;
+
+/** The action id the plugin gives a tap on the notification itself rather than on one of its buttons. */
+const PLAIN_TAP = 'tap';
 
 /** What `extra` carries: our payload and the instant, since the plugin's own `schedule.at` comes back as Java date text. */
 interface Extra {
@@ -108,6 +113,16 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
     await this.plugin.addListener('localNotificationReceived', () => this.deliveries.notify());
   }
 
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    // A button opens the app (the plugin's action intent starts its activity), where its tap is handled.
+    await this.plugin.registerActionTypes({
+      types: types.map((type) => ({
+        id: type.id,
+        actions: type.actions.map((action) => ({ id: action.id, title: action.title })),
+      })),
+    });
+  }
+
   async requestPermission(): Promise<boolean> {
     return (await this.plugin.requestPermissions()).display === 'granted';
   }
@@ -130,6 +145,7 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
           ongoing: false,
           isExactNotification: exact,
           extra,
+          ...(request.actionTypeId === undefined ? {} : { actionTypeId: request.actionTypeId }),
         },
       ],
     });
@@ -163,9 +179,11 @@ export class CapacitorNotificationFacility implements LocalNotificationFacility 
 
   private onTap(action: ActionPerformed, handlers: TapHandlers): void {
     const notification = action.notification as ActionPerformed['notification'] | null;
+    const actionId = typeof action.actionId === 'string' ? action.actionId : PLAIN_TAP;
     const response: NotificationTapResponse = {
       id: notification?.id ?? 0,
       payload: readExtra(notification?.extra).payload,
+      ...(actionId === PLAIN_TAP ? {} : { actionId }),
     };
     const broughtAppToFront = !this.active || Date.now() - this.activatedAt < LAUNCH_TAP_WINDOW_MS;
     if (broughtAppToFront) handlers.onBackgroundTap(response);

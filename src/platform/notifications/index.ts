@@ -9,6 +9,15 @@ export interface NotificationTapResponse {
   readonly id: number;
   /** The payload text given when it was scheduled, when there was one. */
   readonly payload?: string;
+  /** The id of the button tapped (one of its action type's); absent for a tap on the notification itself. */
+  readonly actionId?: string;
+}
+
+/** The buttons a notification shows, registered once under an id that scheduled notifications name. */
+export interface NotificationActionType {
+  readonly id: string;
+  /** In the order they are shown; each title already translated. */
+  readonly actions: readonly { readonly id: string; readonly title: string }[];
 }
 
 export interface TapHandlers {
@@ -41,6 +50,8 @@ export interface ScheduleRequest {
   readonly at: Date;
   readonly payload: string;
   readonly channelId: string;
+  /** The registered action type whose buttons it shows; none when absent. */
+  readonly actionTypeId?: string;
 }
 
 export interface PendingNotification {
@@ -86,6 +97,11 @@ export interface LocalNotificationFacility {
   initialize(handlers: TapHandlers): Promise<void>;
   /** Channels exist only on Android; elsewhere this is absent. */
   readonly channels?: { create(channel: NotificationChannel): Promise<void> };
+  /**
+   * Registers the buttons of notifications by action type, replacing those registered before (to show them
+   * in another language, say). A tap on one opens the app and arrives with its id.
+   */
+  registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
   /** Asks the user for permission to show notifications; resolves to whether it is granted. */
   requestPermission(): Promise<boolean>;
   /** Resolves once the facility has accepted the notification; fails with `ScheduleRefusedError`. */

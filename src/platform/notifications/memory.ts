@@ -2,6 +2,7 @@ import {
   checkScheduleRequest,
   DeliveryListeners,
   type LocalNotificationFacility,
+  type NotificationActionType,
   type NotificationChannel,
   type NotificationTapResponse,
   type PendingNotification,
@@ -12,7 +13,13 @@ import {
 export type TapOrigin = 'foreground' | 'background';
 
 type Operation =
-  'initialize' | 'createChannel' | 'requestPermission' | 'schedule' | 'pendingRequests' | 'cancel';
+  | 'initialize'
+  | 'createChannel'
+  | 'registerActionTypes'
+  | 'requestPermission'
+  | 'schedule'
+  | 'pendingRequests'
+  | 'cancel';
 
 function byTime(a: ScheduleRequest, b: ScheduleRequest): number {
   return a.at.getTime() - b.at.getTime() || a.id - b.id;
@@ -33,11 +40,14 @@ export interface MemoryNotificationOptions {
 export class MemoryNotificationFacility implements LocalNotificationFacility {
   readonly channels?: { create(channel: NotificationChannel): Promise<void> };
   readonly createdChannels: NotificationChannel[] = [];
+  /** The action types registered last. */
+  actionTypes: readonly NotificationActionType[] = [];
   /** Delivered notifications, in the order they were shown. */
   readonly delivered: ScheduleRequest[] = [];
   readonly calls: Record<Operation, number> = {
     initialize: 0,
     createChannel: 0,
+    registerActionTypes: 0,
     requestPermission: 0,
     schedule: 0,
     pendingRequests: 0,
@@ -75,6 +85,11 @@ export class MemoryNotificationFacility implements LocalNotificationFacility {
     this.calls.initialize += 1;
     this.handlers = handlers;
     for (const { response, origin } of this.queuedTaps.splice(0)) this.dispatch(response, origin);
+  }
+
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    this.calls.registerActionTypes += 1;
+    this.actionTypes = types;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -124,15 +139,20 @@ export class MemoryNotificationFacility implements LocalNotificationFacility {
   }
 
   /**
-   * Taps a notification: a delivered one by id (the latest delivery under that id), or any tap response.
-   * Taps before `initialize` wait for the handlers, as on a device.
+   * Taps a notification: a delivered one by id (the latest delivery under that id), on one of its buttons
+   * when `actionId` names one, or any tap response. Taps before `initialize` wait for the handlers, as on a
+   * device.
    */
-  tap(target: number | NotificationTapResponse, origin: TapOrigin = 'background'): void {
+  tap(target: number | NotificationTapResponse, origin: TapOrigin = 'background', actionId?: string): void {
     let response: NotificationTapResponse;
     if (typeof target === 'number') {
       const shown = this.delivered.findLast((request) => request.id === target);
       if (shown === undefined) throw new Error(`Notification ${target} has not been delivered`);
-      response = { id: shown.id, payload: shown.payload };
+      const buttons = this.actionTypes.find((type) => type.id === shown.actionTypeId)?.actions ?? [];
+      if (actionId !== undefined && !buttons.some((button) => button.id === actionId)) {
+        throw new Error(`Notification ${target} has no button ${actionId}`);
+      }
+      response = { id: shown.id, payload: shown.payload, ...(actionId === undefined ? {} : { actionId }) };
     } else {
       response = target;
     }

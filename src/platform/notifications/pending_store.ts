@@ -9,6 +9,8 @@ export interface StoredNotification {
   readonly atMs: number;
   readonly payload: string;
   readonly channelId: string;
+  /** The action type whose buttons it shows; absent in notifications stored without one. */
+  readonly actionTypeId?: string;
 }
 
 const STORE = 'pending';

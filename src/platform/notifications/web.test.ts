@@ -6,6 +6,7 @@ import {
   type NotificationPermissionApi,
   type NotificationRegistration,
   type ServiceWorkerHost,
+  type ShownNotificationOptions,
   TAP_MESSAGE,
   TAP_PARAM,
   WebNotificationFacility,
@@ -21,6 +22,8 @@ const DAY = 24 * HOUR;
 let shown: { title: string; options: NotificationOptions }[];
 let indexedDB: IDBFactory;
 let permission: NotificationPermission;
+/** How many buttons the browser shows on a notification. */
+let maxActions: number | undefined;
 
 class FakeServiceWorker implements ServiceWorkerHost {
   private readonly listeners: ((event: MessageEvent) => void)[] = [];
@@ -48,6 +51,9 @@ class FakePage extends EventTarget {
 const notificationApi: NotificationPermissionApi = {
   get permission() {
     return permission;
+  },
+  get maxActions() {
+    return maxActions;
   },
   requestPermission: vi.fn(async () => permission),
 };
@@ -127,6 +133,7 @@ beforeEach(() => {
   indexedDB = new IDBFactory();
   shown = [];
   permission = 'granted';
+  maxActions = 2;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -184,6 +191,36 @@ describe('delivery', () => {
       },
     ]);
     expect(await facility.pendingRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['shows the buttons of its action type where the browser has them', 2, ['done:Done', 'snooze:Snooze']],
+    ['shows as many as the browser can', 1, ['done:Done']],
+    ['shows none where the browser has none', 0, []],
+    ['shows none where the browser cannot tell', undefined, []],
+  ])('a notification %s', async (_case, room, buttons) => {
+    maxActions = room;
+    const { facility } = await start();
+    await facility.registerActionTypes([
+      {
+        id: 'care-reminder',
+        actions: [
+          { id: 'done', title: 'Done' },
+          { id: 'snooze', title: 'Snooze' },
+        ],
+      },
+    ]);
+    await facility.schedule({ ...request(7, NOW + MINUTE), actionTypeId: 'care-reminder' });
+    await facility.schedule(request(8, NOW + MINUTE));
+    await settle();
+    await advance(MINUTE);
+    expect(
+      shown.map(({ options }) =>
+        ((options as ShownNotificationOptions).actions ?? []).map(
+          ({ action, title }) => `${action}:${title}`,
+        ),
+      ),
+    ).toEqual([buttons, []]);
   });
 
   test('waits out delays longer than one timer can hold, and shows in time order', async () => {
@@ -293,6 +330,23 @@ describe('taps', () => {
     serviceWorker.post({ type: 'something-else', id: 3 });
     expect(handlers.onForegroundTap.mock.calls).toEqual([[{ id: 1, payload: 'p1' }]]);
     expect(handlers.onBackgroundTap.mock.calls).toEqual([[{ id: 2, payload: 'p2' }]]);
+  });
+
+  test('a tapped button comes with the message, or in the address of the page opened for it', async () => {
+    const { serviceWorker, handlers } = await start();
+    serviceWorker.post({ type: TAP_MESSAGE, id: 1, payload: 'p1', action: 'done', foreground: true });
+    serviceWorker.post({ type: TAP_MESSAGE, id: 1, payload: 'p1', action: '', foreground: true });
+    expect(handlers.onForegroundTap.mock.calls).toEqual([
+      [{ id: 1, payload: 'p1', actionId: 'done' }],
+      [{ id: 1, payload: 'p1' }],
+    ]);
+    const tap = encodeURIComponent(JSON.stringify({ id: 4, payload: 'p4', action: 'snooze' }));
+    const opened = await start(`https://app.test/?${TAP_PARAM}=${tap}`);
+    expect(opened.handlers.onBackgroundTap).toHaveBeenCalledWith({
+      id: 4,
+      payload: 'p4',
+      actionId: 'snooze',
+    });
   });
 
   test('a tap that arrives before the handlers are installed waits for them', async () => {

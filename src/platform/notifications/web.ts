@@ -3,6 +3,7 @@ import {
   checkScheduleRequest,
   DeliveryListeners,
   type LocalNotificationFacility,
+  type NotificationActionType,
   type NotificationTapResponse,
   type PendingNotification,
   type ScheduleRequest,
@@ -22,8 +23,13 @@ export { TAP_MESSAGE, TAP_PARAM };
  */
 export const MAX_TIMER_DELAY_MS = 60 * 60 * 1000;
 
+/** What a shown notification is given: the page's options, and its buttons where the browser has them. */
+export interface ShownNotificationOptions extends NotificationOptions {
+  actions?: { action: string; title: string }[];
+}
+
 export interface NotificationRegistration {
-  showNotification(title: string, options: NotificationOptions): Promise<void>;
+  showNotification(title: string, options: ShownNotificationOptions): Promise<void>;
 }
 
 /** The part of `navigator.serviceWorker` the facility uses. */
@@ -38,6 +44,8 @@ export interface ServiceWorkerHost {
 export interface NotificationPermissionApi {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
+  /** How many buttons a notification can show; absent or 0 where the browser shows none. */
+  readonly maxActions?: number;
 }
 
 export interface WebNotificationOptions {
@@ -58,6 +66,8 @@ interface TapMessage {
   type: typeof TAP_MESSAGE;
   id: number;
   payload?: string;
+  /** The button tapped; empty or absent for the notification itself. */
+  action?: string;
   foreground: boolean;
 }
 
@@ -65,11 +75,14 @@ function isTapMessage(data: unknown): data is TapMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === TAP_MESSAGE;
 }
 
-function tapResponse(value: { id?: unknown; payload?: unknown }): NotificationTapResponse {
-  return {
+function tapResponse(value: { id?: unknown; payload?: unknown; action?: unknown }): NotificationTapResponse {
+  const response = {
     id: typeof value.id === 'number' ? value.id : 0,
     payload: typeof value.payload === 'string' ? value.payload : undefined,
   };
+  return typeof value.action === 'string' && value.action !== ''
+    ? { ...response, actionId: value.action }
+    : response;
 }
 
 /**
@@ -98,6 +111,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
   private delivering: Promise<void> | undefined;
   private released = false;
   private readonly deliveries = new DeliveryListeners();
+  private actionTypes: readonly NotificationActionType[] = [];
 
   constructor(options: WebNotificationOptions = {}) {
     this.store = new PendingNotificationStore(
@@ -150,6 +164,11 @@ export class WebNotificationFacility implements LocalNotificationFacility {
     return this.delivering;
   }
 
+  /** Kept in memory: a notification shows the buttons of its type as registered when it is shown. */
+  async registerActionTypes(types: readonly NotificationActionType[]): Promise<void> {
+    this.actionTypes = types;
+  }
+
   async requestPermission(): Promise<boolean> {
     if (this.notificationApi === undefined) return false;
     return (await this.notificationApi.requestPermission()) === 'granted';
@@ -165,6 +184,7 @@ export class WebNotificationFacility implements LocalNotificationFacility {
       atMs: request.at.getTime(),
       payload: request.payload,
       channelId: request.channelId,
+      ...(request.actionTypeId === undefined ? {} : { actionTypeId: request.actionTypeId }),
     });
     this.run(this.arm());
   }
@@ -229,10 +249,15 @@ export class WebNotificationFacility implements LocalNotificationFacility {
     registration: NotificationRegistration,
     notification: StoredNotification,
   ): Promise<void> {
+    // A browser without buttons shows none, and a tap on the notification works as ever.
+    const room = this.notificationApi?.maxActions ?? 0;
+    const buttons = this.actionTypes.find((type) => type.id === notification.actionTypeId)?.actions ?? [];
+    const actions = buttons.slice(0, room).map((button) => ({ action: button.id, title: button.title }));
     await registration.showNotification(notification.title, {
       body: notification.body,
       tag: `reminder-${notification.id}`,
       data: { id: notification.id, payload: notification.payload },
+      ...(actions.length === 0 ? {} : { actions }),
     });
   }
 

@@ -1,13 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { useBloc } from '@/lib/bloc/react';
-import type { DateTime } from '@/lib/date_time';
+import { DateTime } from '@/lib/date_time';
 import { useService } from '@/lib/service_react';
 import type { CareLogEntry } from '@/model/care/care_log_entry';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
+import { snoozeTimeText } from '@/presentation/care/snooze_time';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
-import { type CareReply, PlantEvent } from '@/provider/plant/plant_event';
+import { type CareReply, PlantEvent, type SnoozeReply } from '@/provider/plant/plant_event';
 import { AnalyticsEvents } from '@/utils/analytics';
 import { useShowToast } from '@/utils/common_toast';
+import { useDateLocale } from '@/utils/date_format';
 import { useTr } from '@/utils/translation';
 
 export interface CareActions {
@@ -19,6 +21,11 @@ export interface CareActions {
   markAllDone(schedules: readonly PlantSchedule[]): void;
   /** Deletes a care entry, putting its schedule back where the entry before it left it. */
   undo(entry: CareLogEntry): void;
+  /**
+   * Brings the schedule's occurrence back with one extra reminder at `until`: the overdue (or else next)
+   * one, or `occurrence`, the one a delivered reminder announced.
+   */
+  snooze(schedule: PlantSchedule, until: DateTime, options?: { occurrence?: DateTime }): void;
   /** Whether an action on the schedule is under way; its buttons are disabled meanwhile. */
   busy(scheduleId: number): boolean;
 }
@@ -33,6 +40,7 @@ export function useCareActions(): CareActions {
   const analytics = useService(AnalyticsEvents);
   const showToast = useShowToast();
   const tr = useTr();
+  const locale = useDateLocale();
   // The ref answers a second tap in the same frame; the state redraws the disabled buttons.
   const inFlight = useRef(new Set<number>());
   const [, setBusyCount] = useState(0);
@@ -132,7 +140,36 @@ export function useCareActions(): CareActions {
     [plantBloc, analytics, tr, begin, end, confirm],
   );
 
+  const snooze = useCallback<CareActions['snooze']>(
+    (schedule, until, options = {}) => {
+      if (!begin([schedule.id])) return;
+      const reply: SnoozeReply = ({ ok, snooze: kept, replaced }) => {
+        end([schedule.id]);
+        if (!ok || kept === undefined) return;
+        const now = DateTime.now();
+        analytics.logCareSnoozed(schedule.task, Math.round(kept.until.difference(now) / 60_000_000));
+        const time = snoozeTimeText(kept.until, now, locale);
+        showToast(tr('{{time}}에 다시 알려드립니다').replace('{{time}}', time), {
+          label: tr('되돌리기'),
+          onPressed: () =>
+            plantBloc.add(
+              PlantEvent.cancelSnooze({
+                scheduleId: schedule.id,
+                occurrence: kept.occurrence,
+                restore: replaced?.until,
+                reply: (cancelled) => {
+                  if (cancelled.ok) showToast(tr('되돌렸습니다'));
+                },
+              }),
+            ),
+        });
+      };
+      plantBloc.add(PlantEvent.snoozeCare({ scheduleId: schedule.id, until, ...options, reply }));
+    },
+    [plantBloc, analytics, showToast, tr, locale, begin, end],
+  );
+
   const busy = useCallback((scheduleId: number) => inFlight.current.has(scheduleId), []);
 
-  return { markDone, skip, markAllDone, undo, busy };
+  return { markDone, skip, markAllDone, undo, snooze, busy };
 }

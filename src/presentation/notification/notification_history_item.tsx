@@ -1,4 +1,5 @@
 import type { PushData } from '@/model/notification/push_data';
+import { HistorySnooze } from '@/presentation/notification/history_snooze';
 import { shownReminderTitle } from '@/provider/plant/reminders/reminder_record';
 import type { RelativeTimeWords } from '@/utils/relative_time';
 import { useTr } from '@/utils/translation';
@@ -65,6 +66,7 @@ export function NotificationHistoryItem({
           </CommonDetector>
           {care !== undefined && (
             <div className="history-entry__care">
+              <HistorySnooze record={record} />
               {care.answered ? (
                 <span className="history-entry__answered">
                   <MaterialIcon name="check" size={16} />

@@ -4,6 +4,7 @@ import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { textOf } from '@/lib/value';
 import type { CareLogEntry } from '@/model/care/care_log_entry';
 import type { CareLogProvider } from '@/model/care/care_log_provider';
+import { Snooze, snoozeKey } from '@/model/care/snooze';
 import { Plant } from '@/model/plant/plant';
 import type { PlantMemo } from '@/model/plant/plant_memo';
 import type { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
@@ -18,7 +19,7 @@ import {
   overdueOccurrence,
   skipEntry,
 } from '@/provider/plant/care/anchor_rule';
-import type { CareReply, PlantEvent } from '@/provider/plant/plant_event';
+import type { CareReply, PlantEvent, SnoozeReply } from '@/provider/plant/plant_event';
 import { PlantState, PlantStatus } from '@/provider/plant/plant_state';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import type { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
@@ -68,6 +69,24 @@ class MissingScheduleError extends Error {
   }
 }
 
+/** A snooze asked for a time that has already come. */
+export class PastSnoozeError extends Error {
+  constructor(
+    readonly until: DateTime,
+    readonly now: DateTime,
+  ) {
+    super(`A snooze until ${until.toIso8601String()} is not later than now (${now.toIso8601String()})`);
+    this.name = 'PastSnoozeError';
+  }
+}
+
+/** What a snooze change did: the schedule it plans again, the snooze kept and the one it replaced. */
+interface SnoozeChange {
+  schedule: PlantSchedule;
+  snooze?: Snooze;
+  replaced?: Snooze;
+}
+
 /**
  * What a care change did: the schedule it re-anchored (none when it is gone), the plant it belongs to, and
  * the entry it stored (none for an undo).
@@ -100,6 +119,11 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
    * once could anchor the schedule on a log that misses the other's entry.
    */
   private caring: Promise<unknown> = Promise.resolve();
+  /**
+   * The snoozes each care entry took back, by entry id: an undo of the entry puts back those still ahead.
+   * Kept for the life of the holder, as the toast that offers the undo is.
+   */
+  private readonly snoozesTakenBack = new Map<number, readonly Snooze[]>();
 
   constructor(private readonly deps: PlantBlocDependencies) {
     super(PlantState.initial);
@@ -119,6 +143,16 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     );
     this.on('undoCare', (event, emit) => this.changeCare(emit, event.reply, () => this.undo(event.entryId)));
     this.on('loadCareLog', (event, emit) => this.loadCareLog(event.plantId, event.offset, emit));
+    this.on('snoozeCare', (event, emit) =>
+      this.changeSnooze(emit, event.reply, () =>
+        this.snooze(event.scheduleId, event.occurrence, event.until),
+      ),
+    );
+    this.on('cancelSnooze', (event, emit) =>
+      this.changeSnooze(emit, event.reply, () =>
+        this.unsnooze(event.scheduleId, event.occurrence, event.restore),
+      ),
+    );
   }
 
   private withStatus(
@@ -127,6 +161,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
       plant?: Plant | undefined;
       careLogPlantId?: number | undefined;
       careLog?: readonly CareLogEntry[] | undefined;
+      snoozes?: readonly Snooze[] | undefined;
     } = {},
   ): PlantState {
     return this.state.copyWith({ status, ...changes });
@@ -155,13 +190,17 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     if (!(error instanceof DuplicateScheduleError || error instanceof FutureCareError)) throw error;
   }
 
-  /** Every plant with its schedules (each carrying its owner) and memos, and every schedule. */
-  private async readAll(): Promise<{ items: Plant[]; owned: PlantSchedule[] }> {
+  /**
+   * Every plant with its schedules (each carrying its owner) and memos, every schedule, and the snoozes
+   * kept.
+   */
+  private async readAll(): Promise<{ items: Plant[]; owned: PlantSchedule[]; snoozes?: readonly Snooze[] }> {
     const { plants, schedules, memos } = this.deps;
-    const [plantList, scheduleList, memoList] = await Promise.all([
+    const [plantList, scheduleList, memoList, snoozes] = await Promise.all([
       plants.getAllPlants(),
       schedules.getAllPlantSchedules(),
       memos.getAllMemos(),
+      this.snoozesKept(),
     ]);
     const plantsById = new Map<number, Plant>();
     for (const plant of plantList) if (!plantsById.has(plant.id)) plantsById.set(plant.id, plant);
@@ -179,7 +218,21 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
         memos: memosByPlant.get(plant.id) ?? [],
       }),
     );
-    return { items, owned };
+    return { items, owned, snoozes };
+  }
+
+  /**
+   * The snoozes kept, absent when there are none; those last published when they cannot be read (the failure
+   * is reported).
+   */
+  private async snoozesKept(): Promise<readonly Snooze[] | undefined> {
+    try {
+      const kept = await this.deps.planner.snoozes.all();
+      return kept.length === 0 ? undefined : kept;
+    } catch (error) {
+      reportUncaughtError(error);
+      return this.state.snoozes;
+    }
   }
 
   /** The plant with its schedules in time-of-day order and its memos, as stored now; none when it is gone. */
@@ -203,7 +256,15 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
       (read) => {
         // A fresh state but for the care log a screen shows, which care changes keep reading again.
         const { careLogPlantId, careLog } = this.state;
-        emit(new PlantState({ status: PlantStatus.success, items: read.items, careLogPlantId, careLog }));
+        emit(
+          new PlantState({
+            status: PlantStatus.success,
+            items: read.items,
+            careLogPlantId,
+            careLog,
+            snoozes: read.snoozes,
+          }),
+        );
         return read;
       },
     );
@@ -365,10 +426,45 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
       }
     }
     const plant = await this.readPlantAfterChange(done.plantId);
-    emit(
-      this.withStatus(PlantStatus.successCare, { plant, ...(await this.careLogAfterChange(done.plantId)) }),
-    );
+    const careLog = await this.careLogAfterChange(done.plantId);
+    emit(this.withStatus(PlantStatus.successCare, { plant, ...careLog, snoozes: await this.snoozesKept() }));
     reply?.(done.entry === undefined ? { ok: true } : { ok: true, entry: done.entry });
+  }
+
+  /**
+   * Runs one snooze change in its turn (care changes and snooze changes take turns), then plans the
+   * reminders of every stored schedule, so that the extra reminder is scheduled, replaced or taken back, and
+   * publishes the snoozes kept. A change that fails publishes `failureSnooze` and tells the user.
+   */
+  private async changeSnooze(
+    emit: Emit,
+    reply: SnoozeReply | undefined,
+    change: () => Promise<SnoozeChange>,
+  ): Promise<void> {
+    emit(this.withStatus(PlantStatus.progressSnooze));
+    const turn = this.caring.then(change);
+    this.caring = turn.catch(() => undefined);
+    let done: SnoozeChange;
+    try {
+      done = await turn;
+    } catch (error) {
+      reply?.({ ok: false });
+      this.fail(emit, PlantStatus.failureSnooze, error, SAVE_FAILED);
+      return;
+    }
+    this.changes++;
+    try {
+      const plant = await this.deps.plants.getPlant(done.schedule.plantId);
+      await this.deps.planner.planSchedule(done.schedule, plant);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+    emit(this.withStatus(PlantStatus.successSnooze, { snoozes: await this.snoozesKept() }));
+    reply?.({
+      ok: true,
+      ...(done.snooze === undefined ? {} : { snooze: done.snooze }),
+      ...(done.replaced === undefined ? {} : { replaced: done.replaced }),
+    });
   }
 
   /** Reads a page of the plant's care entries; a later page is added to the pages of the same plant loaded. */
@@ -396,6 +492,75 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     } catch (error) {
       reportUncaughtError(error);
       return {};
+    }
+  }
+
+  private async snooze(
+    scheduleId: number,
+    occurrence: DateTime | undefined,
+    until: DateTime,
+  ): Promise<SnoozeChange> {
+    const schedule = await this.storedSchedule(scheduleId);
+    if (schedule === undefined) throw new MissingScheduleError(scheduleId);
+    const now = DateTime.now();
+    if (!until.isAfter(now)) throw new PastSnoozeError(until, now);
+    let snoozed = occurrence;
+    if (snoozed === undefined) {
+      const entries = await this.deps.careLog.entriesOfSchedule(scheduleId);
+      snoozed = (overdueOccurrence(schedule, entries, now) ?? nextOccurrence(schedule, now))?.dateTime;
+      if (snoozed === undefined) throw new MissingScheduleError(scheduleId);
+    }
+    const snooze = new Snooze({ scheduleId, occurrence: snoozed.toLocal(), until: until.toLocal() });
+    const replaced = await this.deps.planner.snoozes.put(snooze);
+    return replaced === undefined ? { schedule, snooze } : { schedule, snooze, replaced };
+  }
+
+  /** Takes the occurrence's snooze back, or puts back the one it replaced while that is still ahead. */
+  private async unsnooze(
+    scheduleId: number,
+    occurrence: DateTime,
+    restore: DateTime | undefined,
+  ): Promise<SnoozeChange> {
+    const schedule = await this.storedSchedule(scheduleId);
+    if (schedule === undefined) throw new MissingScheduleError(scheduleId);
+    const { snoozes } = this.deps.planner;
+    const snoozed = occurrence.toLocal();
+    if (restore?.isAfter(DateTime.now())) {
+      const snooze = new Snooze({ scheduleId, occurrence: snoozed, until: restore.toLocal() });
+      await snoozes.put(snooze);
+      return { schedule, snooze };
+    }
+    const key = snoozeKey(scheduleId, snoozed.toIso8601String());
+    await snoozes.remove((await snoozes.all()).filter((snooze) => snooze.key === key));
+    return { schedule };
+  }
+
+  /**
+   * Takes back the schedule's snoozes of occurrences its new anchor has left behind (every one an answer
+   * settles), noting them for an undo of the entry.
+   */
+  private async takeBackSnoozes(schedule: PlantSchedule, entry: CareLogEntry): Promise<void> {
+    const before = schedule.anchorAt;
+    const taken = await this.deps.planner.snoozes.removeOfSchedule(schedule.id, before);
+    if (taken.length > 0) this.snoozesTakenBack.set(entry.id, taken);
+  }
+
+  /** `takeBackSnoozes` for the entry a change stored on the schedule it re-anchored. */
+  private async takeBackSnoozesOf(change: CareChange): Promise<void> {
+    if (change.schedule !== undefined && change.entry !== undefined)
+      await this.takeBackSnoozes(change.schedule, change.entry);
+  }
+
+  /** Puts back the snoozes the entry took back that are still ahead, unless the occurrence has another now. */
+  private async putBackSnoozes(entryId: number): Promise<void> {
+    const taken = this.snoozesTakenBack.get(entryId);
+    if (taken === undefined) return;
+    this.snoozesTakenBack.delete(entryId);
+    const { snoozes } = this.deps.planner;
+    const kept = new Set((await snoozes.all()).map((snooze) => snooze.key));
+    const now = DateTime.now();
+    for (const snooze of taken) {
+      if (snooze.until.isAfter(now) && !kept.has(snooze.key)) await snoozes.put(snooze);
     }
   }
 
@@ -442,7 +607,13 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     const entries = await this.deps.careLog.entriesOfSchedule(scheduleId);
     const now = DateTime.now();
     const made = doneEntry(schedule, entries, at ?? now, now);
-    return this.addEntry(schedule, entries, occurrence === undefined ? made : made.copyWith({ occurrence }));
+    const change = await this.addEntry(
+      schedule,
+      entries,
+      occurrence === undefined ? made : made.copyWith({ occurrence }),
+    );
+    await this.takeBackSnoozesOf(change);
+    return change;
   }
 
   private async skip(scheduleId: number): Promise<CareChange> {
@@ -452,7 +623,9 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
     const now = DateTime.now();
     const occurrence = overdueOccurrence(schedule, entries, now) ?? nextOccurrence(schedule, now);
     if (occurrence === undefined) throw new MissingScheduleError(scheduleId);
-    return this.addEntry(schedule, entries, skipEntry(schedule, occurrence.dateTime, now));
+    const change = await this.addEntry(schedule, entries, skipEntry(schedule, occurrence.dateTime, now));
+    await this.takeBackSnoozesOf(change);
+    return change;
   }
 
   /**
@@ -477,6 +650,7 @@ export class PlantBloc extends Bloc<PlantEvent, PlantState> {
       await this.deps.schedules.updateAnchor(schedule.id, schedule.anchorAt).catch(reportUncaughtError);
       throw error;
     }
+    await this.putBackSnoozes(entryId);
     return { plantId: entry.plantId, schedule: anchored };
   }
 

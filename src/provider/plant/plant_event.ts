@@ -1,6 +1,7 @@
 import { defineEvents, type EventOf } from '@/lib/define_events';
 import { field } from '@/lib/define_value';
 import type { CareLogEntry } from '@/model/care/care_log_entry';
+import type { Snooze } from '@/model/care/snooze';
 import type { Plant } from '@/model/plant/plant';
 import type { PlantMemo } from '@/model/plant/plant_memo';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
@@ -10,6 +11,12 @@ import type { PlantSchedule } from '@/model/plant/plant_schedule';
  * nothing at all is stored when `ok` is false.
  */
 export type CareReply = (result: { ok: boolean; entry?: CareLogEntry }) => void;
+
+/**
+ * Told once a snooze change has been made or refused: `snooze` is the snooze kept (absent when one was taken
+ * back), `replaced` the one of the same occurrence it took the place of.
+ */
+export type SnoozeReply = (result: { ok: boolean; snooze?: Snooze; replaced?: Snooze }) => void;
 
 /** What screens ask of `PlantBloc`. */
 export const PlantEvent = defineEvents('PlantEvent', {
@@ -35,6 +42,24 @@ export const PlantEvent = defineEvents('PlantEvent', {
   skipCare: { scheduleId: field.int(), reply: field.notShown(field.optional(field.value<CareReply>())) },
   /** Deletes a care entry; its schedule counts from the entry before it, or from its first reminder. */
   undoCare: { entryId: field.int(), reply: field.notShown(field.optional(field.value<CareReply>())) },
+  /**
+   * Brings an occurrence back with one extra reminder at `until` (later than now), in place of any earlier
+   * snooze of it; the schedule's days stay as they are. `occurrence` is the one a delivered reminder
+   * announced; when absent it is the overdue one, or else the next.
+   */
+  snoozeCare: {
+    scheduleId: field.int(),
+    occurrence: field.optional(field.dateTime()),
+    until: field.dateTime(),
+    reply: field.notShown(field.optional(field.value<SnoozeReply>())),
+  },
+  /** Takes an occurrence's snooze back, or puts back the one it replaced (`restore`) while that is ahead. */
+  cancelSnooze: {
+    scheduleId: field.int(),
+    occurrence: field.dateTime(),
+    restore: field.optional(field.dateTime()),
+    reply: field.notShown(field.optional(field.value<SnoozeReply>())),
+  },
   /** A page of the plant's care entries from `offset` (newest first); offset 0 starts the list anew. */
   loadCareLog: { plantId: field.int(), offset: field.int() },
 });

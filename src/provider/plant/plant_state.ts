@@ -1,5 +1,6 @@
 import { defineValue, field } from '@/lib/define_value';
 import type { CareLogEntry } from '@/model/care/care_log_entry';
+import type { Snooze } from '@/model/care/snooze';
 import type { Plant } from '@/model/plant/plant';
 
 /**
@@ -26,6 +27,8 @@ export const PlantStatus = {
   successCare: 'successCare',
   progressCareLog: 'progressCareLog',
   successCareLog: 'successCareLog',
+  progressSnooze: 'progressSnooze',
+  successSnooze: 'successSnooze',
   failureCreate: 'failureCreate',
   failureDelete: 'failureDelete',
   failureCreateSchedule: 'failureCreateSchedule',
@@ -33,6 +36,7 @@ export const PlantStatus = {
   failureCreateMemo: 'failureCreateMemo',
   failureDeleteMemo: 'failureDeleteMemo',
   failureCare: 'failureCare',
+  failureSnooze: 'failureSnooze',
 } as const;
 
 export type PlantStatus = (typeof PlantStatus)[keyof typeof PlantStatus];
@@ -47,6 +51,11 @@ export class PlantState extends defineValue('PlantState', {
   careLogPlantId: field.optional(field.int()),
   /** That plant's care entries loaded so far, newest first. */
   careLog: field.optional(field.list<CareLogEntry>()),
+  /**
+   * The snoozes kept, absent when there are none (those whose time has passed among them until a planning
+   * run lets go of them).
+   */
+  snoozes: field.omittedWhenAbsent(field.list<Snooze>()),
 }) {
   static readonly initial = new PlantState({ status: 'initial', items: [] });
 }

@@ -6,7 +6,11 @@ import { PushType } from '@/model/notification/push_type';
 import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { ScheduleRefusedError } from '@/platform/notifications';
 import { MemoryNotificationFacility } from '@/platform/notifications/memory';
-import { NotificationService } from '@/repository/notification/notification_util';
+import {
+  NotificationService,
+  REMINDER_ACTION_TYPE,
+  type ReminderAction,
+} from '@/repository/notification/notification_util';
 import { withTestGlobals } from '@/testing/test_globals';
 import { AnalyticsEvents } from '@/utils/analytics';
 
@@ -14,6 +18,7 @@ let facility: MemoryNotificationFacility;
 let analytics: MemoryAnalytics;
 let service: NotificationService;
 let routed: PushData[];
+let actions: (ReminderAction | undefined)[];
 const globals = withTestGlobals({ zone: 'Asia/Seoul' });
 let debug: string[];
 
@@ -38,6 +43,7 @@ beforeEach(async () => {
   facility = new MemoryNotificationFacility();
   analytics = new MemoryAnalytics();
   routed = [];
+  actions = [];
   debug = [];
   service = serviceOn(facility);
   vi.spyOn(console, 'debug').mockImplementation((line: string) => debug.push(line));
@@ -47,7 +53,10 @@ function serviceOn(on: MemoryNotificationFacility): NotificationService {
   return new NotificationService({
     facility: on,
     analytics: new AnalyticsEvents(analytics),
-    route: (record) => routed.push(record),
+    route: (record, action) => {
+      routed.push(record);
+      actions.push(action);
+    },
   });
 }
 
@@ -88,6 +97,63 @@ describe('initLocalNotification', () => {
     await service.initLocalNotification();
     await Promise.resolve();
     expect(globals.takeUncaught()).toEqual([refusal]);
+  });
+});
+
+describe('the reminders’ buttons', () => {
+  test('are registered in the app’s language before the handlers, and again at each switch of language', async () => {
+    let language = 'en';
+    const words: Record<string, Record<string, string>> = {
+      en: { 완료: 'Done', 미루기: 'Snooze' },
+      de: { 완료: 'Erledigt', 미루기: 'Verschieben' },
+    };
+    let switched = () => {};
+    const service = new NotificationService({
+      facility,
+      analytics: new AnalyticsEvents(analytics),
+      translate: (key) => words[language]?.[key] ?? key,
+      languageSwitches: (listener) => {
+        switched = listener;
+        return () => {};
+      },
+    });
+    const installed: boolean[] = [];
+    vi.spyOn(facility, 'registerActionTypes').mockImplementation(async (types) => {
+      installed.push(facility.handlersInstalled);
+      facility.actionTypes = types;
+    });
+    await service.initLocalNotification();
+    const titles = () =>
+      facility.actionTypes.map((type) => [type.id, type.actions.map(({ title }) => title)]);
+    expect(titles()).toEqual([[REMINDER_ACTION_TYPE, ['Done', 'Snooze']]]);
+    language = 'de';
+    switched();
+    await Promise.resolve();
+    expect(titles()).toEqual([[REMINDER_ACTION_TYPE, ['Erledigt', 'Verschieben']]]);
+    expect(installed).toEqual([false, true]);
+  });
+
+  test('a care reminder shows them, the notice to open the app does not', async () => {
+    await service.registerOneTimeNotification(reminder(DateTime.local(2024, 5, 1, 9)));
+    await service.registerOneTimeNotification(
+      reminder(DateTime.local(2024, 5, 2, 9), 2).copyWith({ pushType: PushType.openApp }),
+    );
+    expect(facility.scheduled().map((request) => request.actionTypeId)).toEqual([
+      REMINDER_ACTION_TYPE,
+      undefined,
+    ]);
+  });
+
+  test('a tapped button routes the reminder with it; a tap on the notice, or on no button it knows, without', async () => {
+    await service.initLocalNotification();
+    const record = reminder(DateTime.local(2024, 5, 1, 9, 0));
+    const notice = reminder(DateTime.local(2024, 5, 1, 9, 0), 5).copyWith({ pushType: PushType.openApp });
+    for (const tapped of [record, notice]) {
+      facility.tap({ id: tapped.id, payload: JSON.stringify(tapped.toJson()), actionId: 'snooze' });
+    }
+    facility.tap({ id: record.id, payload: JSON.stringify(record.toJson()), actionId: 'dismiss' });
+    expect(routed.map((pushData) => pushData.id)).toEqual([record.id, notice.id, record.id]);
+    expect(actions).toEqual(['snooze', undefined, undefined]);
   });
 });
 

@@ -1,10 +1,13 @@
 import { FormatException } from '@/lib/date_time';
 import type { RowMap } from '@/lib/read_map';
+import { trKey } from '@/lib/translation/tr_key';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import { textOf } from '@/lib/value';
 import { PushData } from '@/model/notification/push_data';
+import { PushType } from '@/model/notification/push_type';
 import type {
   LocalNotificationFacility,
+  NotificationActionType,
   NotificationChannel,
   NotificationTapResponse,
 } from '@/platform/notifications';
@@ -24,8 +27,25 @@ export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
   audioUsage: 5,
 });
 
-/** Where a tapped reminder's record goes once decoded. */
-export type PushRouting = (record: PushData) => void;
+/** The buttons of a delivered care reminder: mark its occurrence done, or bring the reminder back later. */
+export const ReminderAction = { done: 'done', snooze: 'snooze' } as const;
+export type ReminderAction = (typeof ReminderAction)[keyof typeof ReminderAction];
+
+/** The action type every care reminder is scheduled with; the notice to open the app has no buttons. */
+export const REMINDER_ACTION_TYPE = 'care-reminder';
+
+/** The buttons' labels, in the order they are shown. */
+const REMINDER_ACTION_TITLES: readonly { id: ReminderAction; key: string }[] = [
+  { id: ReminderAction.done, key: trKey('완료') },
+  { id: ReminderAction.snooze, key: trKey('미루기') },
+];
+
+function reminderActionOf(actionId: string | undefined): ReminderAction | undefined {
+  return Object.values(ReminderAction).find((action) => action === actionId);
+}
+
+/** Where a tapped reminder's record goes once decoded, with the button tapped when it was one. */
+export type PushRouting = (record: PushData, action?: ReminderAction) => void;
 
 export interface NotificationServiceOptions {
   /** The device's facility; reminder planning uses its pending list and cancel directly. */
@@ -33,6 +53,10 @@ export interface NotificationServiceOptions {
   analytics: AnalyticsEvents;
   /** Where tapped reminders go (push routing); without it a decoded record is only logged. */
   route?: PushRouting;
+  /** Looks a phrase up in the app's language, for the reminders' buttons; the Korean keys without it. */
+  translate?: (key: string) => string;
+  /** Calls a listener whenever the app's texts switch to another language; returns the stop. */
+  languageSwitches?: (listener: () => void) => () => void;
 }
 
 /** The app's one gateway to the device's local notification facility. */
@@ -40,15 +64,28 @@ export class NotificationService {
   readonly facility: LocalNotificationFacility;
   private readonly analytics: AnalyticsEvents;
   private readonly route: PushRouting;
+  private readonly translate: (key: string) => string;
+  private readonly languageSwitches: NotificationServiceOptions['languageSwitches'];
 
   constructor(options: NotificationServiceOptions) {
     this.facility = options.facility;
     this.analytics = options.analytics;
     this.route = options.route ?? (() => {});
+    this.translate = options.translate ?? ((key) => key);
+    this.languageSwitches = options.languageSwitches;
   }
 
-  /** Prepares the facility at start-up: both tap handlers, then, where channels exist, the channel and permission. */
+  /**
+   * Prepares the facility at start-up: the reminders' buttons in the app's language (again at every switch
+   * of language), both tap handlers, then, where channels exist, the channel and permission. Buttons the
+   * facility refuses are reported; the reminders then show none.
+   */
   async initLocalNotification(): Promise<void> {
+    // Before the handlers: the web facility shows what fell due while the app was closed as it starts.
+    await this.registerReminderActions();
+    this.languageSwitches?.(() => {
+      this.registerReminderActions().catch(reportUncaughtError);
+    });
     await this.facility.initialize({
       onForegroundTap: (response) => this.onDidReceiveNotificationResponse(response),
       onBackgroundTap: (response) => this.notificationTapBackground(response),
@@ -73,7 +110,28 @@ export class NotificationService {
     }
   }
 
-  /** Schedules the record's reminder at its `notifiedAt`; fails when the facility refuses it. */
+  /** The buttons of care reminders, in the app's language. */
+  reminderActionTypes(): NotificationActionType[] {
+    return [
+      {
+        id: REMINDER_ACTION_TYPE,
+        actions: REMINDER_ACTION_TITLES.map(({ id, key }) => ({ id, title: this.translate(key) })),
+      },
+    ];
+  }
+
+  private async registerReminderActions(): Promise<void> {
+    try {
+      await this.facility.registerActionTypes(this.reminderActionTypes());
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  /**
+   * Schedules the record's reminder at its `notifiedAt`, with the care reminders' buttons unless it is the
+   * notice to open the app; fails when the facility refuses it.
+   */
   async registerOneTimeNotification(record: PushData): Promise<void> {
     await this.facility.schedule({
       id: record.id,
@@ -82,6 +140,7 @@ export class NotificationService {
       at: record.notifiedAt.toDate(),
       payload: JSON.stringify(record.toJson()),
       channelId: REMINDER_CHANNEL.id,
+      ...(record.pushType === PushType.openApp ? {} : { actionTypeId: REMINDER_ACTION_TYPE }),
     });
   }
 
@@ -108,7 +167,9 @@ export class NotificationService {
     }
     const record = PushData.fromJson(decoded as RowMap);
     CustomLogger.debug(`NOTIFICATION :: (Received)_buildPushData :: pushData ->  ${record}`);
-    this.route(record);
+    const action = record.pushType === PushType.openApp ? undefined : reminderActionOf(response.actionId);
+    if (action === undefined) this.route(record);
+    else this.route(record, action);
   }
 
   // The facility calls the handlers from its own events, where nothing would see a failure.

@@ -1,4 +1,5 @@
 import type { DateTime } from '@/lib/date_time';
+import type { Snooze } from '@/model/care/snooze';
 import type { PushData } from '@/model/notification/push_data';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { PendingNotification } from '@/platform/notifications';
@@ -28,6 +29,7 @@ import {
   type ScheduleDay,
   scheduleDaysAfter,
 } from '@/provider/plant/reminders/schedule_days';
+import { decideSnoozes, isSnoozeReminder } from '@/provider/plant/reminders/snoozes';
 
 /** How far ahead a schedule is planned beyond its floor: reminders come for a year without opening the app. */
 export const PLANNING_HORIZON_YEARS = 1;
@@ -74,6 +76,11 @@ export interface RunFacts {
   readonly staying?: ReadonlySet<number> | undefined;
   /** The notice's text in the app's language. */
   readonly noticeText: string;
+  /**
+   * The snoozes kept: each wants its extra reminder pending until its time (`decideSnoozes`). Unknown (not
+   * read, or unreadable), the snooze reminders pending stay as they are.
+   */
+  readonly snoozes?: readonly Snooze[] | undefined;
 }
 
 /** A record to store, unless a stored one the run is to remove first stays and stands for it. */
@@ -135,6 +142,8 @@ export interface RunPlan {
   readonly notices: readonly PendingNotice[];
   /** The notice, should the facility take every newcomer. */
   readonly notice: NoticePlan;
+  /** Kept snoozes that are over, to be let go of. */
+  readonly forgottenSnoozes: readonly Snooze[];
 }
 
 /** What the pending list holds, sorted out, and what becomes of each reminder before anything is planned. */
@@ -154,6 +163,8 @@ interface Standing {
   readonly ofDeleted: PendingReminder[];
   /** Current ones of other schedules (saved after the targets were read): they keep their place. */
   readonly others: number;
+  /** Snoozes' extra reminders, which `decideSnoozes` sorts out. */
+  readonly snoozed: PendingReminder[];
 }
 
 function standing(facts: RunFacts): Standing {
@@ -162,6 +173,7 @@ function standing(facts: RunFacts): Standing {
   const notices: PendingNotice[] = [];
   const unreadable: PendingNotification[] = [];
   const reminders: PendingReminder[] = [];
+  const snoozed: PendingReminder[] = [];
   for (const request of facts.pending) {
     const reminder = readPendingReminder(request);
     if (isOpenAppNotice(request.id, reminder?.payload)) {
@@ -173,6 +185,8 @@ function standing(facts: RunFacts): Standing {
       });
     } else if (reminder === undefined) {
       unreadable.push(request);
+    } else if (isSnoozeReminder(reminder.payload)) {
+      snoozed.push(reminder);
     } else {
       reminders.push(reminder);
     }
@@ -194,6 +208,7 @@ function standing(facts: RunFacts): Standing {
     ours,
     ofDeleted,
     others: current.length - ours.length - ofDeleted.length,
+    snoozed,
   };
 }
 
@@ -230,7 +245,7 @@ function upcomingOf(record: ReminderTime): Upcoming {
  */
 function recordsAhead(facts: RunFacts, standing: Standing): RecordsAhead {
   const nowMs = facts.now.millisecondsSinceEpoch;
-  const stillPending = [...standing.current, ...standing.misplacedKept];
+  const stillPending = [...standing.current, ...standing.misplacedKept, ...standing.snoozed];
   const pendingTexts = new Set(stillPending.map(recordKey));
   const movedTexts = new Set(standing.moved.map(recordKey));
   const retry: OwedWrite[] = [];
@@ -307,9 +322,20 @@ export function decideRun(facts: RunFacts): RunPlan {
   const nowMs = now.millisecondsSinceEpoch;
   const sorted = standing(facts);
   const { targets, ours } = sorted;
+  const snoozing = decideSnoozes({
+    ...facts,
+    pending: sorted.snoozed,
+    pendingIds: new Set(facts.pending.map((request) => request.id)),
+    targets,
+  });
   const room = Math.max(
     0,
-    facts.budget - 1 - sorted.unreadable.length - sorted.misplacedKept.length - sorted.others,
+    facts.budget -
+      1 -
+      sorted.unreadable.length -
+      sorted.misplacedKept.length -
+      sorted.others -
+      snoozing.places,
   );
   const known = new Set(ours.map((reminder) => reminderKey(reminder.scheduleId, reminder.instant)));
   const horizon = planHorizon({
@@ -341,11 +367,12 @@ export function decideRun(facts: RunFacts): RunPlan {
         !wanted.has(reminderKey(reminder.scheduleId, reminder.instant)) && reminder.instant > nowMs,
     ),
     ...sorted.ofDeleted,
+    ...snoozing.withdraw,
   ];
   const leaving = new Set(displaced);
 
   const ahead = recordsAhead(facts, sorted);
-  const admittedKeys = new Set(admitted.map(({ key }) => key));
+  const admittedKeys = new Set([...admitted, ...snoozing.admit].map(({ key }) => key));
   const recordedKeys = new Set(ahead.records.map(({ key }) => key));
   const recorded = new Set<string>();
   const remove = new Map<string, ReminderTime>();
@@ -359,7 +386,7 @@ export function decideRun(facts: RunFacts): RunPlan {
     if (facts.deleted.has(scheduleId) || facts.stored?.has(scheduleId) === false) remove.set(key, record);
   }
   const errors: unknown[] = [];
-  const insert = sorted.current.flatMap((reminder) => {
+  const insert = [...sorted.current, ...snoozing.keep].flatMap((reminder) => {
     if (
       !ahead.scheduleIds.has(reminder.scheduleId) ||
       leaving.has(reminder) ||
@@ -377,7 +404,7 @@ export function decideRun(facts: RunFacts): RunPlan {
   });
 
   const taken = new Set(facts.pending.map((request) => request.id));
-  const newcomers = admitted.map(({ target, day, key }): Newcomer => {
+  const scheduled = admitted.map(({ target, day, key }): Newcomer => {
     const { schedule, plantName } = target;
     const id = freeReminderId(reminderId(schedule.id, day.dateTime), taken);
     taken.add(id);
@@ -389,6 +416,18 @@ export function decideRun(facts: RunFacts): RunPlan {
       replaces: ahead.removed.get(key) ?? [],
     };
   });
+  const newcomers = [
+    ...scheduled,
+    ...snoozing.admit.map(
+      ({ scheduleId, day, record, key }): Newcomer => ({
+        scheduleId,
+        day,
+        record,
+        recorded: recordedKeys.has(key),
+        replaces: ahead.removed.get(key) ?? [],
+      }),
+    ),
+  ];
 
   const retitled = ours.flatMap((reminder) => {
     if (
@@ -426,6 +465,7 @@ export function decideRun(facts: RunFacts): RunPlan {
       text: facts.noticeText,
       crowded: false,
     }),
+    forgottenSnoozes: snoozing.forget,
   };
 }
 

@@ -1,5 +1,6 @@
 import { DateTime, Duration } from '@/lib/date_time';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
+import { SnoozeStore } from '@/model/care/snooze_store';
 import type { Plant } from '@/model/plant/plant';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { applyRun } from '@/provider/plant/reminders/apply_run';
@@ -38,6 +39,11 @@ export interface ReminderPlannerOptions {
   budget?: number;
   /** Looks a phrase up in the app's language: the notice to open the app is shown in it. */
   translate: (key: string) => string;
+  /**
+   * The snoozes every run plans beside the schedules; kept in memory only (for the life of the planner) when
+   * not given.
+   */
+  snoozes?: SnoozeStore;
   /**
    * What a top-up handed its schedules waits for in its turn, before it reads anything: the app lets the
    * screen that the load behind it fills be drawn first. Nothing by default.
@@ -82,6 +88,8 @@ export class ReminderPlanner {
   private readonly budget: number;
   private readonly translate: (key: string) => string;
   private readonly beforeTopUp: () => Promise<void>;
+  /** The snoozes kept: each run schedules their extra reminders and lets go of those that are over. */
+  readonly snoozes: SnoozeStore;
   /**
    * Schedules deleted with their reminders. A top-up that read its schedules before the deletion must not
    * plan them again; row ids are never reused, so the mark can stay for the life of the process.
@@ -105,6 +113,7 @@ export class ReminderPlanner {
     this.budget = options.budget ?? PENDING_REMINDER_BUDGET;
     this.translate = options.translate;
     this.beforeTopUp = options.beforeTopUp ?? (() => Promise.resolve());
+    this.snoozes = options.snoozes ?? SnoozeStore.inMemory();
   }
 
   /**
@@ -217,7 +226,8 @@ export class ReminderPlanner {
       await hooks.before?.();
       hooks.onStart?.();
       const facts = await this.readFacts(readTargets);
-      await applyRun(decideRun(facts), {
+      const plan = decideRun(facts);
+      await applyRun(plan, {
         notifications: this.notifications,
         writes: this.writes,
         translate: this.translate,
@@ -225,12 +235,16 @@ export class ReminderPlanner {
         signal,
         decideAgain: (staying) => decideRun({ ...facts, staying }),
       });
+      if (plan.forgottenSnoozes.length > 0) {
+        this.snoozes.remove(plan.forgottenSnoozes).catch(reportUncaughtError);
+      }
     });
   }
 
   /**
    * Reads what a run decides from, in this order: the pending list, the clock, the schedules to plan, the
-   * upcoming records and, only when those name a schedule the run cannot place, the stored schedules.
+   * upcoming records, the snoozes and, only when the records name a schedule the run cannot place, the
+   * stored schedules. Snoozes that cannot be read leave the snooze reminders pending as they are.
    */
   private async readFacts(
     readTargets: () => readonly PlanTarget[] | Promise<readonly PlanTarget[]>,
@@ -251,6 +265,10 @@ export class ReminderPlanner {
       budget: this.budget,
       deleted: new Set(this.deletedSchedules),
       noticeText: this.translate(OPEN_APP_NOTICE_TEXT),
+      snoozes: await this.snoozes.all().catch((error: unknown) => {
+        reportUncaughtError(error);
+        return undefined;
+      }),
     };
     if (schedulesToCheck(facts).length === 0) return facts;
     try {

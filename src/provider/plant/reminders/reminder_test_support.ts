@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { RowMap } from '@/lib/read_map';
+import { SnoozeStore } from '@/model/care/snooze_store';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
@@ -91,6 +92,8 @@ export async function createReminderFixture(
       budget: options.budget,
       beforeTopUp: options.beforeTopUp,
       translate: (key) => app.translation.translate(key),
+      // Read afresh from the app's key-value store by each planner, as each start of the app does.
+      snoozes: new SnoozeStore(app.platform.keyValue),
     });
   const planner = makePlanner();
   const facility = app.platform.notifications;
@@ -104,7 +107,7 @@ export async function createReminderFixture(
     notifications,
     queue,
     planner,
-    /** A planner on the same storage, facility and queue, as the next start of the app makes it. */
+    /** A planner on the same storage (snoozes included), facility and queue, as the next start of the app makes it. */
     laterStartPlanner: makePlanner,
     /** Every stored reminder record, in row order. */
     async storedRecords(): Promise<PushData[]> {
