@@ -108,7 +108,10 @@ test('a watering marked done from home two days early moves its next day, dots a
   await button(page, '확인').click();
   await expect(page.getByRole('heading', { name: '몬스테라', level: 1 })).toBeVisible();
   await page.getByRole('switch', { name: '물주기', exact: true }).click();
-  await page.getByPlaceholder('지정한 주기마다 알람을 보내드려요').pressSequentially('3');
+  // Typed once the sheet is up and its field has the keyboard, as a user would, not while it slides in.
+  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
+  await expect(interval).toBeFocused();
+  await interval.pressSequentially('3');
   await button(page, '확인').click();
   await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
   await topButton(page, '확인').click();
