@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '@/lib/bloc/react';
 import { DateTime } from '@/lib/date_time';
 import { useFirstFrameDrawnAndIdle } from '@/lib/first_frame';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
+import { SnoozedUntil } from '@/presentation/care/snoozed_until';
 import { agendaTimeText, agendaTitle } from '@/presentation/home_page/agenda_row_text';
 import { CareRowActions } from '@/presentation/home_page/care_row_actions';
 import type { HomeCare } from '@/presentation/home_page/home_care';
@@ -110,6 +111,7 @@ function AgendaRow({
           {agendaTitle(schedule)}
         </p>
         <p className="agenda-row__time app-body-small">{agendaTimeText(occurrence, locale)}</p>
+        {care !== undefined && past && <SnoozedUntil schedule={schedule} occurrence={occurrence} />}
       </div>
       {care !== undefined && (
         <CareRowActions
@@ -117,6 +119,7 @@ function AgendaRow({
           care={care}
           titleId={titleId}
           onDone={() => care.markDone(schedule, occurrence)}
+          snoozeOccurrence={past ? occurrence : undefined}
         />
       )}
     </li>

@@ -211,6 +211,25 @@ describe('today’s tasks', () => {
     await expect.poll(() => markerCount(today)).toBe(1);
   });
 
+  test('a task whose time has come is snoozed from its menu and shows when it comes back; one still ahead offers no snooze', async () => {
+    await showHome();
+    const menuOf = (title: string) => agendaRow(title).getByRole('button', { name: '더 보기' });
+    await userEvent.click(menuOf('몬스테라 환기'));
+    await expect.element(page.getByRole('menuitem', { name: '건너뛰기' })).toBeVisible();
+    expect(page.getByRole('menuitem', { name: '미루기' }).query()).toBeNull();
+    await userEvent.keyboard('{Escape}');
+
+    await userEvent.click(menuOf('바질 분갈이'));
+    await userEvent.click(page.getByRole('menuitem', { name: '미루기' }));
+    await userEvent.click(page.getByText('1시간 뒤', { exact: true }));
+    await expect.element(agendaRow('바질 분갈이').getByText(/13:00/)).toBeVisible();
+    expect(
+      fixture.plantBloc.state.snoozes?.map((snooze) => snooze.until.toIso8601String().slice(0, 16)),
+    ).toEqual(['2026-04-28T13:00']);
+    // The task stays where it is: a snooze answers nothing.
+    expect(await entriesOf('분갈이')).toEqual([]);
+  });
+
   test('done from today’s row answers today’s task, even while an earlier one of it is overdue; both go', async () => {
     await showHome({ 몬스테라: [{ task: '환기', first: '2026-04-27T18:00:00.000', every: 1 }] });
     expect(overdueRows()).toEqual([{ title: '몬스테라 환기', late: '1일 지남' }]);

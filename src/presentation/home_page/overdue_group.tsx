@@ -1,6 +1,7 @@
 import { useId, useMemo, useState } from 'react';
 import { useBloc, useBlocState } from '@/lib/bloc/react';
 import { DateTime } from '@/lib/date_time';
+import { SnoozedUntil } from '@/presentation/care/snoozed_until';
 import { agendaTitle } from '@/presentation/home_page/agenda_row_text';
 import { CareRowActions } from '@/presentation/home_page/care_row_actions';
 import { type HomeCare, useCountPhrase } from '@/presentation/home_page/home_care';
@@ -70,12 +71,14 @@ function OverdueRow({ task, care }: { task: OverdueTask; care: HomeCare }) {
           {agendaTitle(schedule)}
         </p>
         <p className="overdue-row__late app-label-medium">{countPhrase(DAYS_LATE, task.daysLate)}</p>
+        <SnoozedUntil schedule={schedule} occurrence={task.occurrence} />
       </div>
       <CareRowActions
         schedule={schedule}
         care={care}
         titleId={titleId}
         onDone={() => care.markDone(schedule)}
+        snoozeOccurrence={task.occurrence}
       />
     </li>
   );
