@@ -3,6 +3,7 @@ import { CapacitorAnalytics } from '@/platform/analytics/capacitor';
 import { CapacitorAppInfo } from '@/platform/app_info/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
+import { CapacitorFilePicker } from '@/platform/file_picker/capacitor';
 import { CapacitorFileSaver } from '@/platform/file_saver/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
@@ -42,5 +43,6 @@ export function createAndroidPlatform(): Platform {
     appInfo: new CapacitorAppInfo(),
     storageOwner: new SoleStorageOwner(),
     fileSaver: new CapacitorFileSaver(),
+    filePicker: new CapacitorFilePicker(),
   };
 }

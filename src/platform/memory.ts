@@ -3,6 +3,7 @@ import { MemoryAnalytics } from '@/platform/analytics/memory';
 import { MemoryAppInfo } from '@/platform/app_info/memory';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
+import { MemoryFilePicker } from '@/platform/file_picker/memory';
 import { MemoryFileSaver } from '@/platform/file_saver/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
@@ -47,6 +48,7 @@ export function createMemoryPlatform(sqlite: SqliteEngine) {
     settingsPages: new MemorySettingsPages(),
     appInfo: new MemoryAppInfo(),
     fileSaver: new MemoryFileSaver(),
+    filePicker: new MemoryFilePicker(),
   } satisfies Platform;
 }
 

@@ -3,6 +3,7 @@ import { WebAnalytics } from '@/platform/analytics/web';
 import { WebAppInfo } from '@/platform/app_info/web';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { WebCrashReporter } from '@/platform/crash/web';
+import { WebFilePicker } from '@/platform/file_picker/web';
 import { WebFileSaver } from '@/platform/file_saver/web';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     settingsPages: new WebSettingsPages(),
     appInfo: new WebAppInfo(),
     fileSaver: new WebFileSaver(),
+    filePicker: new WebFilePicker(),
     sqlite,
     storageOwner: new WebStorageOwner({
       letGo: async () => {
