@@ -11,6 +11,7 @@ import { AppLifecycle } from '@/platform/lifecycle';
 import type { Platform } from '@/platform/platform';
 import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
+import { BackupBloc } from '@/provider/backup/backup_bloc';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { ToastEvent } from '@/provider/common-toast/toast_event';
@@ -37,6 +38,7 @@ import { AppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { HiveProvider } from '@/service/hive/hive_provider';
 import { AnalyticsEvents } from '@/utils/analytics';
+import { HiveUtils } from '@/utils/hive_utils';
 import { TodayClock } from '@/utils/today';
 import { UrlManager } from '@/utils/url_manager';
 
@@ -90,6 +92,24 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerFactory(
     NotificationReservationBloc,
     () => new NotificationReservationBloc(registry.get(PushDataProvider)),
+  );
+  registry.registerFactory(
+    BackupBloc,
+    () =>
+      new BackupBloc({
+        tables: {
+          plants: registry.get(PlantProvider),
+          schedules: registry.get(PlantScheduleProvider),
+          memos: registry.get(PlantMemoProvider),
+          careLog: registry.get(CareLogProvider),
+          history: registry.get(PushDataProvider),
+        },
+        settings: HiveUtils,
+        planner: registry.get(ReminderPlanner),
+        fileSaver: platform.fileSaver,
+        filePicker: platform.filePicker,
+        appInfo: platform.appInfo,
+      }),
   );
   registry.registerSingleton(LastPermissionReads, new LastPermissionReads());
   registry.registerFactory(
