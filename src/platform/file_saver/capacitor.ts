@@ -6,13 +6,19 @@ import { FileSaveCancelledError, type FileSaver, type SavedFile } from '@/platfo
 const SHARE_CANCELLED = /cancel/i;
 
 /** The bytes as Base64, which the file plugin takes; in slices, since a spread of megabytes overflows the stack. */
-function base64Of(bytes: Uint8Array): string {
+export function base64Of(bytes: Uint8Array): string {
   const slice = 0x8000;
   let binary = '';
   for (let start = 0; start < bytes.length; start += slice) {
     binary += String.fromCharCode(...bytes.subarray(start, start + slice));
   }
   return btoa(binary);
+}
+
+/** The plugins the saver uses, as it calls them. */
+export interface FileSaverPlugins {
+  filesystem: Pick<typeof Filesystem, 'writeFile'>;
+  share: Pick<typeof Share, 'share'>;
 }
 
 /**
@@ -23,14 +29,16 @@ function base64Of(bytes: Uint8Array): string {
 export class CapacitorFileSaver implements FileSaver {
   readonly available = true;
 
+  constructor(private readonly plugins: FileSaverPlugins = { filesystem: Filesystem, share: Share }) {}
+
   async save({ name, bytes }: SavedFile): Promise<void> {
-    const { uri } = await Filesystem.writeFile({
+    const { uri } = await this.plugins.filesystem.writeFile({
       path: name,
       data: base64Of(bytes),
       directory: Directory.Cache,
     });
     try {
-      await Share.share({ title: name, files: [uri], dialogTitle: name });
+      await this.plugins.share.share({ title: name, files: [uri], dialogTitle: name });
     } catch (error) {
       if (error instanceof Error && SHARE_CANCELLED.test(error.message))
         throw new FileSaveCancelledError(name);
