@@ -342,6 +342,32 @@ describe('a file that is not a sound backup', () => {
     expect(await source.platform.notifications.pendingRequests()).toEqual(pending);
   });
 
+  test.each([
+    { name: 'the device picker fails', reported: true, pick: () => Promise.reject(new Error('no picker')) },
+    {
+      name: 'the picked file cannot be read',
+      reported: false,
+      pick: async () => ({ name: 'b.json', size: 10, text: () => Promise.reject(new Error('gone')) }),
+    },
+  ])(
+    'when $name, says the file could not be read, and the section is free again',
+    async ({ reported, pick }) => {
+      const source = await app();
+      await seedGarden(source);
+      const rows = await storedRows(source);
+      source.platform.filePicker.pick = pick;
+      const bloc = source.get(BackupBloc);
+      await send(bloc, BackupEvent.pickImport());
+      expect(bloc.state.status).toBe('readFailed');
+      expect(bloc.state.problem).toBe(BackupProblem.unreadable);
+      expect(problemText(bloc.state, (key) => key)).toContain('파일을 읽지 못했습니다. 다시 시도해 주세요.');
+      expect(globals.takeUncaught()).toEqual(
+        reported ? [expect.objectContaining({ message: 'no picker' })] : [],
+      );
+      expect(await storedRows(source)).toEqual(rows);
+    },
+  );
+
   test('reports at most its first three wrong values, in file order', async () => {
     const source = await app();
     await seedGarden(source);

@@ -96,16 +96,16 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
   private async pickImport(emit: Emit): Promise<void> {
     this.picked = undefined;
     emit(BackupState.initial.copyWith({ status: BackupStatus.reading }));
-    const file = await this.deps.filePicker.pick({
-      mediaTypes: [BACKUP_MEDIA_TYPE],
-      extensions: [BACKUP_EXTENSION],
-    });
-    if (file === undefined) {
-      emit(BackupState.initial);
-      return;
-    }
     let document: BackupDocument;
     try {
+      const file = await this.deps.filePicker.pick({
+        mediaTypes: [BACKUP_MEDIA_TYPE],
+        extensions: [BACKUP_EXTENSION],
+      });
+      if (file === undefined) {
+        emit(BackupState.initial);
+        return;
+      }
       if (file.size > MAX_BACKUP_BYTES) throw new BackupFileError(BackupProblem.tooLarge);
       let text: string;
       try {
@@ -114,8 +114,13 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
         throw new BackupFileError(BackupProblem.unreadable, [], undefined, { cause: error });
       }
       document = readBackup(text);
-    } catch (error) {
-      if (!(error instanceof BackupFileError)) throw error;
+    } catch (caught) {
+      // Anything else (the device's picker failing, say) is told as a file that cannot be read, and reported.
+      if (!(caught instanceof BackupFileError)) this.addError(caught);
+      const error =
+        caught instanceof BackupFileError
+          ? caught
+          : new BackupFileError(BackupProblem.unreadable, [], undefined, { cause: caught });
       emit(
         BackupState.initial.copyWith({
           status: BackupStatus.readFailed,
