@@ -23,6 +23,7 @@ import {
   addMemo,
   addPlant,
   addSchedule,
+  addShownReminder,
   gardenOf,
   pendingOf,
   seedGarden,
@@ -113,6 +114,26 @@ describe('a backup', () => {
     expect(await gardenOf(target)).toEqual(garden);
     const schedules = (await target.get(PlantScheduleProvider).getAllPlantSchedules()).map((s) => s.id);
     expect(await pendingOf(target)).toEqual({ schedules: schedules.sort((a, b) => a - b), notice: true });
+  });
+
+  test('replacing a garden withdraws the reminders of the schedules it removes and keeps a history it lacks', async () => {
+    const source = await app();
+    await seedGarden(source);
+    const { text } = await exported(source, false);
+    const target = await app();
+    const pothos = await addPlant(target, 'Pothos');
+    const old = await addSchedule(target, pothos, '물주기', 2, '2026-04-30T08:00:00.000');
+    await addShownReminder(target, old.id, 'Pothos 물주기', '2026-04-30T08:00:00.000');
+    await target.get(ReminderPlanner).refresh();
+    expect((await pendingOf(target)).schedules).toEqual([old.id]);
+
+    await imported(target, text, ImportMode.replace);
+    const rows = await storedRows(target);
+    expect(rows.plants.map((plant) => plant.name)).toEqual(['Monstera', '고사리', '고사리']);
+    const schedules = rows.schedules.map((schedule) => schedule.id).sort((a, b) => a - b);
+    expect(schedules).not.toContain(old.id);
+    expect(await pendingOf(target)).toEqual({ schedules, notice: true });
+    expect(rows.history.map((record) => record.body)).toEqual(['Pothos 물주기']);
   });
 
   test('leaves the reminder history out unless asked to take it', async () => {
