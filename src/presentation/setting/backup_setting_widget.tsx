@@ -18,6 +18,7 @@ import { useShowToast } from '@/utils/common_toast';
 import { type Translate, useTr } from '@/utils/translation';
 import { CommonDetector } from '@/widget/detector/common_detector';
 import { showCommonDialog } from '@/widget/dialog/show_common_dialog';
+import { MaterialIcon } from '@/widget/material_icon';
 import './backup_setting.css';
 
 /** Closes the dialog on top, unless it has closed already (a button acts a moment after the tap). */
@@ -108,13 +109,19 @@ function BackupSection() {
       </CommonDetector>
       <label className="setting-row backup-setting__option" htmlFor={historyId}>
         <span className="setting-row__label">{tr('알림 기록 포함')}</span>
-        <input
-          id={historyId}
-          type="checkbox"
-          className="backup-setting__checkbox"
-          checked={includeHistory}
-          onChange={(event) => setIncludeHistory(event.target.checked)}
-        />
+        {/* The box takes the whole 48 px target; what is drawn is the smaller box beside it. */}
+        <span className="backup-setting__tick">
+          <input
+            id={historyId}
+            type="checkbox"
+            className="backup-setting__checkbox"
+            checked={includeHistory}
+            onChange={(event) => setIncludeHistory(event.target.checked)}
+          />
+          <span className="backup-setting__box" aria-hidden="true">
+            {includeHistory ? <MaterialIcon name="check" size={18} color="#ffffff" /> : null}
+          </span>
+        </span>
       </label>
       <CommonDetector
         className="setting-row"
