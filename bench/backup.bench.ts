@@ -9,7 +9,7 @@ import { test, vi } from 'vitest';
 import { Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime, Duration } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
-import { readBackup } from '@/model/backup/backup_format';
+import { readBackup } from '@/model/backup/backup_reader';
 import { CareKind, CareLogEntry } from '@/model/care/care_log_entry';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushDataProvider } from '@/model/notification/push_data_provider';

@@ -1,4 +1,4 @@
-import { BackupIssueKind, BackupProblem, MAX_BACKUP_BYTES } from '@/model/backup/backup_format';
+import { BackupIssueKind, BackupProblem, MAX_BACKUP_BYTES } from '@/model/backup/backup_document';
 import type { BackupState, BackupSummary } from '@/provider/backup/backup_state';
 import { type Translate, trKey } from '@/utils/translation';
 

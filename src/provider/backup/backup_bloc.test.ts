@@ -7,7 +7,7 @@ import {
   BackupIssueKind,
   BackupProblem,
   MAX_BACKUP_BYTES,
-} from '@/model/backup/backup_format';
+} from '@/model/backup/backup_document';
 import { CareKind } from '@/model/care/care_log_entry';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PushDataProvider } from '@/model/notification/push_data_provider';

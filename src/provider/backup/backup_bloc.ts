@@ -7,9 +7,8 @@ import {
   BackupFileError,
   BackupProblem,
   MAX_BACKUP_BYTES,
-  readBackup,
   writeBackup,
-} from '@/model/backup/backup_format';
+} from '@/model/backup/backup_document';
 import type { AppInfo } from '@/platform/app_info';
 import type { FilePicker } from '@/platform/file_picker';
 import { FileSaveCancelledError, type FileSaver } from '@/platform/file_saver';
@@ -113,6 +112,8 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
       } catch (error) {
         throw new BackupFileError(BackupProblem.unreadable, [], undefined, { cause: error });
       }
+      // The checks are loaded when a file is read, so that they stay out of what every start loads.
+      const { readBackup } = await import('@/model/backup/backup_reader');
       document = readBackup(text);
     } catch (caught) {
       // Anything else (the device's picker failing, say) is told as a file that cannot be read, and reported.

@@ -5,7 +5,7 @@ import {
   BACKUP_FORMAT_VERSION,
   type BackupDocument,
   type BackupHistoryRecord,
-} from '@/model/backup/backup_format';
+} from '@/model/backup/backup_document';
 import type { PushData } from '@/model/notification/push_data';
 import { type BackupSettings, type BackupTables, readSettings } from '@/provider/backup/backup_stores';
 

@@ -6,7 +6,7 @@ import type {
   BackupMemo,
   BackupPlant,
   BackupSchedule,
-} from '@/model/backup/backup_format';
+} from '@/model/backup/backup_document';
 import { CareLogEntry } from '@/model/care/care_log_entry';
 import type { PushData } from '@/model/notification/push_data';
 import type { Plant } from '@/model/plant/plant';

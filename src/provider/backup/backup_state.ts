@@ -1,5 +1,5 @@
 import { defineValue, field } from '@/lib/define_value';
-import type { BackupIssue, BackupProblem } from '@/model/backup/backup_format';
+import type { BackupIssue, BackupProblem } from '@/model/backup/backup_document';
 import type { BackupStatus } from '@/provider/backup/backup_status';
 
 /** How many records of each kind a backup file holds. */
