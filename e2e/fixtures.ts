@@ -1,5 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import type { DebugHandle } from '../src/utils/debug_handle';
 
 export type { DebugHandle };
@@ -28,6 +36,37 @@ interface AppFixtures {
 
 /** The profile key that turns the app's debug handle on (`DEBUG_HANDLE_KEY` of the app). */
 const DEBUG_HANDLE_KEY = 'verdalia.debug';
+
+/**
+ * A new browser profile with the project's device, language, zone and address, and the debug handle on, as
+ * another phone would be: it shares no stored data with the test's own context. The caller closes it.
+ */
+export async function freshProfile(browser: Browser, testInfo: TestInfo): Promise<BrowserContext> {
+  const {
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+    locale,
+    timezoneId,
+    baseURL,
+    reducedMotion,
+  } = testInfo.project.use;
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+    locale,
+    timezoneId,
+    baseURL,
+    reducedMotion,
+  });
+  await context.addInitScript((key) => window.localStorage.setItem(key, '1'), DEBUG_HANDLE_KEY);
+  return context;
+}
 
 /** The app's tests: every page of the context has the debug handle turned on. */
 export const test = base.extend<AppFixtures>({

@@ -15,6 +15,7 @@ import type { Platform } from '@/platform/platform';
 import { InterstitialAdBloc } from '@/provider/ad/interstitial_ad_bloc';
 import { RewardedInterstitialAdBloc } from '@/provider/ad/reward/rewarded_interstitial_ad_bloc';
 import { AppUpdateBloc } from '@/provider/app_update/app_update_bloc';
+import { BackupBloc } from '@/provider/backup/backup_bloc';
 import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc';
 import { CareMarksBloc } from '@/provider/calendar/care_marks/care_marks_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
@@ -43,6 +44,7 @@ import { AppRouter } from '@/routes';
 import { RoutingRuleOfPush } from '@/routing_rule_of_push';
 import { HiveProvider } from '@/service/hive/hive_provider';
 import { AnalyticsEvents } from '@/utils/analytics';
+import { HiveUtils } from '@/utils/hive_utils';
 import { TodayClock } from '@/utils/today';
 import { UrlManager } from '@/utils/url_manager';
 
@@ -97,6 +99,24 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   registry.registerFactory(
     NotificationReservationBloc,
     () => new NotificationReservationBloc(registry.get(PushDataProvider)),
+  );
+  registry.registerFactory(
+    BackupBloc,
+    () =>
+      new BackupBloc({
+        tables: {
+          plants: registry.get(PlantProvider),
+          schedules: registry.get(PlantScheduleProvider),
+          memos: registry.get(PlantMemoProvider),
+          careLog: registry.get(CareLogProvider),
+          history: registry.get(PushDataProvider),
+        },
+        settings: HiveUtils,
+        planner: registry.get(ReminderPlanner),
+        fileSaver: platform.fileSaver,
+        filePicker: platform.filePicker,
+        appInfo: platform.appInfo,
+      }),
   );
   registry.registerSingleton(LastPermissionReads, new LastPermissionReads());
   registry.registerFactory(

@@ -30,6 +30,10 @@ class RecordingEngine implements SqliteEngine {
 
   constructor(private readonly inner: SqliteEngine) {}
 
+  get readsStoredBytes(): boolean {
+    return this.inner.readsStoredBytes;
+  }
+
   getDatabasesPath(): Promise<string> {
     return this.inner.getDatabasesPath();
   }

@@ -29,6 +29,10 @@ class Handles implements SqliteEngine {
 
   constructor(private readonly inner: SqliteEngine) {}
 
+  get readsStoredBytes(): boolean {
+    return this.inner.readsStoredBytes;
+  }
+
   getDatabasesPath(): Promise<string> {
     return this.inner.getDatabasesPath();
   }

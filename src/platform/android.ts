@@ -4,6 +4,7 @@ import { CapacitorAppInfo } from '@/platform/app_info/capacitor';
 import { CapacitorAppUpdates } from '@/platform/app_update/capacitor';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { CapacitorCrashReporter } from '@/platform/crash/capacitor';
+import { CapacitorFilePicker } from '@/platform/file_picker/capacitor';
 import { CapacitorFileSaver } from '@/platform/file_saver/capacitor';
 import { CapacitorFirebaseCore } from '@/platform/firebase/capacitor';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
@@ -44,5 +45,6 @@ export function createAndroidPlatform(): Platform {
     storageOwner: new SoleStorageOwner(),
     fileSaver: new CapacitorFileSaver(),
     appUpdates: new CapacitorAppUpdates(),
+    filePicker: new CapacitorFilePicker(),
   };
 }

@@ -4,6 +4,7 @@ import { MemoryAppInfo } from '@/platform/app_info/memory';
 import { MemoryAppUpdates } from '@/platform/app_update/memory';
 import { MemoryAssetReader } from '@/platform/assets/memory';
 import { MemoryCrashReporter } from '@/platform/crash/memory';
+import { MemoryFilePicker } from '@/platform/file_picker/memory';
 import { MemoryFileSaver } from '@/platform/file_saver/memory';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { MemoryKeyValueStore } from '@/platform/key_value/memory';
@@ -49,6 +50,7 @@ export function createMemoryPlatform(sqlite: SqliteEngine) {
     appInfo: new MemoryAppInfo(),
     fileSaver: new MemoryFileSaver(),
     appUpdates: new MemoryAppUpdates(),
+    filePicker: new MemoryFilePicker(),
   } satisfies Platform;
 }
 

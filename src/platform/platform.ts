@@ -4,6 +4,7 @@ import type { AppInfo } from '@/platform/app_info';
 import type { AppUpdates } from '@/platform/app_update';
 import type { AssetReader } from '@/platform/assets';
 import type { CrashReporter } from '@/platform/crash';
+import type { FilePicker } from '@/platform/file_picker';
 import type { FileSaver } from '@/platform/file_saver';
 import type { FirebaseCore } from '@/platform/firebase';
 import type { KeyValueStore } from '@/platform/key_value';
@@ -41,8 +42,10 @@ export interface Platform {
   readonly permissions: PermissionFacility;
   readonly settingsPages: SettingsPages;
   readonly appInfo: AppInfo;
-  /** Hands a file to the user (a copy of a damaged database file, say). */
+  /** Hands a file to the user (a copy of a damaged database file, a backup). */
   readonly fileSaver: FileSaver;
   /** Newer versions of the app that a running page can switch to (the web build's service worker). */
   readonly appUpdates: AppUpdates;
+  /** Lets the user pick a file for the app to read (a backup to import). */
+  readonly filePicker: FilePicker;
 }

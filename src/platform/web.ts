@@ -4,6 +4,7 @@ import { WebAppInfo } from '@/platform/app_info/web';
 import { WebAppUpdates } from '@/platform/app_update/web';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { WebCrashReporter } from '@/platform/crash/web';
+import { WebFilePicker } from '@/platform/file_picker/web';
 import { WebFileSaver } from '@/platform/file_saver/web';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
 import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
@@ -73,6 +74,7 @@ export function createWebPlatform(): Platform {
     settingsPages: new WebSettingsPages(),
     appInfo: new WebAppInfo(),
     fileSaver: new WebFileSaver(),
+    filePicker: new WebFilePicker(),
     sqlite,
     appUpdates,
     storageOwner: new WebStorageOwner({

@@ -16,9 +16,10 @@ function damaged(...files: [StoredData, string][]): DamagedDataError {
 }
 
 /** An engine that keeps the stored bytes of some files and records which it removed. */
-function engine(stored: Record<string, Uint8Array>) {
+function engine(stored: Record<string, Uint8Array>, readsStoredBytes = true) {
   const removed: string[] = [];
   const sqlite = {
+    readsStoredBytes,
     storedBytes: async (path: string) => stored[path],
     deleteDatabase: async (path: string) => {
       removed.push(path);
@@ -75,27 +76,33 @@ describe('the damaged data notice', () => {
     expect(removed).toEqual(['/databases/plant_plant.db', 'plant_memo.db']);
   });
 
-  test('where no file can be handed over, it says so and offers only the fresh start', async () => {
-    const error = damaged([StoredData.schedules, 'plant_plant_schedule.db']);
-    const fileSaver = new MemoryFileSaver();
-    fileSaver.available = false;
-    showDamagedData(
-      container,
-      error,
-      texts,
-      damagedDataRecovery(error.files, { ...engine({}), fileSaver }, vi.fn()),
-    );
-    await expect
-      .element(page.getByText('이 기기에서는 손상된 파일을 따로 저장할 수 없지만', { exact: false }))
-      .toBeVisible();
-    expect(
-      page
-        .getByRole('button')
-        .elements()
-        .map((button) => button.textContent),
-    ).toEqual(['이 데이터만 새로 시작']);
-    await expect.element(page.getByRole('button', { name: '이 데이터만 새로 시작' })).toHaveFocus();
-  });
+  test.each([
+    ['the device hands no file to the user', false, true],
+    ['the engine cannot read the stored bytes', true, false],
+  ])(
+    'where no file can be handed over (%s), it says so and offers only the fresh start',
+    async (_, canSave, readsStoredBytes) => {
+      const error = damaged([StoredData.schedules, 'plant_plant_schedule.db']);
+      const fileSaver = new MemoryFileSaver();
+      fileSaver.available = canSave;
+      showDamagedData(
+        container,
+        error,
+        texts,
+        damagedDataRecovery(error.files, { ...engine({}, readsStoredBytes), fileSaver }, vi.fn()),
+      );
+      await expect
+        .element(page.getByText('이 기기에서는 손상된 파일을 따로 저장할 수 없지만', { exact: false }))
+        .toBeVisible();
+      expect(
+        page
+          .getByRole('button')
+          .elements()
+          .map((button) => button.textContent),
+      ).toEqual(['이 데이터만 새로 시작']);
+      await expect.element(page.getByRole('button', { name: '이 데이터만 새로 시작' })).toHaveFocus();
+    },
+  );
 
   test.each([
     ['saving', '손상된 파일 저장', '파일을 저장하지 못했습니다. 다시 시도해 주세요.'],

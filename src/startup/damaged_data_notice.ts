@@ -28,14 +28,16 @@ export function damagedDataRecovery(
   restart: () => void,
 ): DamagedDataRecovery {
   return {
-    save: fileSaver.available
-      ? async () => {
-          for (const { path } of files) {
-            const bytes = await sqlite.storedBytes(path);
-            if (bytes !== undefined) await fileSaver.save({ name: fileName(path), type: SQLITE_TYPE, bytes });
+    save:
+      fileSaver.available && sqlite.readsStoredBytes
+        ? async () => {
+            for (const { path } of files) {
+              const bytes = await sqlite.storedBytes(path);
+              if (bytes !== undefined)
+                await fileSaver.save({ name: fileName(path), type: SQLITE_TYPE, bytes });
+            }
           }
-        }
-      : undefined,
+        : undefined,
     startAfresh: async () => {
       for (const { path } of files) await sqlite.deleteDatabase(path);
       restart();

@@ -1,5 +1,6 @@
 import type { DateTime } from '@/lib/date_time';
 import { CareLogEntry } from '@/model/care/care_log_entry';
+import { applyTableChange, type TableChange } from '@/model/table_change';
 import type { Database } from '@/platform/sqlite';
 
 const TABLE = 'CareLogEntry';
@@ -61,6 +62,16 @@ export class CareLogProvider {
   async entry(id: number): Promise<CareLogEntry | undefined> {
     const [row] = await this.db.query(TABLE, { columns: COLUMNS, where: 'id = ?', whereArgs: [id] });
     return row === undefined ? undefined : CareLogEntry.fromMap(row);
+  }
+
+  /** Every entry, of every plant, oldest first. */
+  async allEntries(): Promise<CareLogEntry[]> {
+    const rows = await this.db.query(TABLE, { columns: COLUMNS, orderBy: 'at, id' });
+    return rows.map((row) => CareLogEntry.fromMap(row));
+  }
+  /** Makes `change` in one transaction (see `TableChange`); the ids of the rows it inserted. */
+  applyChange(change: TableChange): Promise<number[]> {
+    return applyTableChange(this.db, TABLE, change);
   }
 
   /** Deletes the entry with this id; the number of rows removed (0 or 1). */

@@ -1,6 +1,7 @@
 import { DateTime } from '@/lib/date_time';
 import { readDateTime, readInt } from '@/lib/read_map';
 import { PushData } from '@/model/notification/push_data';
+import { applyTableChange, type TableChange } from '@/model/table_change';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'push_data.db';
@@ -93,6 +94,20 @@ export class PushDataProvider {
       scheduleId: readInt(row, 'scheduleId'),
       notifiedAt: readDateTime(row, 'notifiedAt'),
     }));
+  }
+
+  /** Every record due by `by` (local time): the history as it stood then, oldest first. */
+  async findDelivered(by: DateTime): Promise<PushData[]> {
+    const rows = await this.db.query(TABLE, {
+      where: DELIVERED,
+      whereArgs: [by.toIso8601String()],
+      orderBy: 'notifiedAt, id',
+    });
+    return rows.map((row) => PushData.fromJson(row));
+  }
+  /** Makes `change` in one transaction (see `TableChange`); the ids of the rows it inserted. */
+  applyChange(change: TableChange): Promise<number[]> {
+    return applyTableChange(this.db, TABLE, change);
   }
 
   /** Clears the history: removes the records already due, keeps the reminders still to come. */

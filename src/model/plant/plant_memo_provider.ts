@@ -1,4 +1,5 @@
 import { PlantMemo } from '@/model/plant/plant_memo';
+import { applyTableChange, type TableChange } from '@/model/table_change';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_memo.db';
@@ -58,6 +59,11 @@ export class PlantMemoProvider {
     });
     const row = rows[0];
     return row === undefined ? undefined : PlantMemo.fromMap(row);
+  }
+
+  /** Makes `change` in one transaction (see `TableChange`); the ids of the rows it inserted. */
+  applyChange(change: TableChange): Promise<number[]> {
+    return applyTableChange(this.db, TABLE, change);
   }
 
   async delete(id: number): Promise<number> {

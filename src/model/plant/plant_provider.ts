@@ -1,4 +1,5 @@
 import { Plant } from '@/model/plant/plant';
+import { applyTableChange, type TableChange } from '@/model/table_change';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_plant.db';
@@ -41,6 +42,11 @@ export class PlantProvider {
   async getAllPlants(): Promise<Plant[]> {
     const rows = await this.db.query(TABLE);
     return rows.map((row) => Plant.fromMap(row));
+  }
+
+  /** Makes `change` in one transaction (see `TableChange`); the ids of the rows it inserted. */
+  applyChange(change: TableChange): Promise<number[]> {
+    return applyTableChange(this.db, TABLE, change);
   }
 
   /** Removes the plant row only; its schedules, memos and notification records live in other files. */

@@ -1,6 +1,7 @@
 import type { DateTime } from '@/lib/date_time';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { isSameTask } from '@/model/plant/preset_task';
+import { applyTableChange, type TableChange } from '@/model/table_change';
 import type { Database, SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'plant_plant_schedule.db';
@@ -95,6 +96,11 @@ export class PlantScheduleProvider {
    */
   async updateAnchor(id: number, anchorAt: DateTime | undefined): Promise<number> {
     return this.db.update(TABLE, { anchorAt: anchorAt?.toIso8601String() ?? null }, 'id = ?', [id]);
+  }
+
+  /** Makes `change` in one transaction (see `TableChange`); the ids of the rows it inserted. */
+  applyChange(change: TableChange): Promise<number[]> {
+    return applyTableChange(this.db, TABLE, change);
   }
 
   async delete(id: number): Promise<number> {

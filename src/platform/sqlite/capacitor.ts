@@ -14,12 +14,14 @@ import {
   type Row,
   type SqliteEngine,
   type SqlValue,
+  type Write,
 } from '@/platform/sqlite';
 import {
   buildDelete,
   buildInsert,
   buildSelect,
   buildUpdate,
+  buildWrite,
   stepsAbove,
   type UpgradeStep,
   upgradeSteps,
@@ -40,42 +42,81 @@ function pluginName(path: string): string {
 }
 
 // Every call passes transaction = false: each operation is one statement, which SQLite makes atomic by itself,
-// and the open step manages its own transaction.
+// and the open step and `batch` manage their own transactions.
 class CapacitorDatabase implements Database {
+  /**
+   * The batch under way. Its transaction spans many calls to the plugin, so every operation asked for while
+   * it runs waits for its end: a statement sent meanwhile would land inside the transaction.
+   */
+  private exclusive: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly connection: SQLiteDBConnection) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.exclusive;
     if (args.length > 0) await this.connection.run(sql, [...args], false);
     else await this.connection.execute(sql, false);
   }
 
   async insert(table: string, values: Row): Promise<number> {
+    await this.exclusive;
     const { sql, args } = buildInsert(table, values);
-    const result = await this.connection.run(sql, args, false);
-    const id = result.changes?.lastId;
-    return typeof id === 'number' && id > 0 ? id : 0;
+    return this.inserted(sql, args);
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    await this.exclusive;
     const { sql, args } = buildSelect(table, options);
     const result = await this.connection.query(sql, args);
     return (result.values ?? []) as Row[];
   }
 
   async update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    await this.exclusive;
     const { sql, args } = buildUpdate(table, values, where, whereArgs);
     return this.changes(sql, args);
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    await this.exclusive;
     const { sql, args } = buildDelete(table, where, whereArgs);
     return this.changes(sql, args);
+  }
+
+  batch(writes: readonly Write[]): Promise<number[]> {
+    const run = this.exclusive.catch(() => undefined).then(() => this.runBatch(writes));
+    this.exclusive = run.catch(() => undefined);
+    return run;
   }
 
   async userVersion(): Promise<number> {
     const result = await this.connection.query('PRAGMA user_version');
     const version: unknown = (result.values?.[0] as Record<string, unknown> | undefined)?.user_version;
     return typeof version === 'number' ? version : 0;
+  }
+
+  private async runBatch(writes: readonly Write[]): Promise<number[]> {
+    const results: number[] = [];
+    await this.connection.beginTransaction();
+    try {
+      for (const write of writes) {
+        const { sql, args } = buildWrite(write);
+        results.push(
+          write.kind === 'insert' ? await this.inserted(sql, args) : await this.changes(sql, args),
+        );
+      }
+      await this.connection.commitTransaction();
+    } catch (error) {
+      await this.connection.rollbackTransaction().catch(() => undefined);
+      throw error;
+    }
+    return results;
+  }
+
+  private async inserted(sql: string, args: SqlValue[]): Promise<number> {
+    const result = await this.connection.run(sql, args, false);
+    const id = result.changes?.lastId;
+    return typeof id === 'number' && id > 0 ? id : 0;
   }
 
   private async changes(sql: string, args: SqlValue[]): Promise<number> {
@@ -102,6 +143,7 @@ function messageOf(error: unknown): string {
  * transaction.
  */
 export class CapacitorSqliteEngine implements SqliteEngine {
+  readonly readsStoredBytes = false;
   private readonly sqlite: SQLiteConnection;
   /** Opens and removals of one file run one after another; the plugin allows one connection per name. */
   private readonly opening = new Map<string, Promise<unknown>>();

@@ -23,6 +23,12 @@ export interface QueryOptions {
   offset?: number;
 }
 
+/** One write of a batch (`Database.batch`). */
+export type Write =
+  | { kind: 'insert'; table: string; values: Row }
+  | { kind: 'update'; table: string; values: Row; where: string; whereArgs: readonly SqlValue[] }
+  | { kind: 'delete'; table: string; where: string; whereArgs: readonly SqlValue[] };
+
 export interface Database {
   /** Runs a statement that returns no rows (used by create steps). */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
@@ -33,6 +39,13 @@ export interface Database {
   update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** Deletes the rows matching `where`; returns how many went. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the writes in order in one transaction: either all of them stay, or, when one fails (or the file
+   * cannot be saved), none does and the batch fails. No other statement on the file runs between them.
+   * Resolves with one number per write: the new row id of an insert (0 when the engine reports none), the
+   * rows changed or removed by an update or delete.
+   */
+  batch(writes: readonly Write[]): Promise<number[]>;
 }
 
 /**
@@ -60,6 +73,8 @@ export interface OpenOptions {
 }
 
 export interface SqliteEngine {
+  /** Whether `storedBytes` can read a file's bytes here; the Android plugin gives no access to them. */
+  readonly readsStoredBytes: boolean;
   /** The directory in which bare file names are placed. */
   getDatabasesPath(): Promise<string>;
   /**

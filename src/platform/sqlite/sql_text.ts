@@ -1,6 +1,6 @@
 // SQL text for the seam's operations, shared by the engines. Values only ever appear as "?" placeholders.
 
-import type { OpenOptions, QueryOptions, Row, SqlValue } from '@/platform/sqlite';
+import type { OpenOptions, QueryOptions, Row, SqlValue, Write } from '@/platform/sqlite';
 
 /** Quotes a table or column name; names come from the providers' constants, but a quote must not end them. */
 export function quoteIdentifier(name: string): string {
@@ -61,6 +61,18 @@ export function buildDelete(
     sql: `DELETE FROM ${quoteIdentifier(table)}${where ? ` WHERE ${where}` : ''}`,
     args: [...whereArgs],
   };
+}
+
+/** The SQL text of one write of a batch. */
+export function buildWrite(write: Write): { sql: string; args: SqlValue[] } {
+  switch (write.kind) {
+    case 'insert':
+      return buildInsert(write.table, write.values);
+    case 'update':
+      return buildUpdate(write.table, write.values, write.where, write.whereArgs);
+    case 'delete':
+      return buildDelete(write.table, write.where, write.whereArgs);
+  }
 }
 
 /** A version must be a positive integer, as the file header keeps it in `user_version`. */

@@ -1,4 +1,4 @@
-import type { Database as RawDatabase, SqlJsStatic } from 'sql.js';
+import type { Database as RawDatabase, SqlJsStatic, Statement } from 'sql.js';
 import {
   type Database,
   DatabaseFromNewerVersionError,
@@ -9,12 +9,14 @@ import {
   type Row,
   type SqliteEngine,
   type SqlValue,
+  type Write,
 } from '@/platform/sqlite';
 import {
   buildDelete,
   buildInsert,
   buildSelect,
   buildUpdate,
+  buildWrite,
   stepsAbove,
   upgradeSteps,
 } from '@/platform/sqlite/sql_text';
@@ -72,6 +74,46 @@ export class SqlJsDatabase implements Database {
     const changes = this.raw.getRowsModified();
     await this.changed();
     return changes;
+  }
+
+  async batch(writes: readonly Write[]): Promise<number[]> {
+    this.file.checkWritable();
+    const raw = this.raw;
+    // Writes of one table share their SQL text: each text is prepared once for the whole batch.
+    const prepared = new Map<string, Statement>();
+    const prepare = (sql: string): Statement => {
+      let statement = prepared.get(sql);
+      if (statement === undefined) {
+        statement = raw.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      return statement;
+    };
+    const results: number[] = [];
+    raw.run('BEGIN');
+    try {
+      for (const write of writes) {
+        const { sql, args } = buildWrite(write);
+        prepare(sql).run(args);
+        if (write.kind !== 'insert') {
+          results.push(raw.getRowsModified());
+          continue;
+        }
+        const lastId = prepare('SELECT last_insert_rowid()');
+        lastId.step();
+        const id = lastId.get()[0];
+        lastId.reset();
+        results.push(typeof id === 'number' ? id : 0);
+      }
+      raw.run('COMMIT');
+    } catch (error) {
+      this.rollback();
+      throw error;
+    } finally {
+      for (const statement of prepared.values()) statement.free();
+    }
+    await this.changed();
+    return results;
   }
 
   /**
@@ -209,6 +251,7 @@ function readable(path: string, sqlJs: SqlJsStatic, bytes: Uint8Array): RawDatab
  * on top of it since, and fails their writes too.
  */
 export abstract class SqlJsEngine implements SqliteEngine {
+  readonly readsStoredBytes = true;
   private readonly files = new Map<string, RawDatabase>();
   /** Opens and removals of one path run one after another, so two opens never both create the file. */
   private readonly opening = new Map<string, Promise<unknown>>();

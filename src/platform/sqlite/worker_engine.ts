@@ -1,5 +1,13 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
-import type { Database, OpenOptions, QueryOptions, Row, SqliteEngine, SqlValue } from '@/platform/sqlite';
+import type {
+  Database,
+  OpenOptions,
+  QueryOptions,
+  Row,
+  SqliteEngine,
+  SqlValue,
+  Write,
+} from '@/platform/sqlite';
 import { upgradeSteps } from '@/platform/sqlite/sql_text';
 import {
   type DatabaseCall,
@@ -31,6 +39,7 @@ interface Waiting {
  * completes, as there, once its file is saved. Should the worker fail to start, every call fails with that.
  */
 export class WorkerSqliteEngine implements SqliteEngine {
+  readonly readsStoredBytes = true;
   private lastCall = 0;
   private readonly waiting = new Map<number, Waiting>();
   /** The create steps of the opens under way, by the open's call. */
@@ -183,5 +192,10 @@ class WorkerDatabase implements Database {
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     return (await this.engine.run(this.id, { method: 'delete', args: [table, where, whereArgs] })) as number;
+  }
+
+  /** One call: the worker runs the whole batch in one turn, so nothing the page sends meanwhile lands inside it. */
+  async batch(writes: readonly Write[]): Promise<number[]> {
+    return (await this.engine.run(this.id, { method: 'batch', args: [writes] })) as number[];
   }
 }

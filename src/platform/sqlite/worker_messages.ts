@@ -8,6 +8,7 @@ import {
   type Row,
   type SqlValue,
   type UpgradeSteps,
+  type Write,
 } from '@/platform/sqlite';
 import { StorageReleasedError, StorageUnavailableError } from '@/platform/storage_errors';
 
@@ -17,7 +18,8 @@ export type DatabaseCall =
   | { method: 'insert'; args: [table: string, values: Row] }
   | { method: 'query'; args: [table: string, options: QueryOptions] }
   | { method: 'update'; args: [table: string, values: Row, where: string, whereArgs: readonly SqlValue[]] }
-  | { method: 'delete'; args: [table: string, where: string, whereArgs: readonly SqlValue[]] };
+  | { method: 'delete'; args: [table: string, where: string, whereArgs: readonly SqlValue[]] }
+  | { method: 'batch'; args: [writes: readonly Write[]] };
 
 /** What the page asks of the worker. */
 export type EngineCall =

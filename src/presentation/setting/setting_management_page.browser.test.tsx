@@ -20,9 +20,11 @@ import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryNavigationBack } from '@/platform/navigation_back/memory';
 import { MemoryPermissionFacility } from '@/platform/permissions/memory';
 import { MemorySettingsPages } from '@/platform/settings_pages/memory';
+import { BackupBloc, type BackupBlocDependencies } from '@/provider/backup/backup_bloc';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { LocalizationEvent } from '@/provider/localization/localization_event';
+import { PlantBloc, type PlantBlocDependencies } from '@/provider/plant/plant_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { ThemeModeEvent } from '@/provider/theme/theme_mode_event';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
@@ -58,6 +60,7 @@ let lifecycle: MemoryAppLifecycle;
 let appInfo: MemoryAppInfo;
 let themeModeBloc: ThemeModeBloc;
 let localizationBloc: LocalizationBloc;
+let plantBloc: PlantBloc;
 let translation: TranslationFacility;
 
 beforeAll(async () => {
@@ -76,6 +79,9 @@ beforeEach(async () => {
   getIt.registerSingleton(AppInfo, appInfo);
   getIt.registerSingleton(AppLifecycle, lifecycle);
   getIt.registerSingleton(ToastBloc, new ToastBloc());
+  // The backup section is drawn, not used, here: its holders get nothing to work with.
+  getIt.registerFactory(BackupBloc, () => new BackupBloc({} as BackupBlocDependencies));
+  plantBloc = new PlantBloc({} as PlantBlocDependencies);
   themeModeBloc = new ThemeModeBloc();
   localizationBloc = new LocalizationBloc();
   router = createAppRouter(new MemoryNavigationBack());
@@ -105,10 +111,12 @@ async function showSettings(heading = '알림 설정'): Promise<void> {
       <ServiceProvider registry={getIt}>
         <BlocProvider type={ThemeModeBloc} value={themeModeBloc}>
           <BlocProvider type={LocalizationBloc} value={localizationBloc}>
-            <LanguageFollower />
-            <IonApp>
-              <RouterView router={router} />
-            </IonApp>
+            <BlocProvider type={PlantBloc} value={plantBloc}>
+              <LanguageFollower />
+              <IonApp>
+                <RouterView router={router} />
+              </IonApp>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </ServiceProvider>

@@ -2,6 +2,7 @@ import { BlocProvider } from '@/lib/bloc/react';
 import { useService } from '@/lib/service_react';
 import { AlarmSettingWidget } from '@/presentation/setting/alarm_setting_widget';
 import { AppVersionWidget } from '@/presentation/setting/app_version_widget';
+import { BackupSettingWidget } from '@/presentation/setting/backup_setting_widget';
 import { LanguageSettingWidget } from '@/presentation/setting/language_setting_widget';
 import { ThemeSettingWidget } from '@/presentation/setting/theme_setting_widget';
 import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
@@ -24,6 +25,7 @@ export function SettingManagementPage() {
         <div className="setting-page">
           <AlarmSettingWidget />
           <ThemeSettingWidget />
+          <BackupSettingWidget />
           <LanguageSettingWidget />
           <AppVersionWidget />
           <div className="setting-page__end" />

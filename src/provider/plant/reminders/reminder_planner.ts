@@ -177,31 +177,43 @@ export class ReminderPlanner {
    * are topped up, so that the horizon and the notice follow.
    */
   async deleteSchedule(scheduleId: number, deleteRow: () => Promise<unknown>): Promise<void> {
-    await this.queue.run(async () => {
-      const ofSchedule = (await this.notifications.pendingRequests()).flatMap((request) => {
-        if (pendingScheduleId(request) !== scheduleId) return [];
+    await this.deleteSchedules(new Set([scheduleId]), deleteRow);
+  }
+
+  /**
+   * `deleteSchedule` for several schedules at once, around one change of storage that removes them and may do
+   * more (an import that replaces them): in one planning run, so that no other run reads storage while
+   * `change` makes it. With no schedules it only runs `change` in that turn. Resolves with what `change`
+   * does; the stored schedules are topped up after it.
+   */
+  async deleteSchedules<T>(scheduleIds: ReadonlySet<number>, change: () => Promise<T>): Promise<T> {
+    const result = await this.queue.run(async () => {
+      const ofSchedules = (await this.notifications.pendingRequests()).flatMap((request) => {
+        const scheduleId = pendingScheduleId(request);
+        if (scheduleId === undefined || !scheduleIds.has(scheduleId)) return [];
         return [{ id: request.id, scheduleId, reminder: readPendingReminder(request) }];
       });
       // Each with when its cancel went through: one whose time came first may have rung.
       const cancels = await Promise.allSettled(
-        ofSchedule.map(async (entry) => {
+        ofSchedules.map(async (entry) => {
           await this.notifications.cancel(entry.id);
           return Date.now();
         }),
       );
-      const cancelled = ofSchedule.flatMap((entry, index) => {
+      const cancelled = ofSchedules.flatMap((entry, index) => {
         const result = cancels[index];
         return result?.status === 'fulfilled' ? [{ ...entry, cancelledAt: result.value }] : [];
       });
+      let changed: T;
       try {
         const refused = cancels.find((result) => result.status === 'rejected');
         if (refused !== undefined) throw refused.reason;
-        await deleteRow();
+        changed = await change();
       } catch (error) {
         await this.restore(cancelled);
         throw error;
       }
-      this.deletedSchedules.add(scheduleId);
+      for (const scheduleId of scheduleIds) this.deletedSchedules.add(scheduleId);
       // Together, so that storage saves them at once; one whose time came before its cancel may have rung and
       // stays. The schedule is gone either way: a removal storage refuses is owed to the next run, and every
       // later run removes the upcoming records of schedules that are gone.
@@ -210,8 +222,10 @@ export class ReminderPlanner {
           reminder === undefined || reminder.instant <= cancelledAt ? [] : [this.writes.remove(reminder)],
         ),
       );
+      return changed;
     });
     this.refresh().catch(reportUncaughtError);
+    return result;
   }
 
   /**
