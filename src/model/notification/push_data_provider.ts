@@ -1,6 +1,8 @@
 import { DateTime } from '@/lib/date_time';
 import { readDateTime, readInt } from '@/lib/read_map';
-import { PushData } from '@/model/notification/push_data';
+import { textOf } from '@/lib/value';
+import { PushData, summaryCovers } from '@/model/notification/push_data';
+import { PushType } from '@/model/notification/push_type';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
 const FILE = 'push_data.db';
@@ -81,18 +83,24 @@ export class PushDataProvider {
     ]);
   }
 
-  /** Which schedule's reminder at which time each record due later than `after` (local time) is, soonest first. */
-  async findReminderTimesAfter(after: DateTime): Promise<{ scheduleId: number; notifiedAt: DateTime }[]> {
+  /**
+   * Which schedule's reminder at which time each record due later than `after` (local time) is, soonest
+   * first; a day's summary also names the schedules whose tasks it announces.
+   */
+  async findReminderTimesAfter(
+    after: DateTime,
+  ): Promise<{ scheduleId: number; notifiedAt: DateTime; covers?: number[] }[]> {
     const rows = await this.db.query(TABLE, {
-      columns: ['scheduleId', 'notifiedAt'],
+      columns: ['scheduleId', 'notifiedAt', 'pushType', 'payload'],
       where: 'notifiedAt > ?',
       whereArgs: [after.toIso8601String()],
       orderBy: 'notifiedAt, id',
     });
-    return rows.map((row) => ({
-      scheduleId: readInt(row, 'scheduleId'),
-      notifiedAt: readDateTime(row, 'notifiedAt'),
-    }));
+    return rows.map((row) => {
+      const time = { scheduleId: readInt(row, 'scheduleId'), notifiedAt: readDateTime(row, 'notifiedAt') };
+      if (PushType.findByName(textOf(row.pushType)) !== PushType.summary) return time;
+      return { ...time, covers: summaryCovers(row.payload) };
+    });
   }
 
   /** Clears the history: removes the records already due, keeps the reminders still to come. */

@@ -73,13 +73,16 @@ export class NotificationService {
     }
   }
 
-  /** Schedules the record's reminder at its `notifiedAt`; fails when the facility refuses it. */
+  /**
+   * Schedules the record's reminder at its `notifiedAt`, or at the later time its payload names (`ringsAt`);
+   * fails when the facility refuses it.
+   */
   async registerOneTimeNotification(record: PushData): Promise<void> {
     await this.facility.schedule({
       id: record.id,
       title: record.title,
       body: record.body,
-      at: record.notifiedAt.toDate(),
+      at: record.ringsAt.toDate(),
       payload: JSON.stringify(record.toJson()),
       channelId: REMINDER_CHANNEL.id,
     });
