@@ -7,6 +7,7 @@ import { showAddPlantSheet } from '@/presentation/home_page/add_plant_sheet';
 import { Agenda } from '@/presentation/home_page/agenda';
 import { NotificationPermissionBanner } from '@/presentation/home_page/notification_permission_banner';
 import { PlantStrip } from '@/presentation/home_page/plant_strip';
+import { ReminderPauseBanner } from '@/presentation/reminder_timing/reminder_pause_banner';
 import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
@@ -62,6 +63,7 @@ export function HomePage() {
       <MyScaffold>
         <CommonAppBar appBarType={AppBarType.home} {...navigation} />
         <NotificationPermissionBanner />
+        <ReminderPauseBanner />
         <PlantStrip onAddPlant={openAddPlantSheet} />
         <section className="home-calendar-band">
           <Calendar />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { BlocProvider } from '@/lib/bloc/react';
 import { useService } from '@/lib/service_react';
 import type { Plant } from '@/model/plant/plant';
+import { PlantPauseControl } from '@/presentation/reminder_timing/plant_pause_control';
 import { GreenPlusButton } from '@/presentation/target/green_plus_button';
 import { MemoSection } from '@/presentation/target/memo_section';
 import { scheduleRows } from '@/presentation/target/preset_tasks';
@@ -82,6 +83,7 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
           <span className="app-body-large">{tr('직접 입력하기')}</span>
           <GreenPlusButton label={tr('직접 입력하기')} onTap={creation.startCustom} />
         </div>
+        <PlantPauseControl plantId={routePlant.id} />
         <div className="target-page__thick-divider" />
         <MemoSection plant={detail.plant} currentPlant={detail.currentPlant} />
       </div>

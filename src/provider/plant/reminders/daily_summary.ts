@@ -54,8 +54,8 @@ export interface SummaryTarget {
 export interface SummaryFacts {
   readonly now: DateTime;
   readonly targets: readonly SummaryTarget[];
-  /** The summary's time of day, in minutes after midnight. */
-  readonly at: number;
+  /** The summary's time of day, in minutes after midnight; none while summaries are off. */
+  readonly at?: number | undefined;
   readonly quiet?: QuietHours | undefined;
   /** When the pause of every reminder ends (an instant), if one holds. */
   readonly pausedUntil?: number | undefined;
@@ -93,15 +93,21 @@ interface Counted {
   readonly minute: number;
 }
 
+/** A schedule's occurrence on a date (a day number), at its time on the clock now. */
+export function occurrenceOn(schedule: PlantSchedule, date: number): ScheduleDay {
+  return atScheduleTime(schedule, DateTime.local(1970, 1, 1 + date));
+}
+
 /**
- * The summaries of the days from today up to `until`: one a day, at its time (moved past quiet hours), on
- * each day with a task due or overdue by then, listing that day's tasks and the overdue ones in the app's
- * language. A day's tasks are those whose schedule falls on its date, less those already announced by a
- * reminder of their own; the overdue ones are those whose latest occurrence fell on an earlier date, which
- * no care entry has answered (a schedule's days are counted from the last one marked, so only a day still
- * to come can be answered, and the plan is made again whenever one is). A plant that is paused at the
- * summary's time is left out of it, and no summary comes while every reminder is paused, or on a date whose
- * summary has been shown already.
+ * The summaries of the days from today up to `until`: one a day, on each day with a task due or overdue by
+ * then, listing that day's tasks and the overdue ones in the app's language.
+ *
+ * While summaries are on, a day's comes at their time (moved past quiet hours) and announces the day's tasks,
+ * less those already announced by a reminder of their own. The overdue ones are those whose latest
+ * occurrence fell on an earlier date, which no care entry has answered (a schedule's days are counted from
+ * the last one marked, so only a day still to come can be answered, and the plan is made again whenever one
+ * is). A plant that is paused at the summary's time is left out of it, and no summary comes while every
+ * reminder is paused, or on a date whose summary has been shown already.
  */
 export function dailySummaries(facts: SummaryFacts): DailySummary[] {
   const nowMs = facts.now.millisecondsSinceEpoch;
@@ -123,52 +129,64 @@ export function dailySummaries(facts: SummaryFacts): DailySummary[] {
   // A day's tasks are named in the order they come that day.
   counted.sort((a, b) => a.minute - b.minute || a.target.schedule.id - b.target.schedule.id);
 
-  const summaries: DailySummary[] = [];
-  // A summary of yesterday's time may ring today, past quiet hours.
-  for (let nominal = today - 1; ; nominal++) {
-    const day = afterQuietHours(facts.quiet, atMinute(nominal, facts.at));
-    if (day.instant > facts.until) break;
-    const date = dayNumber(day.dateTime);
-    if (
-      day.instant <= nowMs ||
-      heldBackBy(facts.pausedUntil, day.instant) ||
-      facts.shown.has(date) ||
-      summaries.at(-1)?.date === date
-    ) {
-      continue;
-    }
+  /** The summary of `date` ringing at `day`, announcing those of the day's tasks `announces` lets through. */
+  const summaryOf = (
+    date: number,
+    day: ScheduleDay,
+    announces: (entry: Counted) => boolean,
+  ): DailySummary | undefined => {
     const covers: Counted[] = [];
     const overdue: { entry: Counted; late: number }[] = [];
     for (const entry of counted) {
       if (date < entry.base || heldBackBy(entry.target.pausedUntil, day.instant)) continue;
       const late = (date - entry.base) % entry.every;
-      if (late !== 0) {
-        overdue.push({ entry, late });
-      } else if (date > today || !facts.announced.has(announcedKey(entry, date))) {
-        covers.push(entry);
-      }
+      if (late !== 0) overdue.push({ entry, late });
+      else if (announces(entry)) covers.push(entry);
     }
-    if (covers.length === 0 && overdue.length === 0) continue;
+    if (covers.length === 0 && overdue.length === 0) return undefined;
     // A stable sort: the longest overdue first, those of one length in the order of the day.
     overdue.sort((a, b) => b.late - a.late);
     const named = [...covers, ...overdue.map(({ entry }) => entry)];
     const names = named
       .slice(0, SUMMARY_NAMES_SHOWN)
       .map(({ target }) => reminderBody(target.plantName, facts.words.taskName(target.schedule.task)));
-    summaries.push({
+    return {
       day: { dateTime: day.dateTime, instant: day.instant },
       date,
       covers: covers.map(({ target }) => target.schedule.id),
       overdue: overdue.map(({ entry }) => entry.target.schedule.id),
       text: facts.words.text(named.length, names),
-    });
-  }
-  return summaries;
-}
+    };
+  };
+  const unannounced = (entry: Counted, date: number) =>
+    date > today ||
+    !facts.announced.has(
+      occurrenceKey(entry.target.schedule.id, occurrenceOn(entry.target.schedule, date).instant),
+    );
 
-function announcedKey(entry: Counted, date: number): string {
-  const day = atScheduleTime(entry.target.schedule, DateTime.local(1970, 1, 1 + date));
-  return occurrenceKey(entry.target.schedule.id, day.instant);
+  const summaries: DailySummary[] = [];
+  const dates = new Set<number>();
+  const { at } = facts;
+  // A summary of yesterday's time may ring today, past quiet hours.
+  for (let nominal = today - 1; at !== undefined; nominal++) {
+    const day = afterQuietHours(facts.quiet, atMinute(nominal, at));
+    if (day.instant > facts.until) break;
+    const date = dayNumber(day.dateTime);
+    if (
+      day.instant <= nowMs ||
+      heldBackBy(facts.pausedUntil, day.instant) ||
+      facts.shown.has(date) ||
+      dates.has(date)
+    ) {
+      continue;
+    }
+    const summary = summaryOf(date, day, (entry) => unannounced(entry, date));
+    if (summary === undefined) continue;
+    summaries.push(summary);
+    dates.add(date);
+  }
+
+  return summaries;
 }
 
 /** The record of a day's summary: scheduled under `id`, and kept in the history once it has been shown. */

@@ -12,6 +12,7 @@ import {
   type Withdrawal,
 } from '@/provider/plant/reminders/pending_reminders';
 import { type HorizonPlan, planHorizon } from '@/provider/plant/reminders/planning_horizon';
+import type { QuietHours } from '@/provider/plant/reminders/quiet_hours';
 import { freeReminderId, reminderId } from '@/provider/plant/reminders/reminder_id';
 import { FORMER_REMINDER_TITLE, recordOfPayload } from '@/provider/plant/reminders/reminder_record';
 import {
@@ -142,6 +143,8 @@ export interface RunPlan {
   readonly notices: readonly PendingNotice[];
   /** The notice, should the facility take every newcomer. */
   readonly notice: NoticePlan;
+  /** The quiet hours the notice keeps out of. */
+  readonly quietHours?: QuietHours | undefined;
 }
 
 /** What the pending list holds, sorted out, and what becomes of each reminder before anything is planned. */
@@ -437,7 +440,9 @@ export function decideRun(facts: RunFacts): RunPlan {
       now,
       text: facts.noticeText,
       crowded: false,
+      quietHours: facts.timing?.quietHours,
     }),
+    quietHours: facts.timing?.quietHours,
   };
 }
 

@@ -13,6 +13,7 @@ import {
   dailySummaries,
   dayNumber,
   occurrenceKey,
+  occurrenceOn,
   SUMMARY_SCHEDULE_ID,
   type SummaryWords,
   summaryRecord,
@@ -94,7 +95,7 @@ export interface TimingPlan {
 /** Instants closer than this count as the same, as for pending reminders. */
 const SAME_INSTANT_MS = 1000;
 
-/** A day of a target, never earlier than its own instant. */
+/** The occurrence a planned day belongs to: the day itself, unless it rings at another time. */
 function occurrenceOf(day: ScheduleDay): ScheduleDay {
   return day.occurrence ?? day;
 }
@@ -116,6 +117,27 @@ export function planTiming(facts: TimingFacts, until: number): TimingPlan {
 
   const pending = facts.pending.flatMap((request) => readPendingReminder(request) ?? []);
   const pendingKeys = new Set(pending.map((r) => occurrenceKey(r.scheduleId, r.localInstant)));
+  const schedules = facts.targets.filter(
+    (target) => !isSummaryTarget(target) && !facts.deleted.has(target.schedule.id),
+  );
+  // When each occurrence still to be announced is pending: by a reminder of its own, or in its day's summary.
+  const pendingAt = new Map<string, number>();
+  const byId = new Map(schedules.map((target) => [target.schedule.id, target.schedule]));
+  for (const reminder of pending) {
+    // One planned in another time zone is planned again by its occurrence on the clock now, or not at all.
+    if (reminder.instant <= nowMs || reminder.misplaced) continue;
+    if (reminder.scheduleId !== SUMMARY_SCHEDULE_ID) {
+      pendingAt.set(occurrenceKey(reminder.scheduleId, reminder.localInstant), reminder.instant);
+      continue;
+    }
+    const date = dayNumber(reminder.notifiedAt);
+    for (const id of summaryCovers(reminder.payload.payload)) {
+      const schedule = byId.get(id);
+      if (schedule === undefined) continue;
+      const key = occurrenceKey(id, occurrenceOn(schedule, date).instant);
+      if (!pendingAt.has(key)) pendingAt.set(key, reminder.instant);
+    }
+  }
   const removed = new Set(
     facts.owed.flatMap((write) =>
       write.kind === 'remove'
@@ -152,9 +174,6 @@ export function planTiming(facts: TimingFacts, until: number): TimingPlan {
     }
   }
 
-  const schedules = facts.targets.filter(
-    (target) => !isSummaryTarget(target) && !facts.deleted.has(target.schedule.id),
-  );
   const targetIds = new Set(facts.targets.map((target) => target.schedule.id));
   const words = facts.summaryWords;
   const summaryOn = summaryAt !== undefined && words !== undefined;
@@ -186,6 +205,21 @@ export function planTiming(facts: TimingFacts, until: number): TimingPlan {
         ),
       );
 
+  /**
+   * When an occurrence rings by itself: at its time, past the quiet hours. One whose time has passed rings
+   * only if it is still to be announced, pending by itself or in its day's summary (the quiet hours held it
+   * back and have changed since, or summaries were switched off, or their time moved to one that has passed):
+   * when it is pending, past the quiet hours as they are now. Otherwise it has been announced, or was never
+   * to be.
+   */
+  const ringOf = (scheduleId: number, occurrence: ScheduleDay): ScheduleDay | undefined => {
+    if (occurrence.instant > nowMs) return afterQuietHours(quiet, occurrence);
+    const at = pendingAt.get(occurrenceKey(scheduleId, occurrence.instant));
+    if (at === undefined) return undefined;
+    const kept = afterQuietHours(quiet, { dateTime: DateTime.fromMillisecondsSinceEpoch(at), instant: at });
+    return { dateTime: kept.dateTime, instant: kept.instant, occurrence };
+  };
+
   function* ownDays(target: TimedTarget): Generator<ScheduleDay, void> {
     const { schedule } = target;
     const plantEnd = plantPausedUntil(schedule.plantId);
@@ -193,8 +227,8 @@ export function planTiming(facts: TimingFacts, until: number): TimingPlan {
     for (const occurrence of scheduleDaysAfter(schedule, facts.now.subtract(Duration.day))) {
       const date = dayNumber(occurrence.dateTime);
       if (date > lastUnsummarised) return;
-      const day = afterQuietHours(quiet, occurrence);
-      if (day.instant <= nowMs) continue;
+      const day = ringOf(schedule.id, occurrence);
+      if (day === undefined) continue;
       if (heldBackBy(pausedUntil, day.instant) || heldBackBy(plantEnd, day.instant)) continue;
       const id = schedule.id;
       if (summaryOfDate.get(date)?.has(id) === true || shown.get(date)?.has(id) === true) continue;
@@ -221,7 +255,8 @@ export function planTiming(facts: TimingFacts, until: number): TimingPlan {
         );
       }
       const occurrence = { dateTime: reminder.notifiedAt, instant: reminder.localInstant };
-      return Math.abs(afterQuietHours(quiet, occurrence).instant - reminder.instant) >= SAME_INSTANT_MS;
+      const wanted = ringOf(reminder.scheduleId, occurrence);
+      return wanted !== undefined && Math.abs(wanted.instant - reminder.instant) >= SAME_INSTANT_MS;
     },
     record(target, day, id, createdAt) {
       const summary = isSummaryTarget(target) ? summaryAtInstant.get(day.instant) : undefined;
