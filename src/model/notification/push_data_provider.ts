@@ -1,7 +1,7 @@
 import { DateTime } from '@/lib/date_time';
 import { readDateTime, readInt } from '@/lib/read_map';
 import { textOf } from '@/lib/value';
-import { PushData, summaryCovers } from '@/model/notification/push_data';
+import { PushData, RINGS_AT_KEY, summaryCovers } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
@@ -10,8 +10,15 @@ const VERSION = 1;
 const TABLE = 'PushData';
 const PAGE_SIZE = 10;
 
-/** Delivered means due by now; ISO-8601 texts compare like the times they write. */
-const DELIVERED = 'notifiedAt <= ?';
+/**
+ * When a record's notification is (or was) shown: its payload's "ringsAt" when it names one (a reminder held
+ * back past quiet hours keeps its occurrence in notifiedAt), else notifiedAt. A payload that is not JSON
+ * names none.
+ */
+const SHOWN_AT = `COALESCE(CASE WHEN json_valid(payload) THEN json_extract(payload, '$.${RINGS_AT_KEY}') END, notifiedAt)`;
+
+/** Delivered means shown by now; ISO-8601 texts compare like the times they write. */
+const DELIVERED = `${SHOWN_AT} <= ?`;
 
 function now(): string {
   return DateTime.now().toIso8601String();
@@ -116,7 +123,7 @@ export class PushDataProvider {
     const rows = await this.db.query(TABLE, {
       where: DELIVERED,
       whereArgs: [now()],
-      orderBy: 'notifiedAt DESC, id DESC',
+      orderBy: `${SHOWN_AT} DESC, id DESC`,
       limit: PAGE_SIZE,
       offset,
     });
@@ -126,9 +133,9 @@ export class PushDataProvider {
   /** The reminders still to come, soonest first. */
   async findAllReservations(): Promise<PushData[]> {
     const rows = await this.db.query(TABLE, {
-      where: 'notifiedAt > ?',
+      where: `${SHOWN_AT} > ?`,
       whereArgs: [now()],
-      orderBy: 'notifiedAt ASC, id ASC',
+      orderBy: `${SHOWN_AT} ASC, id ASC`,
     });
     return rows.map((row) => PushData.fromJson(row));
   }
