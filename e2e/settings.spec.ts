@@ -34,7 +34,7 @@ test.describe('notifications', () => {
       await openSettings(page);
       await expect(pushSwitch(page)).toHaveAttribute('aria-checked', 'true');
       // A browser has no battery optimisation and no auto start to offer.
-      await expect(page.getByRole('switch')).toHaveCount(1);
+      await expect(page.getByRole('region', { name: '알림 설정' }).getByRole('switch')).toHaveCount(1);
       await expectAccessible();
       await page.getByRole('button', { name: '뒤로 가기' }).click();
       await expect(home(page)).toBeVisible();

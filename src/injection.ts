@@ -34,7 +34,9 @@ import {
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
+import { summaryWordsOf } from '@/provider/plant/reminders/summary_words';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
+import { ReminderTimingBloc, readReminderTimingState } from '@/provider/reminder_timing/reminder_timing_bloc';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
@@ -178,6 +180,9 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         queue: registry.get(PlanningQueue),
         translate: (key) => registry.get(TranslationFacility).translate(key),
         snoozes: new SnoozeStore(platform.keyValue),
+        // Quiet hours, the daily summary and pauses, as stored when each run reads them.
+        timing: () => readReminderTimingState().timing,
+        summaryWords: () => summaryWordsOf(registry.get(TranslationFacility)),
         // The plants a load has published are drawn before their top-up takes the main thread.
         beforeTopUp: () => whenMainThreadIdle(TOP_UP_WAIT_LIMIT_MS),
       }),
@@ -191,6 +196,11 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         urlManager: () => new UrlManager(platform.urlLauncher),
         planAhead: () => registry.get(ReminderKeeper).planAhead(),
       }),
+  );
+  // One holder for every screen that shows or changes when reminders come; each change plans again.
+  registry.registerLazySingleton(
+    ReminderTimingBloc,
+    () => new ReminderTimingBloc(() => registry.get(ReminderKeeper).planAhead()),
   );
   registry.registerSingleton(TimeZoneFollower, new TimeZoneFollower(platform.timeZone));
   registry.registerLazySingleton(

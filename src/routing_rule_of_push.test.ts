@@ -157,6 +157,19 @@ describe('RoutingRuleOfPush', () => {
     expect(plannedAhead).toBe(0);
   });
 
+  test('a tapped day summary marks its record read and opens a fresh home screen, which shows today', async () => {
+    const shownAt = hourAgo();
+    const summary = reminder(0, shownAt).copyWith({ pushType: PushType.summary, body: '오늘 할 일 2개: …' });
+    await records.insert(summary);
+    const home = router.entries[0]?.key;
+    rule.ofNotification(PushData.fromJson(JSON.parse(JSON.stringify(summary.toJson()))));
+    await settle();
+    expect((await records.findAllHistories(0)).map((record) => record.read)).toEqual([true]);
+    expect(pathsOf(router)).toEqual(['/']);
+    expect(router.entries[0]?.key).not.toBe(home);
+    expect(plannedAhead).toBe(0);
+  });
+
   test('the tapped notice to open the app plans ahead and leads home, marking no row', async () => {
     const shownAt = hourAgo();
     // A care reminder at the same time, of the schedule id the notice carries, must stay unread.

@@ -74,6 +74,30 @@ describe('history', () => {
   });
 });
 
+describe('a reminder held back past quiet hours', () => {
+  it('is history once it has rung, at its time, and until then a reminder to come; a payload not JSON names no time', async () => {
+    const occurrence = DateTime.now().subtract(Duration.hour);
+    const rings = DateTime.now().add(Duration.hour);
+    const held = await provider.insert(
+      reminder(occurrence, 1).copyWith({ payload: { ringsAt: rings.toIso8601String() } }),
+    );
+    const plain = await provider.insert(reminder(occurrence.subtract(Duration.minute), 2));
+    const odd = await provider.insert(
+      reminder(occurrence.subtract(2 * Duration.minute), 3).copyWith({ payload: 'x' }),
+    );
+    const ids = (records: readonly PushData[]) => records.map((record) => record.id);
+    expect(ids(await provider.findAllHistories(0))).toStrictEqual([plain.id, odd.id]);
+    expect(ids(await provider.findAllReservations())).toStrictEqual([held.id]);
+    expect(await provider.deleteAll()).toBe(2);
+
+    vi.setSystemTime(rings.toDate());
+    const [shown] = await provider.findAllHistories(0);
+    expect(shown?.id).toBe(held.id);
+    expect(shown?.notifiedAt.equals(occurrence)).toBe(true);
+    expect(shown?.ringsAt.equals(rings)).toBe(true);
+  });
+});
+
 describe('records', () => {
   it('stores a reminder under a row id of its own and reads its payload back as the stored text', async () => {
     const stored = await provider.insert(reminder(DateTime.now()));

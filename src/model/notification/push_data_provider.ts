@@ -1,6 +1,8 @@
 import { DateTime } from '@/lib/date_time';
 import { readDateTime, readInt } from '@/lib/read_map';
-import { PushData } from '@/model/notification/push_data';
+import { textOf } from '@/lib/value';
+import { PushData, RINGS_AT_KEY, summaryCovers } from '@/model/notification/push_data';
+import { PushType } from '@/model/notification/push_type';
 import { applyTableChange, type TableChange } from '@/model/table_change';
 import { type Database, joinPath, type SqliteEngine } from '@/platform/sqlite';
 
@@ -9,8 +11,15 @@ const VERSION = 1;
 const TABLE = 'PushData';
 const PAGE_SIZE = 10;
 
-/** Delivered means due by now; ISO-8601 texts compare like the times they write. */
-const DELIVERED = 'notifiedAt <= ?';
+/**
+ * When a record's notification is (or was) shown: its payload's "ringsAt" when it names one (a reminder held
+ * back past quiet hours keeps its occurrence in notifiedAt), else notifiedAt. A payload that is not JSON
+ * names none.
+ */
+const SHOWN_AT = `COALESCE(CASE WHEN json_valid(payload) THEN json_extract(payload, '$.${RINGS_AT_KEY}') END, notifiedAt)`;
+
+/** Delivered means shown by now; ISO-8601 texts compare like the times they write. */
+const DELIVERED = `${SHOWN_AT} <= ?`;
 
 function now(): string {
   return DateTime.now().toIso8601String();
@@ -82,18 +91,24 @@ export class PushDataProvider {
     ]);
   }
 
-  /** Which schedule's reminder at which time each record due later than `after` (local time) is, soonest first. */
-  async findReminderTimesAfter(after: DateTime): Promise<{ scheduleId: number; notifiedAt: DateTime }[]> {
+  /**
+   * Which schedule's reminder at which time each record due later than `after` (local time) is, soonest
+   * first; a day's summary also names the schedules whose tasks it announces.
+   */
+  async findReminderTimesAfter(
+    after: DateTime,
+  ): Promise<{ scheduleId: number; notifiedAt: DateTime; covers?: number[] }[]> {
     const rows = await this.db.query(TABLE, {
-      columns: ['scheduleId', 'notifiedAt'],
+      columns: ['scheduleId', 'notifiedAt', 'pushType', 'payload'],
       where: 'notifiedAt > ?',
       whereArgs: [after.toIso8601String()],
       orderBy: 'notifiedAt, id',
     });
-    return rows.map((row) => ({
-      scheduleId: readInt(row, 'scheduleId'),
-      notifiedAt: readDateTime(row, 'notifiedAt'),
-    }));
+    return rows.map((row) => {
+      const time = { scheduleId: readInt(row, 'scheduleId'), notifiedAt: readDateTime(row, 'notifiedAt') };
+      if (PushType.findByName(textOf(row.pushType)) !== PushType.summary) return time;
+      return { ...time, covers: summaryCovers(row.payload) };
+    });
   }
 
   /** Every record due by `by` (local time): the history as it stood then, oldest first. */
@@ -123,7 +138,7 @@ export class PushDataProvider {
     const rows = await this.db.query(TABLE, {
       where: DELIVERED,
       whereArgs: [now()],
-      orderBy: 'notifiedAt DESC, id DESC',
+      orderBy: `${SHOWN_AT} DESC, id DESC`,
       limit: PAGE_SIZE,
       offset,
     });
@@ -133,9 +148,9 @@ export class PushDataProvider {
   /** The reminders still to come, soonest first. */
   async findAllReservations(): Promise<PushData[]> {
     const rows = await this.db.query(TABLE, {
-      where: 'notifiedAt > ?',
+      where: `${SHOWN_AT} > ?`,
       whereArgs: [now()],
-      orderBy: 'notifiedAt ASC, id ASC',
+      orderBy: `${SHOWN_AT} ASC, id ASC`,
     });
     return rows.map((row) => PushData.fromJson(row));
   }

@@ -27,6 +27,7 @@ describe('PushType', () => {
     ['UNDEFINED', PushType.undefined],
     ['openApp', PushType.openApp],
     ['OPENAPP', PushType.openApp],
+    ['summary', PushType.summary],
     ['push', PushType.undefined],
     ['', PushType.undefined],
     [undefined, PushType.undefined],
@@ -40,6 +41,7 @@ describe('PushType', () => {
       ['undefined', 'UNDEFINED'],
       ['test', 'TEST'],
       ['openApp', 'OPENAPP'],
+      ['summary', 'SUMMARY'],
     ]);
     expect(String(PushType.test)).toBe('PushType.test');
   });

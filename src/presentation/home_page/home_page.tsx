@@ -9,6 +9,7 @@ import { useHomeCare } from '@/presentation/home_page/home_care';
 import { NotificationPermissionBanner } from '@/presentation/home_page/notification_permission_banner';
 import { OverdueGroup } from '@/presentation/home_page/overdue_group';
 import { PlantStrip } from '@/presentation/home_page/plant_strip';
+import { ReminderPauseBanner } from '@/presentation/reminder_timing/reminder_pause_banner';
 import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
@@ -66,6 +67,7 @@ export function HomePage() {
       <MyScaffold>
         <CommonAppBar appBarType={AppBarType.home} {...navigation} />
         <NotificationPermissionBanner />
+        <ReminderPauseBanner />
         <PlantStrip onAddPlant={openAddPlantSheet} />
         <section className="home-calendar-band">
           <Calendar />

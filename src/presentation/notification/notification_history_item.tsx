@@ -53,13 +53,16 @@ export function NotificationHistoryItem({
           <CommonDetector className="history-entry__tap" onTap={onOpen}>
             <span className="history-entry__top">
               <span className="history-entry__title">{shownReminderTitle(record.title)}</span>
-              {/* When it was shown, not when it was planned: a reminder is stored weeks before its time. */}
+              {/*
+                When it was shown, not when it was planned: a reminder is stored weeks before its time, and one
+                held back past quiet hours was shown after its occurrence.
+              */}
               <time
                 className="history-entry__time"
-                dateTime={record.notifiedAt.toIso8601String()}
+                dateTime={record.ringsAt.toIso8601String()}
                 lang={timeWords.locale}
               >
-                {timeWords.format(record.notifiedAt)}
+                {timeWords.format(record.ringsAt)}
               </time>
             </span>
             <span className="history-entry__body">{record.body}</span>

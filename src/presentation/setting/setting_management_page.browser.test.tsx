@@ -25,6 +25,8 @@ import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { LocalizationBloc } from '@/provider/localization/localization_bloc';
 import { LocalizationEvent } from '@/provider/localization/localization_event';
 import { PlantBloc, type PlantBlocDependencies } from '@/provider/plant/plant_bloc';
+import { ReminderTimingBloc } from '@/provider/reminder_timing/reminder_timing_bloc';
+import { ReminderTimingEvent } from '@/provider/reminder_timing/reminder_timing_event';
 import { ThemeModeBloc } from '@/provider/theme/theme_mode_bloc';
 import { ThemeModeEvent } from '@/provider/theme/theme_mode_event';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
@@ -33,6 +35,7 @@ import { type AppRouter, SettingManagementRoute } from '@/routes';
 import { startTranslation } from '@/testing/app_host';
 import { withTestGlobals } from '@/testing/test_globals';
 import { HiveUtils } from '@/utils/hive_utils';
+import { TodayClock } from '@/utils/today';
 import { TranslationProvider } from '@/utils/translation';
 import { shownPermissions } from './alarm_setting_widget';
 
@@ -62,6 +65,9 @@ let themeModeBloc: ThemeModeBloc;
 let localizationBloc: LocalizationBloc;
 let plantBloc: PlantBloc;
 let translation: TranslationFacility;
+let timingBloc: ReminderTimingBloc;
+/** How many times a change of the reminder timing asked to plan again. */
+let replans: number;
 
 beforeAll(async () => {
   translation = await startTranslation('ko-KR');
@@ -82,6 +88,12 @@ beforeEach(async () => {
   // The backup section is drawn, not used, here: its holders get nothing to work with.
   getIt.registerFactory(BackupBloc, () => new BackupBloc({} as BackupBlocDependencies));
   plantBloc = new PlantBloc({} as PlantBlocDependencies);
+  getIt.registerSingleton(TodayClock, new TodayClock(lifecycle));
+  replans = 0;
+  timingBloc = new ReminderTimingBloc(() => {
+    replans += 1;
+  });
+  getIt.registerSingleton(ReminderTimingBloc, timingBloc);
   themeModeBloc = new ThemeModeBloc();
   localizationBloc = new LocalizationBloc();
   router = createAppRouter(new MemoryNavigationBack());
@@ -205,6 +217,60 @@ describe('alarm section', () => {
     await tap(switchNamed('푸시 수신 동의'));
     await expect.poll(() => getIt.get(ToastBloc).state.message).toBe(hint);
     await expect.element(switchNamed('푸시 수신 동의')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('reminder timing section', () => {
+  const valueRow = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}: `) });
+
+  test('each switch turns its timing on with a time to change, and each change is planned', async () => {
+    await showSettings();
+    await expect.element(page.getByRole('heading', { name: '알림 시간' })).toBeVisible();
+    for (const name of ['방해 금지 시간', '하루 요약 알림', '알림 일시 중지']) {
+      await expect.element(switchNamed(name)).toHaveAttribute('aria-checked', 'false');
+    }
+
+    await tap(switchNamed('방해 금지 시간'));
+    await expect.element(switchNamed('방해 금지 시간')).toHaveAttribute('aria-checked', 'true');
+    await expect.element(valueRow('방해 금지 시간')).toHaveTextContent('오후 10:00 – 오전 8:00');
+    await tap(switchNamed('하루 요약 알림'));
+    await expect.element(valueRow('하루 요약 알림')).toHaveTextContent('오전 9:00');
+    expect(replans).toBe(2);
+
+    // The pause asks for the day reminders come again; cancelled, nothing is paused.
+    await tap(switchNamed('알림 일시 중지'));
+    await expect.element(page.getByText('언제부터 다시 알림을 받을까요?')).toBeVisible();
+    await tap(page.getByRole('button', { name: '취소', exact: true }));
+    await expect.element(switchNamed('알림 일시 중지')).toHaveAttribute('aria-checked', 'false');
+    expect(timingBloc.state.pausedUntil).toBeUndefined();
+    await tap(switchNamed('알림 일시 중지'));
+    await tap(page.getByRole('button', { name: '확인', exact: true }).last());
+    await expect.element(switchNamed('알림 일시 중지')).toHaveAttribute('aria-checked', 'true');
+    const weekOn = new Date(Date.now() + 7 * 86_400_000);
+    const until = `${weekOn.getFullYear()}-${String(weekOn.getMonth() + 1).padStart(2, '0')}-${String(weekOn.getDate()).padStart(2, '0')}`;
+    expect(timingBloc.state.pausedUntil).toBe(until);
+    await expect
+      .element(valueRow('알림 일시 중지'))
+      .toMatchTextContent(/^(\d+년 )?\d+월 \d+일 \(.\)부터 다시 알림을 받습니다$/);
+    expect(replans).toBe(3);
+
+    // Off again: the reminders come back.
+    await tap(switchNamed('알림 일시 중지'));
+    await expect.element(switchNamed('알림 일시 중지')).toHaveAttribute('aria-checked', 'false');
+    expect(timingBloc.state.pausedUntil).toBeUndefined();
+  });
+
+  test('quiet hours that would start and end at one time are refused with a toast', async () => {
+    // Both pickers then start at 08:00.
+    timingBloc.add(ReminderTimingEvent.setQuietHours({ on: true, start: 8 * 60, end: 8 * 60 }));
+    await showSettings();
+    await tap(valueRow('방해 금지 시간'));
+    await expect.element(page.getByText('방해 금지 시간은 언제 시작할까요?')).toBeVisible();
+    await tap(page.getByRole('button', { name: '확인', exact: true }).last());
+    await expect.element(page.getByText('방해 금지 시간은 언제 끝날까요?')).toBeVisible();
+    await tap(page.getByRole('button', { name: '확인', exact: true }).last());
+    await expect.poll(() => getIt.get(ToastBloc).state.message).toBe('시작과 끝 시간이 같을 수 없습니다');
+    expect(replans).toBe(1);
   });
 });
 

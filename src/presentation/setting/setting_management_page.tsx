@@ -4,6 +4,7 @@ import { AlarmSettingWidget } from '@/presentation/setting/alarm_setting_widget'
 import { AppVersionWidget } from '@/presentation/setting/app_version_widget';
 import { BackupSettingWidget } from '@/presentation/setting/backup_setting_widget';
 import { LanguageSettingWidget } from '@/presentation/setting/language_setting_widget';
+import { ReminderTimingSection } from '@/presentation/setting/reminder_timing_section';
 import { ThemeSettingWidget } from '@/presentation/setting/theme_setting_widget';
 import { useAppBarNavigation } from '@/presentation/use_app_bar_navigation';
 import { UserPermissionBloc } from '@/provider/user_permission/user_permission_bloc';
@@ -12,7 +13,7 @@ import { MyScaffold } from '@/widget/my_scaffold';
 import './setting.css';
 
 /**
- * The settings: notification and background permissions, the theme, the language and the app's version. The
+ * The settings: notification and background permissions, when reminders come, the theme, the language and the app's version. The
  * permission holder belongs to this screen and is closed with it.
  */
 export function SettingManagementPage() {
@@ -24,6 +25,7 @@ export function SettingManagementPage() {
         <CommonAppBar appBarType={AppBarType.close} {...navigation} />
         <div className="setting-page">
           <AlarmSettingWidget />
+          <ReminderTimingSection />
           <ThemeSettingWidget />
           <BackupSettingWidget />
           <LanguageSettingWidget />

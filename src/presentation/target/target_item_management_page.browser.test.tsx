@@ -66,7 +66,7 @@ const adNotice = () => page.getByRole('dialog', { name: '광고 시청 후 알�
 
 /** The switch rows as "task on|off", top to bottom. */
 function switches(): string[] {
-  return [...document.querySelectorAll('[role="switch"]')].map(
+  return [...document.querySelectorAll('.target-page__schedules [role="switch"]')].map(
     (row) =>
       `${row.getAttribute('aria-label')} ${row.getAttribute('aria-checked') === 'true' ? 'on' : 'off'}`,
   );

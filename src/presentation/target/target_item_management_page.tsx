@@ -4,6 +4,7 @@ import { useService } from '@/lib/service_react';
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { Plant } from '@/model/plant/plant';
 import { useCareActions } from '@/presentation/care/use_care_actions';
+import { PlantPauseControl } from '@/presentation/reminder_timing/plant_pause_control';
 import { CareLogSection } from '@/presentation/target/care_log_section';
 import { GreenPlusButton } from '@/presentation/target/green_plus_button';
 import { MemoSection } from '@/presentation/target/memo_section';
@@ -108,6 +109,7 @@ function TargetItemManagementView({ routePlant }: { routePlant: Plant }) {
           <span className="app-body-large">{tr('직접 입력하기')}</span>
           <GreenPlusButton label={tr('직접 입력하기')} onTap={creation.startCustom} />
         </div>
+        <PlantPauseControl plantId={routePlant.id} />
         <div className="target-page__thick-divider" />
         <MemoSection plant={detail.plant} currentPlant={detail.currentPlant} />
         <div className="target-page__thick-divider" />

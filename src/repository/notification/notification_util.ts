@@ -129,18 +129,21 @@ export class NotificationService {
   }
 
   /**
-   * Schedules the record's reminder at its `notifiedAt`, with the care reminders' buttons unless it is the
-   * notice to open the app; fails when the facility refuses it.
+   * Schedules the record's reminder at its `notifiedAt`, or at the later time its payload names (`ringsAt`),
+   * with the care reminders' buttons unless it is the notice to open the app or a day's summary (which
+   * answers no one task); fails when the facility refuses it.
    */
   async registerOneTimeNotification(record: PushData): Promise<void> {
     await this.facility.schedule({
       id: record.id,
       title: record.title,
       body: record.body,
-      at: record.notifiedAt.toDate(),
+      at: record.ringsAt.toDate(),
       payload: JSON.stringify(record.toJson()),
       channelId: REMINDER_CHANNEL.id,
-      ...(record.pushType === PushType.openApp ? {} : { actionTypeId: REMINDER_ACTION_TYPE }),
+      ...(record.pushType === PushType.openApp || record.pushType === PushType.summary
+        ? {}
+        : { actionTypeId: REMINDER_ACTION_TYPE }),
     });
   }
 

@@ -164,6 +164,7 @@ export async function applyRun(decided: RunPlan, effects: RunEffects): Promise<v
         now: DateTime.now(),
         text: effects.translate(OPEN_APP_NOTICE_TEXT),
         crowded,
+        quietHours: plan.quietHours,
       });
       await placeNotice(effects, notice);
     }),

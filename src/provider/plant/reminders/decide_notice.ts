@@ -3,6 +3,7 @@ import type { PushData } from '@/model/notification/push_data';
 import { openAppNoticeRecord, openAppNoticeTime } from '@/provider/plant/reminders/open_app_notice';
 import type { Withdrawal } from '@/provider/plant/reminders/pending_reminders';
 import type { HorizonPlan } from '@/provider/plant/reminders/planning_horizon';
+import { afterQuietHours, type QuietHours } from '@/provider/plant/reminders/quiet_hours';
 import type { ScheduleDay } from '@/provider/plant/reminders/schedule_days';
 
 /** A pending notice, as far as deciding whether it can stay. */
@@ -25,6 +26,8 @@ export interface NoticeFacts {
   readonly text: string;
   /** Pending reminders that could not be taken back fill the notice's place. */
   readonly crowded: boolean;
+  /** The quiet hours the notice keeps out of, as the reminders do. */
+  readonly quietHours?: QuietHours | undefined;
 }
 
 /** What becomes of the notice. */
@@ -70,7 +73,11 @@ export function decideNotice(facts: NoticeFacts): NoticePlan {
   const { pending } = facts;
   const reach = noticeReach(facts.horizon, facts.missing);
   const nowMs = facts.now.millisecondsSinceEpoch;
-  const at = reach === undefined ? undefined : openAppNoticeTime(reach, nowMs);
+  const time = reach === undefined ? undefined : openAppNoticeTime(reach, nowMs);
+  const at =
+    time === undefined
+      ? undefined
+      : afterQuietHours(facts.quietHours, { dateTime: time, instant: time.millisecondsSinceEpoch }).dateTime;
   const record = at === undefined ? undefined : openAppNoticeRecord(at, facts.text, facts.now);
   const instant = at?.millisecondsSinceEpoch ?? 0;
   const stays = (notice: PendingNotice) =>

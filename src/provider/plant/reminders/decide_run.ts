@@ -3,6 +3,7 @@ import type { Snooze } from '@/model/care/snooze';
 import type { PushData } from '@/model/notification/push_data';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { PendingNotification } from '@/platform/notifications';
+import type { SummaryWords } from '@/provider/plant/reminders/daily_summary';
 import { decideNotice, type NoticePlan, type PendingNotice } from '@/provider/plant/reminders/decide_notice';
 import { isOpenAppNotice } from '@/provider/plant/reminders/open_app_notice';
 import {
@@ -12,18 +13,16 @@ import {
   type Withdrawal,
 } from '@/provider/plant/reminders/pending_reminders';
 import { type HorizonPlan, planHorizon } from '@/provider/plant/reminders/planning_horizon';
+import type { QuietHours } from '@/provider/plant/reminders/quiet_hours';
 import { freeReminderId, reminderId } from '@/provider/plant/reminders/reminder_id';
-import {
-  FORMER_REMINDER_TITLE,
-  recordOfPayload,
-  reminderRecord,
-} from '@/provider/plant/reminders/reminder_record';
+import { FORMER_REMINDER_TITLE, recordOfPayload } from '@/provider/plant/reminders/reminder_record';
 import {
   type OwedWrite,
   owedWriteKey,
   type ReminderTime,
   recordKey,
 } from '@/provider/plant/reminders/reminder_records';
+import { planTiming, type ReminderTiming, type TimingPlan } from '@/provider/plant/reminders/reminder_timing';
 import {
   REMINDER_FLOOR,
   type ScheduleDay,
@@ -42,10 +41,15 @@ export interface PlanTarget {
 
 /**
  * The days a target's reminders fall on after `now`, soonest first and without end. The decision reads a
- * schedule's days only from here, so whatever else comes to shape them is given to this one function.
+ * schedule's days only from here, so whatever else comes to shape them is given to this one function: the
+ * run's timing (quiet hours, the daily summary, pauses) when it has one.
  */
-export function occurrences(target: PlanTarget, now: DateTime): Iterator<ScheduleDay, unknown> {
-  return scheduleDaysAfter(target.schedule, now);
+export function occurrences(
+  target: PlanTarget,
+  now: DateTime,
+  timing?: TimingPlan,
+): Iterator<ScheduleDay, unknown> {
+  return timing === undefined ? scheduleDaysAfter(target.schedule, now) : timing.days(target);
 }
 
 /** What a planning run has read before it decides anything. */
@@ -81,6 +85,10 @@ export interface RunFacts {
    * read, or unreadable), the snooze reminders pending stay as they are.
    */
   readonly snoozes?: readonly Snooze[] | undefined;
+  /** When reminders may come (`ReminderTiming`); each at its own time when absent. */
+  readonly timing?: ReminderTiming | undefined;
+  /** How the daily summary reads in the app's language; needed while summaries are on. */
+  readonly summaryWords?: SummaryWords | undefined;
 }
 
 /** A record to store, unless a stored one the run is to remove first stays and stands for it. */
@@ -144,6 +152,8 @@ export interface RunPlan {
   readonly notice: NoticePlan;
   /** Kept snoozes that are over, to be let go of. */
   readonly forgottenSnoozes: readonly Snooze[];
+  /** The quiet hours the notice keeps out of. */
+  readonly quietHours?: QuietHours | undefined;
 }
 
 /** What the pending list holds, sorted out, and what becomes of each reminder before anything is planned. */
@@ -167,7 +177,7 @@ interface Standing {
   readonly snoozed: PendingReminder[];
 }
 
-function standing(facts: RunFacts): Standing {
+function standing(facts: RunFacts, timing?: TimingPlan): Standing {
   const nowMs = facts.now.millisecondsSinceEpoch;
   const staying = facts.staying ?? new Set<number>();
   const notices: PendingNotice[] = [];
@@ -192,8 +202,9 @@ function standing(facts: RunFacts): Standing {
     }
   }
   const goesNow = (reminder: PendingReminder) => reminder.instant > nowMs && !staying.has(reminder.id);
-  const misplaced = reminders.filter((reminder) => reminder.misplaced);
-  const current = reminders.filter((reminder) => !reminder.misplaced);
+  const isMisplaced = (reminder: PendingReminder) => reminder.misplaced || timing?.stale(reminder) === true;
+  const misplaced = reminders.filter(isMisplaced);
+  const current = reminders.filter((reminder) => !isMisplaced(reminder));
   const targets = facts.targets.filter(({ schedule }) => !facts.deleted.has(schedule.id));
   const targetIds = new Set(targets.map(({ schedule }) => schedule.id));
   const ours = current.filter((reminder) => targetIds.has(reminder.scheduleId));
@@ -320,7 +331,9 @@ export function schedulesToCheck(facts: RunFacts): number[] {
 export function decideRun(facts: RunFacts): RunPlan {
   const { now } = facts;
   const nowMs = now.millisecondsSinceEpoch;
-  const sorted = standing(facts);
+  const until = now.copyWith({ year: now.year + PLANNING_HORIZON_YEARS }).millisecondsSinceEpoch;
+  const timing = planTiming(facts, until);
+  const sorted = standing(facts, timing);
   const { targets, ours } = sorted;
   const snoozing = decideSnoozes({
     ...facts,
@@ -339,15 +352,17 @@ export function decideRun(facts: RunFacts): RunPlan {
   );
   const known = new Set(ours.map((reminder) => reminderKey(reminder.scheduleId, reminder.instant)));
   const horizon = planHorizon({
-    streams: targets.map((target) => occurrences(target, now)),
+    streams: targets.map((target) => occurrences(target, now, timing)),
     room,
-    until: now.copyWith({ year: now.year + PLANNING_HORIZON_YEARS }).millisecondsSinceEpoch,
+    until,
     floor: REMINDER_FLOOR,
     isPending: (index, day) => known.has(reminderKey(targets[index]?.schedule.id ?? -1, day.instant)),
   });
 
   const wanted = new Set<string>();
-  const admitted: { target: PlanTarget; day: ScheduleDay; key: string }[] = [];
+  // `key` names a reminder by when it rings, as the pending list holds it; `own` by the occurrence it
+  // belongs to, as its record does (they differ for one held back past quiet hours).
+  const admitted: { target: PlanTarget; day: ScheduleDay; key: string; own: string }[] = [];
   const unchanged: { scheduleId: number; day: ScheduleDay }[] = [];
   horizon.days.forEach((days, index) => {
     const target = targets[index];
@@ -357,7 +372,7 @@ export function decideRun(facts: RunFacts): RunPlan {
       const key = reminderKey(scheduleId, day.instant);
       wanted.add(key);
       if (known.has(key)) unchanged.push({ scheduleId, day });
-      else admitted.push({ target, day, key });
+      else admitted.push({ target, day, key, own: reminderKey(scheduleId, (day.occurrence ?? day).instant) });
     }
   });
   // One due by now has rung or is ringing: it leaves the list by itself, and its record is history.
@@ -372,7 +387,7 @@ export function decideRun(facts: RunFacts): RunPlan {
   const leaving = new Set(displaced);
 
   const ahead = recordsAhead(facts, sorted);
-  const admittedKeys = new Set([...admitted, ...snoozing.admit].map(({ key }) => key));
+  const admittedKeys = new Set([...admitted.map(({ own }) => own), ...snoozing.admit.map(({ key }) => key)]);
   const recordedKeys = new Set(ahead.records.map(({ key }) => key));
   const recorded = new Set<string>();
   const remove = new Map<string, ReminderTime>();
@@ -404,16 +419,16 @@ export function decideRun(facts: RunFacts): RunPlan {
   });
 
   const taken = new Set(facts.pending.map((request) => request.id));
-  const scheduled = admitted.map(({ target, day, key }): Newcomer => {
-    const { schedule, plantName } = target;
+  const scheduled = admitted.map(({ target, day, own }): Newcomer => {
+    const { schedule } = target;
     const id = freeReminderId(reminderId(schedule.id, day.dateTime), taken);
     taken.add(id);
     return {
       scheduleId: schedule.id,
       day,
-      record: reminderRecord({ id, schedule, plantName, occurrence: day.dateTime, createdAt: now }),
-      recorded: recorded.has(key),
-      replaces: ahead.removed.get(key) ?? [],
+      record: timing.record(target, day, id, now),
+      recorded: recorded.has(own),
+      replaces: ahead.removed.get(own) ?? [],
     };
   });
   const newcomers = [
@@ -464,8 +479,10 @@ export function decideRun(facts: RunFacts): RunPlan {
       now,
       text: facts.noticeText,
       crowded: false,
+      quietHours: facts.timing?.quietHours,
     }),
     forgottenSnoozes: snoozing.forget,
+    quietHours: facts.timing?.quietHours,
   };
 }
 

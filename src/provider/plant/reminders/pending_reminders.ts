@@ -1,5 +1,6 @@
 import type { DateTime } from '@/lib/date_time';
 import { type RowMap, readDateTime, readInt } from '@/lib/read_map';
+import { ringTimeOfPayload } from '@/model/notification/push_data';
 import type { PendingNotification } from '@/platform/notifications';
 
 /** A pending notification that is one of this app's reminders. */
@@ -14,8 +15,9 @@ export interface PendingReminder {
   /** When it will really be shown, in milliseconds since the epoch: the facility's own instant when it tells. */
   readonly instant: number;
   /**
-   * Planned in another time zone: the facility will show it at an instant that is not `notifiedAt` on the
-   * local clock now, so it would ring at the old zone's hour.
+   * Planned in another time zone: the facility will show it at an instant that is not the local time it was
+   * planned for (its payload's "ringsAt", else `notifiedAt`) on the local clock now, so it would ring at the
+   * old zone's hour.
    */
   readonly misplaced: boolean;
   /** The whole payload, the reminder's record in its JSON form. */
@@ -50,14 +52,15 @@ export function readPendingReminder(request: PendingNotification): PendingRemind
   try {
     const notifiedAt = readDateTime(payload, 'notifiedAt');
     const localInstant = notifiedAt.millisecondsSinceEpoch;
-    const instant = request.at?.getTime() ?? localInstant;
+    const planned = ringTimeOfPayload(payload.payload)?.millisecondsSinceEpoch ?? localInstant;
+    const instant = request.at?.getTime() ?? planned;
     return {
       id: request.id,
       scheduleId: readInt(payload, 'scheduleId'),
       notifiedAt,
       localInstant,
       instant,
-      misplaced: Math.abs(instant - localInstant) >= SAME_INSTANT_MS,
+      misplaced: Math.abs(instant - planned) >= SAME_INSTANT_MS,
       payload,
     };
   } catch {

@@ -4,7 +4,7 @@ import type { NotificationService } from '@/repository/notification/notification
 
 /** What reminder planning needs from the notification service. */
 export abstract class ReminderNotifications {
-  /** Schedules the record's reminder at its `notifiedAt`; resolves once the facility has accepted it. */
+  /** Schedules the record's reminder at its `ringsAt`; resolves once the facility has accepted it. */
   abstract register(record: PushData): Promise<void>;
   /** Every scheduled notification that is still ahead. */
   abstract pendingRequests(): Promise<readonly PendingNotification[]>;

@@ -4,6 +4,7 @@ import { SnoozeStore } from '@/model/care/snooze_store';
 import type { Plant } from '@/model/plant/plant';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { applyRun } from '@/provider/plant/reminders/apply_run';
+import { SUMMARY_TEXT, type SummaryWords, summaryTextOf } from '@/provider/plant/reminders/daily_summary';
 import {
   decideRun,
   type PlanTarget,
@@ -21,6 +22,7 @@ import { RecordWrites } from '@/provider/plant/reminders/record_writes';
 import type { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { recordOfPayload } from '@/provider/plant/reminders/reminder_record';
 import type { ReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import { type ReminderTiming, SUMMARY_TARGET } from '@/provider/plant/reminders/reminder_timing';
 import type { ScheduleSource } from '@/provider/plant/reminders/stored_schedules';
 
 /**
@@ -39,6 +41,13 @@ export interface ReminderPlannerOptions {
   budget?: number;
   /** Looks a phrase up in the app's language: the notice to open the app is shown in it. */
   translate: (key: string) => string;
+  /** When reminders may come, read by every run; each at its own time when not given. */
+  timing?: () => ReminderTiming;
+  /**
+   * How the daily summary reads in the app's language, read by every run; when not given, its phrase is
+   * looked up with `translate` and the tasks are listed with commas.
+   */
+  summaryWords?: () => SummaryWords;
   /**
    * The snoozes every run plans beside the schedules; kept in memory only (for the life of the planner) when
    * not given.
@@ -87,6 +96,8 @@ export class ReminderPlanner {
   private readonly queue: PlanningQueue;
   private readonly budget: number;
   private readonly translate: (key: string) => string;
+  private readonly timing: () => ReminderTiming;
+  private readonly summaryWords: () => SummaryWords;
   private readonly beforeTopUp: () => Promise<void>;
   /** The snoozes kept: each run schedules their extra reminders and lets go of those that are over. */
   readonly snoozes: SnoozeStore;
@@ -112,6 +123,18 @@ export class ReminderPlanner {
     this.queue = options.queue;
     this.budget = options.budget ?? PENDING_REMINDER_BUDGET;
     this.translate = options.translate;
+    this.timing = options.timing ?? (() => ({}));
+    this.summaryWords =
+      options.summaryWords ??
+      (() => ({
+        text: (count, names) =>
+          summaryTextOf({ languageCode: 'en', languageTag: 'en' }, count, names, ({ count, tasks }) =>
+            this.translate(SUMMARY_TEXT)
+              .replaceAll('{{count}}', () => count)
+              .replaceAll('{{tasks}}', () => tasks),
+          ),
+        taskName: (task) => task,
+      }));
     this.beforeTopUp = options.beforeTopUp ?? (() => Promise.resolve());
     this.snoozes = options.snoozes ?? SnoozeStore.inMemory();
   }
@@ -267,7 +290,8 @@ export class ReminderPlanner {
     // Read once the list is in: a reminder missing from it that was due by now has rung, while one due later
     // was taken back. Read before the list, a reminder that rang meanwhile would look taken back.
     const now = DateTime.now();
-    const targets = await readTargets();
+    // The day's summaries are planned as a target of every run, so that a run withdraws them once they are off.
+    const targets = [...(await readTargets()), SUMMARY_TARGET];
     // Read a day wide, and compared by instant: around a clock change local texts do not order like instants.
     const records = await this.records.findAfter(now.subtract(Duration.day));
     const facts: RunFacts = {
@@ -283,6 +307,8 @@ export class ReminderPlanner {
         reportUncaughtError(error);
         return undefined;
       }),
+      timing: this.timing(),
+      summaryWords: this.summaryWords(),
     };
     if (schedulesToCheck(facts).length === 0) return facts;
     try {

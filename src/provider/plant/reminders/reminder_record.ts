@@ -1,7 +1,7 @@
 import { APP_TITLE } from '@/constant/app_title';
 import { DateTime } from '@/lib/date_time';
 import type { RowMap } from '@/lib/read_map';
-import { PushData } from '@/model/notification/push_data';
+import { PushData, RINGS_AT_KEY } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
 import type { PlantSchedule } from '@/model/plant/plant_schedule';
 
@@ -30,6 +30,8 @@ export function reminderRecord(options: {
   schedule: PlantSchedule;
   plantName: string;
   occurrence: DateTime;
+  /** When it rings, when that is later than the occurrence (held back past quiet hours). */
+  ringsAt?: DateTime | undefined;
   /** When the record is made; now when not given. */
   createdAt?: DateTime;
 }): PushData {
@@ -41,7 +43,7 @@ export function reminderRecord(options: {
     pushType: PushType.undefined,
     scheduleId: options.schedule.id,
     deeplink: '',
-    payload: {},
+    payload: options.ringsAt === undefined ? {} : { [RINGS_AT_KEY]: options.ringsAt.toIso8601String() },
     createdAt: options.createdAt ?? DateTime.now(),
     notifiedAt: options.occurrence,
   });

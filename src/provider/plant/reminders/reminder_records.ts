@@ -6,6 +6,8 @@ import type { PushDataProvider } from '@/model/notification/push_data_provider';
 export interface ReminderTime {
   readonly scheduleId: number;
   readonly notifiedAt: DateTime;
+  /** For a day's summary: the schedules whose task of that day it announces. */
+  readonly covers?: readonly number[] | undefined;
 }
 
 /** One reminder's record, as storage finds it: by its schedule and its local time as written. */

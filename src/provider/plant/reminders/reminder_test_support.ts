@@ -12,7 +12,9 @@ import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
 import { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import { PushDataReminderRecords } from '@/provider/plant/reminders/reminder_records';
+import type { ReminderTiming } from '@/provider/plant/reminders/reminder_timing';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
+import { summaryWordsOf } from '@/provider/plant/reminders/summary_words';
 import { createTestApp } from '@/testing/test_app';
 import { withTestGlobals } from '@/testing/test_globals';
 
@@ -72,10 +74,11 @@ function isNotice(request: ScheduleRequest): boolean {
 
 /**
  * A test app's tables and memory notification facility, with a planner on them wired as the app's own but
- * with a queue the test can wait on and, if given, another budget and a wait before each load's top-up.
+ * with a queue the test can wait on and, if given, another budget, a wait before each load's top-up and the
+ * timing each run reads (quiet hours, the daily summary, pauses; none when not given).
  */
 export async function createReminderFixture(
-  options: { budget?: number; beforeTopUp?: () => Promise<void> } = {},
+  options: { budget?: number; beforeTopUp?: () => Promise<void>; timing?: () => ReminderTiming } = {},
 ) {
   const app = await createTestApp();
   const plants = app.get(PlantProvider);
@@ -94,6 +97,8 @@ export async function createReminderFixture(
       translate: (key) => app.translation.translate(key),
       // Read afresh from the app's key-value store by each planner, as each start of the app does.
       snoozes: new SnoozeStore(app.platform.keyValue),
+      timing: options.timing,
+      summaryWords: () => summaryWordsOf(app.translation),
     });
   const planner = makePlanner();
   const facility = app.platform.notifications;

@@ -9,6 +9,11 @@ export interface ScheduleDay {
   readonly dateTime: DateTime;
   /** Milliseconds since the epoch; kept so that comparing days needs no further zone lookups. */
   readonly instant: number;
+  /**
+   * The schedule's own day, when its reminder rings at another time (held back past quiet hours): the
+   * reminder still belongs to it. Absent when the reminder rings at the day itself.
+   */
+  readonly occurrence?: ScheduleDay | undefined;
 }
 
 /**
