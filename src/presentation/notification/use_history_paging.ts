@@ -1,6 +1,7 @@
 import { type RefCallback, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/lib/bloc/react';
 import type { PushData } from '@/model/notification/push_data';
+import { useNearEnd } from '@/presentation/use_near_end';
 import {
   HISTORY_PAGE_SIZE,
   type NotificationHistoryBloc,
@@ -26,10 +27,8 @@ export function useHistoryPaging(bloc: NotificationHistoryBloc): HistoryPaging {
   const paging = useBlocState(bloc, (state) => state.paging);
   const [loaded, setLoaded] = useState(false);
   const [waiting, setWaiting] = useState(0);
-  // The number of records loaded when the end was last seen near. An observer reports changes only, so each
-  // length is observed afresh, and a report about a shorter list never asks for more.
-  const [nearEndAt, setNearEndAt] = useState<number | undefined>(undefined);
   const length = paging.items.length;
+  const { nearEndAt, nearEnd } = useNearEnd(length);
 
   const ask = useCallback(
     (offset: number) => {
@@ -60,19 +59,6 @@ export function useHistoryPaging(bloc: NotificationHistoryBloc): HistoryPaging {
       ask(0);
     }
   });
-
-  const nearEnd = useCallback(
-    (target: HTMLElement | null) => {
-      if (target === null || typeof IntersectionObserver === 'undefined') return;
-      const observer = new IntersectionObserver((entries) => {
-        const inView = entries.at(-1)?.isIntersecting ?? false;
-        setNearEndAt((at) => (inView ? length : at === length ? undefined : at));
-      });
-      observer.observe(target);
-      return () => observer.disconnect();
-    },
-    [length],
-  );
 
   // An empty page is the end; the first page of an empty history asks for nothing more either.
   const more = length > 0 && paging.newItems.length > 0;

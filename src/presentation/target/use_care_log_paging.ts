@@ -1,6 +1,7 @@
 import { type RefCallback, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
 import type { CareLogEntry } from '@/model/care/care_log_entry';
+import { useNearEnd } from '@/presentation/use_near_end';
 import { CARE_LOG_PAGE, PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantStatus } from '@/provider/plant/plant_state';
@@ -35,11 +36,10 @@ export function useCareLogPaging(plantId: number): CareLogPaging {
   // The offset of the page on its way, if any.
   const asked = useRef<number | undefined>(undefined);
   const [waiting, setWaiting] = useState(false);
-  // The number of entries loaded when the end was last seen near (see the history's paging).
-  const [nearEndAt, setNearEndAt] = useState<number | undefined>(undefined);
   const shownLength = useRef(0);
   const length = loaded ? (held?.length ?? 0) : 0;
   shownLength.current = length;
+  const { nearEndAt, nearEnd } = useNearEnd(length);
 
   const ask = useCallback(
     (offset: number) => {
@@ -70,19 +70,6 @@ export function useCareLogPaging(plantId: number): CareLogPaging {
       setEnded(now < Math.max(CARE_LOG_PAGE, shownLength.current));
     }
   });
-
-  const nearEnd = useCallback(
-    (target: HTMLElement | null) => {
-      if (target === null || typeof IntersectionObserver === 'undefined') return;
-      const observer = new IntersectionObserver((entries) => {
-        const inView = entries.at(-1)?.isIntersecting ?? false;
-        setNearEndAt((at) => (inView ? length : at === length ? undefined : at));
-      });
-      observer.observe(target);
-      return () => observer.disconnect();
-    },
-    [length],
-  );
 
   useEffect(() => {
     if (loaded && !ended && !waiting && length > 0 && nearEndAt === length) ask(length);
