@@ -7,6 +7,8 @@ import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { snoozeTimeText } from '@/presentation/care/snooze_time';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { type CareReply, PlantEvent, type SnoozeReply } from '@/provider/plant/plant_event';
+import { afterQuietHours } from '@/provider/plant/reminders/quiet_hours';
+import { readReminderTimingState } from '@/provider/reminder_timing/reminder_timing_bloc';
 import { AnalyticsEvents } from '@/utils/analytics';
 import { useShowToast } from '@/utils/common_toast';
 import { useDateLocale } from '@/utils/date_format';
@@ -164,7 +166,14 @@ export function useCareActions(): CareActions {
             ),
         });
       };
-      plantBloc.add(PlantEvent.snoozeCare({ scheduleId: schedule.id, until, ...options, reply }));
+      // A snooze keeps out of the quiet hours like every reminder: one that would ring inside them comes at
+      // their end instead, and the toast says so.
+      const quiet = readReminderTimingState().timing.quietHours;
+      const ringsAt = afterQuietHours(quiet, {
+        dateTime: until,
+        instant: until.millisecondsSinceEpoch,
+      }).dateTime;
+      plantBloc.add(PlantEvent.snoozeCare({ scheduleId: schedule.id, until: ringsAt, ...options, reply }));
     },
     [plantBloc, analytics, showToast, tr, locale, begin, end],
   );

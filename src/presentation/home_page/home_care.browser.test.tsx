@@ -7,6 +7,7 @@ import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { ToastBloc } from '@/provider/common-toast/toast_bloc';
 import { withTestGlobals } from '@/testing/test_globals';
+import { HiveUtils } from '@/utils/hive_utils';
 import {
   createCalendarFixture,
   markerCount,
@@ -228,6 +229,18 @@ describe('today’s tasks', () => {
     ).toEqual(['2026-04-28T13:00']);
     // The task stays where it is: a snooze answers nothing.
     expect(await entriesOf('분갈이')).toEqual([]);
+  });
+
+  test('a snooze that would ring inside the quiet hours comes at their end', async () => {
+    await showHome();
+    HiveUtils.set('quietHours', { on: true, start: 12 * 60 + 30, end: 14 * 60 });
+    await userEvent.click(agendaRow('바질 분갈이').getByRole('button', { name: '더 보기' }));
+    await userEvent.click(page.getByRole('menuitem', { name: '미루기' }));
+    await userEvent.click(page.getByText('1시간 뒤', { exact: true }));
+    await expect.element(agendaRow('바질 분갈이').getByText(/14:00/)).toBeVisible();
+    expect(
+      fixture.plantBloc.state.snoozes?.map((snooze) => snooze.until.toIso8601String().slice(0, 16)),
+    ).toEqual(['2026-04-28T14:00']);
   });
 
   test('done from today’s row answers today’s task, even while an earlier one of it is overdue; both go', async () => {
