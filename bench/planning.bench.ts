@@ -7,8 +7,7 @@
 import { test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { readPendingReminder } from '@/provider/plant/reminders/pending_reminders';
 import {
   createReminderFixture,
@@ -16,37 +15,7 @@ import {
 } from '@/provider/plant/reminders/reminder_test_support';
 import { scheduleDay } from '@/provider/plant/reminders/schedule_days';
 import { CustomLogger } from '@/utils/logger';
-
-const SCHEDULES_PER_PLANT = 5;
-/** Care intervals in days, in the proportions a collection of house plants might have them. */
-const INTERVALS = [1, 3, 7, 2, 14, 30, 4, 10, 60, 180];
-const DAY_MS = 86_400_000;
-
-async function seed(fx: ReminderFixture, count: number): Promise<PlantSchedule[]> {
-  const now = DateTime.now();
-  const schedules: PlantSchedule[] = [];
-  let plant: Plant | undefined;
-  for (let i = 0; i < count; i++) {
-    if (i % SCHEDULES_PER_PLANT === 0) {
-      plant = await fx.plants.insert(new Plant({ id: 0, name: `plant ${i}`, schedules: [], memos: [] }));
-    }
-    if (plant === undefined) throw new Error('no plant');
-    const stored = await fx.schedules.insert(
-      new PlantSchedule({
-        id: 0,
-        plantId: plant.id,
-        task: `task ${i % SCHEDULES_PER_PLANT}`,
-        time: now,
-        reminderDays: INTERVALS[i % INTERVALS.length] ?? 1,
-        firstNotifiedAt: now
-          .addCalendarDays(-(i % 30))
-          .copyWith({ hour: (5 * i) % 24, minute: (7 * i) % 60 }),
-      }),
-    );
-    schedules.push(stored.copyWith({ plant }));
-  }
-  return schedules;
-}
+import { DAY_MS, INTERVALS, seedSchedules } from './schedule_seed';
 
 interface Sample {
   ms: number;
@@ -115,7 +84,7 @@ test('reminder planning, cold and warm', { timeout: 600_000 }, async () => {
     const samples: Record<string, Sample[]> = { cold: [], warm: [], 'read only': [] };
     for (let i = 0; i < repeats; i++) {
       const fx = await createReminderFixture();
-      const schedules = await seed(fx, count);
+      const schedules = await seedSchedules(fx, count);
       samples.cold?.push(await measure(fx, () => fx.planner.topUp(schedules)));
       samples.warm?.push(await measure(fx, () => fx.planner.topUp(schedules)));
       samples['read only']?.push(
@@ -145,7 +114,7 @@ test('reminder planning, cold and warm', { timeout: 600_000 }, async () => {
   const reach: Record<string, unknown>[] = [];
   for (const count of [5, 50, 200]) {
     const fx = await createReminderFixture();
-    const schedules = await seed(fx, count);
+    const schedules = await seedSchedules(fx, count);
     await fx.planner.topUp(schedules);
     await fx.queue.idle();
     const covered = firstMissing(fx, schedules);

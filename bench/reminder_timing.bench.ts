@@ -8,8 +8,7 @@ import { test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushData, summaryCovers } from '@/model/notification/push_data';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { dayNumber } from '@/provider/plant/reminders/daily_summary';
 import { readPendingReminder } from '@/provider/plant/reminders/pending_reminders';
 import {
@@ -19,36 +18,7 @@ import {
 import type { ReminderTiming } from '@/provider/plant/reminders/reminder_timing';
 import { scheduleDay } from '@/provider/plant/reminders/schedule_days';
 import { CustomLogger } from '@/utils/logger';
-
-const SCHEDULES_PER_PLANT = 5;
-const INTERVALS = [1, 3, 7, 2, 14, 30, 4, 10, 60, 180];
-const DAY_MS = 86_400_000;
-
-async function seed(fx: ReminderFixture, count: number): Promise<PlantSchedule[]> {
-  const now = DateTime.now();
-  const schedules: PlantSchedule[] = [];
-  let plant: Plant | undefined;
-  for (let i = 0; i < count; i++) {
-    if (i % SCHEDULES_PER_PLANT === 0) {
-      plant = await fx.plants.insert(new Plant({ id: 0, name: `plant ${i}`, schedules: [], memos: [] }));
-    }
-    if (plant === undefined) throw new Error('no plant');
-    const stored = await fx.schedules.insert(
-      new PlantSchedule({
-        id: 0,
-        plantId: plant.id,
-        task: `task ${i % SCHEDULES_PER_PLANT}`,
-        time: now,
-        reminderDays: INTERVALS[i % INTERVALS.length] ?? 1,
-        firstNotifiedAt: now
-          .addCalendarDays(-(i % 30))
-          .copyWith({ hour: (5 * i) % 24, minute: (7 * i) % 60 }),
-      }),
-    );
-    schedules.push(stored.copyWith({ plant }));
-  }
-  return schedules;
-}
+import { DAY_MS, seedSchedules } from './schedule_seed';
 
 /**
  * The first day (in days from now) with a task that nothing pending announces: neither a reminder of its
@@ -106,7 +76,7 @@ test('reminder planning with the daily summary', { timeout: 600_000 }, async () 
       for (let run = 0; run < 3; run++) {
         vi.setSystemTime(DateTime.local(2025, 3, 1, 6).toDate());
         const fx = await createReminderFixture({ timing: () => timing });
-        const schedules = await seed(fx, count);
+        const schedules = await seedSchedules(fx, count);
         let started = performance.now();
         await fx.planner.topUp(schedules);
         await fx.queue.idle();

@@ -17,6 +17,15 @@ async function openSettings(page: Page): Promise<void> {
   await expect(settings(page)).toBeVisible();
 }
 
+/** Starts the app on the stored garden, its plants on the home screen. */
+async function openGarden(page: Page, debugHandle: () => Promise<void>): Promise<void> {
+  await page.goto('/');
+  await debugHandle();
+  await storeGarden(page);
+  await page.reload();
+  await expect(plantTile(page, 'Monstera')).toBeVisible();
+}
+
 /** Two plants, one with a watering schedule, a memo and a reminder shown, stored straight into the databases. */
 async function storeGarden(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -60,11 +69,7 @@ test('a backup downloaded here comes back whole in a new profile, replacing what
   debugHandle,
   expectAccessible,
 }, testInfo) => {
-  await page.goto('/');
-  await debugHandle();
-  await storeGarden(page);
-  await page.reload();
-  await expect(plantTile(page, 'Monstera')).toBeVisible();
+  await openGarden(page, debugHandle);
 
   await openSettings(page);
   await expect(page.getByRole('heading', { name: '백업' })).toBeVisible();
@@ -138,11 +143,7 @@ test('a file that is not a backup is refused with what is wrong, and the garden 
   debugHandle,
   expectAccessible,
 }) => {
-  await page.goto('/');
-  await debugHandle();
-  await storeGarden(page);
-  await page.reload();
-  await expect(plantTile(page, 'Monstera')).toBeVisible();
+  await openGarden(page, debugHandle);
   await openSettings(page);
 
   const choosing = page.waitForEvent('filechooser');

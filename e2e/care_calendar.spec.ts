@@ -1,40 +1,11 @@
 import type { Page } from '@playwright/test';
-import { type DebugHandle, expect, storeReminderRecords, test } from './fixtures';
+import { storePlant } from './app_steps';
+import { expect, storeReminderRecords, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
 
 test.use({ startAt: NOW });
-
-interface StoredSchedule {
-  task: string;
-  /** Local ISO text of the first date and time. */
-  first: string;
-  every: number;
-}
-
-/** Stores a plant with schedules straight into the app's databases; the schedules get ids 1, 2, … in order. */
-async function storePlant(page: Page, name: string, schedules: StoredSchedule[]): Promise<void> {
-  await page.evaluate(
-    async ({ name, schedules }) => {
-      const { registry, types } = window.verdalia as DebugHandle;
-      const plant = await registry
-        .get(types.PlantProvider)
-        .insert(new types.Plant({ id: 0, name, schedules: [], memos: [] }));
-      const table = registry.get(types.PlantScheduleProvider).db;
-      for (const schedule of schedules) {
-        await table.insert('PlantSchedule', {
-          plantId: plant.id,
-          task: schedule.task,
-          time: schedule.first,
-          firstNotifiedAt: schedule.first,
-          reminderDays: schedule.every,
-        });
-      }
-    },
-    { name, schedules },
-  );
-}
 
 const dayCell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const overdueBadge = (page: Page) => page.locator('.calendar-overdue');

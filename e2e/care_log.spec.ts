@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storeScheduledPlant } from './app_steps';
 import { type DebugHandle, expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
@@ -15,22 +16,10 @@ const careLog = (page: Page) => page.getByRole('list', { name: '관리 기록' }
 async function openWateredPlant(page: Page, debugHandle: () => Promise<void>): Promise<number> {
   await page.goto('/');
   await debugHandle();
-  const plantId = await page.evaluate(async () => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const plant = await registry
-      .get(types.PlantProvider)
-      .insert(types.Plant.fromMap({ id: 0, name: '몬스테라' }));
-    await registry.get(types.PlantScheduleProvider).insert(
-      types.PlantSchedule.fromMap({
-        id: 0,
-        plantId: plant.id,
-        task: '물주기',
-        time: '2026-05-10T09:00:00.000',
-        reminderDays: 3,
-        firstNotifiedAt: '2026-05-10T09:00:00.000',
-      }),
-    );
-    return plant.id;
+  const plantId = await storeScheduledPlant(page, {
+    time: '2026-05-10T09:00:00.000',
+    reminderDays: 3,
+    firstNotifiedAt: '2026-05-10T09:00:00.000',
   });
   await page.reload();
   await button(page, '몬스테라').click();

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
+import {
+  addPlant,
+  button,
+  createPresetSchedule,
+  pendingTimes,
+  shownNotifications,
+  watchShownNotifications,
+} from './app_steps';
 import { calendarDots, type DebugHandle, expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    shownReminders?: { title: string; body?: string; data?: unknown }[];
-  }
-}
 
 /** Tuesday 12 May 2026, 08:00 in Seoul (the profile's zone). */
 const START = new Date('2026-05-12T08:00:00+09:00');
@@ -13,37 +15,17 @@ const START = new Date('2026-05-12T08:00:00+09:00');
 test.use({ startAt: START });
 
 test.beforeEach(async ({ context, baseURL }) => {
-  await context.grantPermissions(['notifications'], { origin: baseURL });
-  // What the page asks its service worker registration to show (the test watches the request).
-  await context.addInitScript(() => {
-    const shown: NonNullable<Window['shownReminders']> = [];
-    window.shownReminders = shown;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      shown.push({ title, body: options?.body, data: options?.data });
-      return show.call(this, title, options);
-    };
-  });
+  await watchShownNotifications(context, baseURL);
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const topButton = (page: Page, name: string) => button(page, name).last();
 const dayCell = (page: Page, date: number) =>
   page.getByRole('button', { name: new RegExp(`^2026년 5월 ${date}일 `) });
 const agendaRows = (page: Page) => page.locator('.agenda-row');
 const overdueGroup = (page: Page) => page.getByRole('region', { name: '밀린 일' });
 
 /** The pending care reminders' local times, soonest first (the notice to open the app left out). */
-function pendingReminders(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const requests = await registry.get(types.NotificationService).facility.pendingRequests();
-    return requests
-      .map((request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string })
-      .filter((payload) => payload.pushType !== 'openApp')
-      .map((payload) => payload.notifiedAt)
-      .sort();
-  });
+async function pendingReminders(page: Page): Promise<string[]> {
+  return (await pendingTimes(page)).reminders;
 }
 
 /** The stored schedule's anchor, as local ISO text; null while its days count from the first reminder. */
@@ -103,25 +85,9 @@ test('a watering marked done from home two days early moves its next day, dots a
   // A plant and its schedule, through the screens: every 3 days from today at 09:00.
   await page.goto('/');
   await debugHandle();
-  await button(page, '식물 추가').click();
-  await page.getByRole('textbox', { name: '식물 이름' }).fill('몬스테라');
-  await button(page, '확인').click();
-  await expect(page.getByRole('heading', { name: '몬스테라', level: 1 })).toBeVisible();
-  await page.getByRole('switch', { name: '물주기', exact: true }).click();
-  // Typed once the sheet is up and its field has the keyboard, as a user would, not while it slides in.
-  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
-  await expect(interval).toBeFocused();
-  await interval.pressSequentially('3');
-  await button(page, '확인').click();
-  await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
-  await topButton(page, '확인').click();
-  await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
+  await addPlant(page, '몬스테라');
   // The wheels start at the time now, 08:00; one step along the hour wheel.
-  await page.getByRole('slider', { name: 'Select an hour' }).focus();
-  await page.keyboard.press('ArrowUp');
-  await topButton(page, '확인').click();
-  await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
-  await page.clock.runFor(6_000);
+  await createPresetSchedule(page, '물주기', { every: 3, anHourLater: true });
   await expect(page.getByText('2026년 5월 12일 (화) 오전 9:00 부터')).toBeVisible();
   await button(page, '뒤로 가기').click();
 
@@ -138,7 +104,7 @@ test('a watering marked done from home two days early moves its next day, dots a
   await page.clock.fastForward('58:00');
   await page.clock.runFor('02:00');
   await expect
-    .poll(() => page.evaluate(() => window.shownReminders?.map(({ title, body }) => `${title}: ${body}`)))
+    .poll(async () => (await shownNotifications(page)).map(({ title, body }) => `${title}: ${body}`))
     .toEqual(['Verdalia: 몬스테라 물주기']);
   await expect.poll(async () => (await pendingReminders(page))[0]).toBe('2026-05-15T09:00:00.000');
   await homeAfterReload(page, debugHandle);

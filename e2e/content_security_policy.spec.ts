@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
+import { addPlant, button, createPresetSchedule } from './app_steps';
 import { expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T08:30:00+09:00');
 
 test.use({ startAt: NOW });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The button of that name on the topmost overlay; overlays follow the screens, newest last. */
-const topButton = (page: Page, name: string) => button(page, name).last();
 
 interface PolicyWatch {
   /** Every refusal the page reported: `securitypolicyviolation` events and the console's CSP errors. */
@@ -64,28 +61,14 @@ test('a start and the main road (a plant, its memo and schedule, the history, th
   await page.goto('/');
   await expect(button(page, '식물 추가')).toBeVisible();
 
-  await button(page, '식물 추가').click();
-  await page.getByRole('textbox', { name: '식물 이름' }).fill('몬스테라');
-  await button(page, '확인').click();
-  await expect(page.getByRole('heading', { name: '몬스테라', level: 1 })).toBeVisible();
+  await addPlant(page, '몬스테라');
 
   await button(page, '메모 추가').click();
   await page.getByPlaceholder('메모를 입력해주세요').fill('새 잎이 났다');
   await button(page, '저장').click();
   await expect(page.getByText('새 잎이 났다')).toBeVisible();
 
-  await page.getByRole('switch', { name: '물주기', exact: true }).click();
-  // Typed once the sheet is up and its field has the keyboard, as a user would, not while it slides in.
-  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
-  await expect(interval).toBeFocused();
-  await interval.pressSequentially('3');
-  await button(page, '확인').click();
-  await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
-  await topButton(page, '확인').click();
-  await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
-  await topButton(page, '확인').click();
-  await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
-  await page.clock.runFor(6_000);
+  await createPresetSchedule(page, '물주기', { every: 3 });
   await expect(page.getByText('알림 주기 : 3일(day)')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { storeScheduledPlant } from './app_steps';
 import { type DebugHandle, expect, overwriteStoredFile, storeReminderRecords, test } from './fixtures';
 
 /** Bytes that are no SQLite file, as a file cut and overwritten by a failing disk might be. */
@@ -24,25 +25,17 @@ function storedRows(page: Page) {
 }
 
 async function storeOneOfEach(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const plantId = await storeScheduledPlant(page, {
+    time: '2024-05-01T09:00:00.000',
+    reminderDays: 3,
+    firstNotifiedAt: '2024-05-02T09:00:00.000',
+  });
+  await page.evaluate(async (plantId) => {
     const { registry, types } = window.verdalia as DebugHandle;
-    const plant = await registry
-      .get(types.PlantProvider)
-      .insert(types.Plant.fromMap({ id: 0, name: '몬스테라' }));
-    await registry.get(types.PlantScheduleProvider).insert(
-      types.PlantSchedule.fromMap({
-        id: 0,
-        plantId: plant.id,
-        task: '물주기',
-        time: '2024-05-01T09:00:00.000',
-        reminderDays: 3,
-        firstNotifiedAt: '2024-05-02T09:00:00.000',
-      }),
-    );
     await registry
       .get(types.PlantMemoProvider)
-      .db.insert('PlantMemo', { plantId: plant.id, content: '새 잎', createdAt: '2024-04-30T10:00:00.000' });
-  });
+      .db.insert('PlantMemo', { plantId, content: '새 잎', createdAt: '2024-04-30T10:00:00.000' });
+  }, plantId);
   await storeReminderRecords(page, [
     { body: '몬스테라 물주기', createdAt: '2024-04-29T09:00:00.000', notifiedAt: '2024-04-30T09:00:00.000' },
   ]);

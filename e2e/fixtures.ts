@@ -37,33 +37,30 @@ interface AppFixtures {
 /** The profile key that turns the app's debug handle on (`DEBUG_HANDLE_KEY` of the app). */
 const DEBUG_HANDLE_KEY = 'verdalia.debug';
 
+/** The project's options a new profile takes over: the device, language, zone and address. */
+const PROFILE_OPTIONS = [
+  'viewport',
+  'deviceScaleFactor',
+  'isMobile',
+  'hasTouch',
+  'userAgent',
+  'locale',
+  'timezoneId',
+  'baseURL',
+  'reducedMotion',
+] as const;
+
 /**
  * A new browser profile with the project's device, language, zone and address, and the debug handle on, as
  * another phone would be: it shares no stored data with the test's own context. The caller closes it.
  */
 export async function freshProfile(browser: Browser, testInfo: TestInfo): Promise<BrowserContext> {
-  const {
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    userAgent,
-    locale,
-    timezoneId,
-    baseURL,
-    reducedMotion,
-  } = testInfo.project.use;
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    userAgent,
-    locale,
-    timezoneId,
-    baseURL,
-    reducedMotion,
-  });
+  const use = testInfo.project.use;
+  const options = Object.fromEntries(PROFILE_OPTIONS.map((key) => [key, use[key]])) as Pick<
+    typeof use,
+    (typeof PROFILE_OPTIONS)[number]
+  >;
+  const context = await browser.newContext(options);
   await context.addInitScript((key) => window.localStorage.setItem(key, '1'), DEBUG_HANDLE_KEY);
   return context;
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { calendarDots, type DebugHandle, expect, test } from './fixtures';
+import { storePlant } from './app_steps';
+import { calendarDots, expect, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
@@ -12,36 +13,6 @@ async function homeReady(page: Page): Promise<void> {
 const addTile = (page: Page) => page.getByRole('button', { name: '식물 추가', exact: true });
 const plantTile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dayCell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-interface StoredSchedule {
-  task: string;
-  /** Local ISO text of the first date and time. */
-  first: string;
-  every: number;
-}
-
-/** Stores a plant with schedules straight into the app's databases. */
-async function storePlant(page: Page, name: string, schedules: StoredSchedule[]): Promise<void> {
-  await page.evaluate(
-    async ({ name, schedules }) => {
-      const { registry, types } = window.verdalia as DebugHandle;
-      const plant = await registry
-        .get(types.PlantProvider)
-        .insert(new types.Plant({ id: 0, name, schedules: [], memos: [] }));
-      const table = registry.get(types.PlantScheduleProvider).db;
-      for (const schedule of schedules) {
-        await table.insert('PlantSchedule', {
-          plantId: plant.id,
-          task: schedule.task,
-          time: schedule.first,
-          firstNotifiedAt: schedule.first,
-          reminderDays: schedule.every,
-        });
-      }
-    },
-    { name, schedules },
-  );
-}
 
 test('a plant added from the sheet opens its detail screen and has its tile on return', async ({
   page,

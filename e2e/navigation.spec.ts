@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { addPlant, button } from './app_steps';
 import { type DebugHandle, expect, test } from './fixtures';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const plantHeading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 /** Dialogs, sheets and pickers that are open and not on their way out. */
@@ -12,13 +12,6 @@ async function openFromElsewhere(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
   await expect(button(page, '식물 추가')).toBeVisible();
-}
-
-async function addPlant(page: Page, name: string): Promise<void> {
-  await button(page, '식물 추가').click();
-  await page.getByRole('textbox', { name: '식물 이름' }).fill(name);
-  await button(page, '확인').click();
-  await expect(plantHeading(page, name)).toBeVisible();
 }
 
 /** The browser's back button; leaving the app shows the blank page it was opened from. */

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
+import { shownNotifications, watchShownNotifications } from './app_steps';
 import { type DebugHandle, expect, storeReminderRecords, test } from './fixtures';
 
 /** Noon in Seoul (the profile's zone) on Tuesday 12 May 2026. */
 const NOW = new Date('2026-05-12T12:00:00+09:00');
 const HOUR = 3_600_000;
-
-declare global {
-  interface Window {
-    shownReminders?: { title: string; body?: string; data?: unknown }[];
-  }
-}
 
 /** The local ISO text the app stores for an instant, in the profile's zone. */
 function seoul(ms: number): string {
@@ -262,16 +257,7 @@ test('the Delete key removes the focused entry and the focus stays in the list',
 
 test.describe('a delivered web notification', () => {
   test.beforeEach(async ({ context, baseURL }) => {
-    await context.grantPermissions(['notifications'], { origin: baseURL });
-    await context.addInitScript(() => {
-      const shown: NonNullable<Window['shownReminders']> = [];
-      window.shownReminders = shown;
-      const show = ServiceWorkerRegistration.prototype.showNotification;
-      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-        shown.push({ title, body: options?.body, data: options?.data });
-        return show.call(this, title, options);
-      };
-    });
+    await watchShownNotifications(context, baseURL);
   });
 
   test('its click leads home from the history and marks its entry read', async ({ page, context }) => {
@@ -291,14 +277,14 @@ test.describe('a delivered web notification', () => {
       { schedule: true },
     );
     await page.clock.runFor(61_000);
-    await expect.poll(() => page.evaluate(() => window.shownReminders?.length ?? 0)).toBe(1);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
 
     await openHistory(page);
     await expect(bodies(page)).toHaveText(['몬스테라 물주기']);
 
     const [worker] = context.serviceWorkers();
     expect(worker).toBeDefined();
-    const data = await page.evaluate(() => window.shownReminders?.[0]?.data);
+    const data = (await shownNotifications(page))[0]?.data;
     await worker?.evaluate((data) => {
       const click = new Event('notificationclick');
       Object.defineProperty(click, 'notification', { value: { data, close() {} } });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { shownNotifications, watchShownNotifications } from './app_steps';
 import { type DebugHandle, expect, reminderRecord, test } from './fixtures';
 
 declare global {
@@ -9,34 +9,10 @@ declare global {
 
 const START = new Date('2024-05-01T08:59:00+09:00');
 
-declare global {
-  interface Window {
-    shownReminders?: { title: string; body?: string; data?: unknown }[];
-  }
-}
-
-/**
- * What the page asked its service worker registration to show, in order. Headless Chromium does not reliably
- * keep shown notifications in `getNotifications()`, so the test watches the request itself (which still goes
- * through to the browser).
- */
-function shownNotifications(page: Page) {
-  return page.evaluate(() => window.shownReminders ?? []);
-}
-
 test.use({ startAt: START });
 
 test.beforeEach(async ({ context, baseURL }) => {
-  await context.grantPermissions(['notifications'], { origin: baseURL });
-  await context.addInitScript(() => {
-    const shown: NonNullable<Window['shownReminders']> = [];
-    window.shownReminders = shown;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      shown.push({ title, body: options?.body, data: options?.data });
-      return show.call(this, title, options);
-    };
-  });
+  await watchShownNotifications(context, baseURL);
 });
 
 test('a reminder a minute ahead stays pending over a reload, is shown at its time, and its tap reaches the app', async ({
@@ -85,7 +61,9 @@ test('a reminder a minute ahead stays pending over a reload, is shown at its tim
   expect(await shownNotifications(page)).toEqual([]);
   await page.clock.runFor(30_000);
   await expect
-    .poll(() => shownNotifications(page))
+    .poll(async () =>
+      (await shownNotifications(page)).map(({ title, body, data }) => ({ title, body, data })),
+    )
     .toEqual([
       { title: 'Verdalia', body: '몬스테라 물주기', data: { id: record.id, payload: record.payload } },
     ]);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { button, fillScheduleSheet, pendingTimes, storePlant, topButton } from './app_steps';
 import { calendarDots, type DebugHandle, expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
@@ -6,10 +7,7 @@ const NOW = new Date('2026-05-12T08:30:00+09:00');
 
 test.use({ startAt: NOW });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const switchOf = (page: Page, task: string) => page.getByRole('switch', { name: task, exact: true });
-/** The button of that name on the topmost overlay; overlays follow the screens, newest last. */
-const topButton = (page: Page, name: string) => button(page, name).last();
 
 /** Ionic's date picker: its day buttons carry aria-selected, which their role does not allow, inside the component. */
 const DATE_PICKER = 'ion-datetime';
@@ -17,12 +15,7 @@ const DATE_PICKER = 'ion-datetime';
 async function openPlant(page: Page, name: string, debugHandle: () => Promise<void>): Promise<void> {
   await page.goto('/');
   await debugHandle();
-  await page.evaluate(async (plantName) => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    await registry
-      .get(types.PlantProvider)
-      .insert(new types.Plant({ id: 0, name: plantName, schedules: [], memos: [] }));
-  }, name);
+  await storePlant(page, name);
   await page.reload();
   await button(page, name).click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
@@ -81,29 +74,15 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   });
   expect(stored).toEqual([{ task: '물주기', reminderDays: 3, firstNotifiedAt: '2026-05-12T09:30:00.000' }]);
 
-  /** The pending reminders' times, and apart from them the notice that asks to open the app. */
-  const pendingTimes = async () =>
-    page.evaluate(async () => {
-      const { registry, types } = window.verdalia as DebugHandle;
-      const pending = await registry.get(types.NotificationService).facility.pendingRequests();
-      const payloads = pending.map(
-        (request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string },
-      );
-      return {
-        reminders: payloads
-          .filter((p) => p.pushType !== 'openApp')
-          .map((p) => p.notifiedAt)
-          .sort(),
-        notices: payloads.filter((p) => p.pushType === 'openApp').map((p) => p.notifiedAt),
-      };
-    });
   // Every third day for a year; the notice a day before the last.
   const expected = Array.from({ length: 122 }, (_, i) => {
     const day = new Date(Date.UTC(2026, 4, 12 + 3 * i));
     return `${day.toISOString().slice(0, 10)}T09:30:00.000`;
   });
   expect(expected.at(-1)).toBe('2027-05-10T09:30:00.000');
-  await expect.poll(pendingTimes).toEqual({ reminders: expected, notices: ['2027-05-09T09:30:00.000'] });
+  await expect
+    .poll(() => pendingTimes(page))
+    .toEqual({ reminders: expected, notices: ['2027-05-09T09:30:00.000'] });
 
   // Home: the calendar marks every third day from today.
   await button(page, '뒤로 가기').click();
@@ -117,23 +96,12 @@ test('a preset schedule is created through the sheet, the pickers and the ad not
   await button(page, '몬스테라').click();
   await switchOf(page, '물주기').click();
   await expect(switchOf(page, '물주기')).toHaveAttribute('aria-checked', 'false');
-  await expect.poll(pendingTimes).toEqual({ reminders: [], notices: [] });
+  await expect.poll(() => pendingTimes(page)).toEqual({ reminders: [], notices: [] });
 });
 
 /** Goes through the open creation sheet: a daily interval, today, an hour on from now, and the ad notice. */
 async function createDaily(page: Page): Promise<void> {
-  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
-  await expect(interval).toBeFocused();
-  await interval.pressSequentially('1');
-  await button(page, '확인').click();
-  await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
-  await topButton(page, '확인').click();
-  await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
-  await page.getByRole('slider', { name: 'Select an hour' }).focus();
-  await page.keyboard.press('ArrowUp');
-  await topButton(page, '확인').click();
-  await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
-  await page.clock.runFor(6_000);
+  await fillScheduleSheet(page, { every: 1, anHourLater: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 

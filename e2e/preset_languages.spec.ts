@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readPhrases } from '../scripts/localization/build_table';
+import { button, createPresetSchedule, pendingTimes, storePlant } from './app_steps';
 import { type DebugHandle, expect, test } from './fixtures';
 
 /** 08:30 in Seoul (the profile's zone) on Tuesday 12 May 2026. */
@@ -11,7 +12,6 @@ const tr = (language: string, key: string) => (language === 'ko' ? key : (phrase
 
 const PRESETS = ['물주기', '분갈이', '가지치기', '영양제', '환기'];
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const scheduleRows = (page: Page) => page.locator('.schedule-row');
 
 /** The plant's schedule rows as the user sees them: the text, whether the switch is on, and the picture. */
@@ -42,29 +42,12 @@ test('a watering schedule made in Korean stays the one Watering schedule after t
 }) => {
   await page.goto('/');
   await debugHandle();
-  await page.evaluate(async () => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    await registry
-      .get(types.PlantProvider)
-      .insert(new types.Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
-  });
+  await storePlant(page, '몬스테라');
   await page.reload();
   await button(page, '몬스테라').click();
 
   // Watering, every day from today at 09:30, through the sheet, the pickers and the ad notice.
-  await page.getByRole('switch', { name: '물주기', exact: true }).click();
-  const interval = page.getByPlaceholder('지정한 주기마다 알람을 보내드려요');
-  await expect(interval).toBeFocused();
-  await interval.pressSequentially('1');
-  await button(page, '확인').click();
-  await expect(page.getByText('언제 처음 알림을 받으실래요?')).toBeVisible();
-  await button(page, '확인').last().click();
-  await expect(page.getByText('몇 시 몇 분에 알림을 보내드릴까요?')).toBeVisible();
-  await page.getByRole('slider', { name: 'Select an hour' }).focus();
-  await page.keyboard.press('ArrowUp');
-  await button(page, '확인').last().click();
-  await expect(page.getByText('광고 시청 후 알림 설정이 완료됩니다')).toBeVisible();
-  await page.clock.runFor(6_000);
+  await createPresetSchedule(page, '물주기', { every: 1, anHourLater: true });
   await expect(page.getByRole('switch', { name: '물주기', exact: true })).toHaveAttribute(
     'aria-checked',
     'true',
@@ -98,21 +81,12 @@ test('a watering schedule made in Korean stays the one Watering schedule after t
 
   // Still one schedule, stored as it was made, with one reminder a day.
   await planned();
-  const stored = await page.evaluate(async () => {
+  const tasks = await page.evaluate(async () => {
     const { registry, types } = window.verdalia as DebugHandle;
     const schedules = await registry.get(types.PlantScheduleProvider).getAllPlantSchedules();
-    const pending = await registry.get(types.NotificationService).facility.pendingRequests();
-    const reminders = pending
-      .map((request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string })
-      .filter((payload) => payload.pushType !== 'openApp');
-    return {
-      tasks: schedules.map((schedule) => schedule.task),
-      firstDays: reminders
-        .map((reminder) => reminder.notifiedAt)
-        .sort()
-        .slice(0, 2),
-    };
+    return schedules.map((schedule) => schedule.task);
   });
+  const stored = { tasks, firstDays: (await pendingTimes(page)).reminders.slice(0, 2) };
   expect(stored).toEqual({
     tasks: ['물주기'],
     firstDays: ['2026-05-12T09:30:00.000', '2026-05-13T09:30:00.000'],

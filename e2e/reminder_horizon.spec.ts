@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pendingTimes, storeScheduledPlant } from './app_steps';
 import { type DebugHandle, expect, test } from './fixtures';
 
 /** Seoul, a minute before nine on a Wednesday. */
@@ -13,46 +14,16 @@ async function storeSchedule(
   planned: () => Promise<void>,
   schedule: { reminderDays: number; firstNotifiedAt: string },
 ) {
-  await page.evaluate(async ({ reminderDays, firstNotifiedAt }) => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const plant = await registry
-      .get(types.PlantProvider)
-      .insert(types.Plant.fromMap({ id: 0, name: '몬스테라' }));
-    await registry.get(types.PlantScheduleProvider).insert(
-      types.PlantSchedule.fromMap({
-        id: 0,
-        plantId: plant.id,
-        task: '물주기',
-        time: '2024-05-01T08:59:00.000',
-        reminderDays,
-        firstNotifiedAt,
-      }),
-    );
-  }, schedule);
+  await storeScheduledPlant(page, { time: '2024-05-01T08:59:00.000', ...schedule });
   await page.reload();
   await expect(page.getByRole('button', { name: '몬스테라', exact: true })).toBeVisible();
   await planned();
 }
 
 /** The pending reminders' local times, soonest first, and the notice's apart. */
-function pending(page: Page) {
-  return page.evaluate(async () => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const requests = await registry.get(types.NotificationService).facility.pendingRequests();
-    const payloads = requests.map(
-      (request) => JSON.parse(request.payload ?? '{}') as { notifiedAt: string; pushType: string },
-    );
-    const reminders = payloads
-      .filter((p) => p.pushType !== 'openApp')
-      .map((p) => p.notifiedAt)
-      .sort();
-    return {
-      count: reminders.length,
-      first: reminders[0],
-      last: reminders.at(-1),
-      notices: payloads.filter((p) => p.pushType === 'openApp').map((p) => p.notifiedAt),
-    };
-  });
+async function pending(page: Page) {
+  const { reminders, notices } = await pendingTimes(page);
+  return { count: reminders.length, first: reminders[0], last: reminders.at(-1), notices };
 }
 
 /** The title and text of the pending notice to open the app, with when it comes, and the reminders' titles. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storeScheduledPlant } from './app_steps';
 import { type DebugHandle, expect, test } from './fixtures';
 
 /** Eight in the morning in Seoul (the profile's zone), Wednesday 1 May 2024. */
@@ -19,22 +20,15 @@ async function storeDailyTasks(
 ): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.verdalia !== undefined);
-  await page.evaluate(async (tasks) => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    for (const { plant: name, task, at } of tasks) {
-      const plant = await registry.get(types.PlantProvider).insert(types.Plant.fromMap({ id: 0, name }));
-      await registry.get(types.PlantScheduleProvider).insert(
-        types.PlantSchedule.fromMap({
-          id: 0,
-          plantId: plant.id,
-          task,
-          time: '2024-05-01T08:00:00.000',
-          reminderDays: 1,
-          firstNotifiedAt: at,
-        }),
-      );
-    }
-  }, tasks);
+  for (const { plant: name, task, at } of tasks) {
+    await storeScheduledPlant(page, {
+      name,
+      task,
+      time: '2024-05-01T08:00:00.000',
+      reminderDays: 1,
+      firstNotifiedAt: at,
+    });
+  }
   await page.reload();
   await expect(button(page, tasks[0]?.plant ?? '')).toBeVisible();
   await planned();

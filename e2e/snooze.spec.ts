@@ -1,30 +1,23 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type DebugHandle, expect, test } from './fixtures';
+import { shownNotifications, storeScheduledPlant, watchShownNotifications } from './app_steps';
+import { type DebugHandle, expect, reminderRecord, storeReminderRecords, test } from './fixtures';
 
 /** Seoul, five minutes after the fern's 09:00 watering of 1 May 2024 was due. */
 const AFTER_IT_RANG = new Date('2024-05-01T09:05:10+09:00');
 /** Two minutes before it is due. */
 const BEFORE_IT_RINGS = new Date('2024-05-01T08:58:00+09:00');
 
-declare global {
-  interface Window {
-    shownSnoozeReminders?: { body?: string; data?: unknown; actions?: string[] }[];
-  }
-}
-
 test.beforeEach(async ({ context, baseURL }) => {
-  await context.grantPermissions(['notifications'], { origin: baseURL });
-  await context.addInitScript(() => {
-    const shown: NonNullable<Window['shownSnoozeReminders']> = [];
-    window.shownSnoozeReminders = shown;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const buttons = (options as { actions?: { title: string }[] } | undefined)?.actions ?? [];
-      shown.push({ body: options?.body, data: options?.data, actions: buttons.map(({ title }) => title) });
-      return show.call(this, title, options);
-    };
-  });
+  await watchShownNotifications(context, baseURL);
 });
+
+/** The record of the fern's reminder of 1 May, planned the day before, as the app plans it. */
+const FERN_REMINDER = {
+  body: '고사리 물주기',
+  scheduleId: 1,
+  createdAt: '2024-04-30T08:00:00.000',
+  notifiedAt: '2024-05-01T09:00:00.000',
+};
 
 /**
  * Stores the fern, watered daily at 09:00 from 1 May (with the record of its reminder of that day when it has
@@ -37,37 +30,14 @@ async function storeFern(
 ): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.verdalia !== undefined);
-  await page.evaluate(async (rang) => {
-    const { registry, types } = window.verdalia as DebugHandle;
-    const plant = await registry
-      .get(types.PlantProvider)
-      .insert(types.Plant.fromMap({ id: 0, name: '고사리' }));
-    await registry.get(types.PlantScheduleProvider).insert(
-      types.PlantSchedule.fromMap({
-        id: 0,
-        plantId: plant.id,
-        task: '물주기',
-        time: '2024-04-30T08:00:00.000',
-        reminderDays: 1,
-        firstNotifiedAt: '2024-05-01T09:00:00.000',
-      }),
-    );
-    if (!rang) return;
-    // Planned the day before, as the app would have: it rang at 09:00.
-    const record = types.PushData.fromJson({
-      id: 0,
-      title: 'Verdalia',
-      body: '고사리 물주기',
-      read: false,
-      pushType: 'undefined',
-      scheduleId: 1,
-      deeplink: '',
-      payload: {},
-      createdAt: '2024-04-30T08:00:00.000',
-      notifiedAt: '2024-05-01T09:00:00.000',
-    });
-    await registry.get(types.PushDataProvider).insert(record);
-  }, rang);
+  await storeScheduledPlant(page, {
+    name: '고사리',
+    time: '2024-04-30T08:00:00.000',
+    reminderDays: 1,
+    firstNotifiedAt: '2024-05-01T09:00:00.000',
+  });
+  // Planned the day before, as the app would have: it rang at 09:00.
+  if (rang) await storeReminderRecords(page, [FERN_REMINDER]);
   await page.reload();
   await expect(page.getByRole('button', { name: '고사리', exact: true })).toBeVisible();
   await planned();
@@ -151,18 +121,7 @@ test.describe('after the reminder rang', () => {
     await expect(entry.getByText('10:05에 다시 알림')).toBeVisible();
 
     // "완료" on the reminder that rang.
-    const payload = JSON.stringify({
-      id: 7,
-      title: 'Verdalia',
-      body: '고사리 물주기',
-      read: false,
-      pushType: 'undefined',
-      scheduleId: 1,
-      deeplink: '',
-      payload: {},
-      createdAt: '2024-04-30T08:00:00.000',
-      notifiedAt: '2024-05-01T09:00:00.000',
-    });
+    const payload = JSON.stringify(reminderRecord({ ...FERN_REMINDER, id: 7 }));
     await click(context, { id: 7, payload }, 'done');
     await expect(page.getByText('완료로 기록했습니다')).toBeVisible();
     await expect.poll(() => careEntries(page)).toEqual(['done 2024-05-01T09:00']);
@@ -181,8 +140,8 @@ test.describe('before the reminder rings', () => {
   }) => {
     await storeFern(page, planned, { rang: false });
     await page.clock.runFor(3 * 60_000);
-    await expect.poll(() => page.evaluate(() => window.shownSnoozeReminders?.length)).toBe(1);
-    const [shown] = await page.evaluate(() => window.shownSnoozeReminders ?? []);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    const [shown] = await shownNotifications(page);
     expect(shown?.actions).toEqual(['완료', '미루기']);
 
     await click(context, shown?.data, 'snooze');
@@ -193,8 +152,8 @@ test.describe('before the reminder rings', () => {
 
     // The snooze rings an hour on, with the same buttons; its "완료" answers the occurrence it brings back.
     await page.clock.runFor(60 * 60_000);
-    await expect.poll(() => page.evaluate(() => window.shownSnoozeReminders?.length)).toBe(2);
-    const snoozed = (await page.evaluate(() => window.shownSnoozeReminders ?? []))[1];
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+    const snoozed = (await shownNotifications(page))[1];
     expect(snoozed?.body).toBe('고사리 물주기');
     expect(snoozed?.actions).toEqual(['완료', '미루기']);
     await click(context, snoozed?.data, 'done');

@@ -7,6 +7,7 @@ import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { CARE_LOG_PAGE, PlantBloc } from '@/provider/plant/plant_bloc';
+import { createPlantBloc, loadedFernWatering, send } from '@/provider/plant/plant_bloc_test_support';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, type PlantStatus } from '@/provider/plant/plant_state';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
@@ -40,26 +41,13 @@ afterEach(() => {
 });
 
 function createBloc(fx: ReminderFixture): PlantBloc {
-  return new PlantBloc({
-    plants: fx.plants,
-    schedules: fx.schedules,
-    memos: fx.memos,
-    careLog: fx.app.get(CareLogProvider),
-    notifications: fx.notifications,
-    planner: fx.planner,
-    showFailure: (message) => toasts.push(message),
-  });
+  return createPlantBloc(fx, (message) => toasts.push(message));
 }
 
 function record(bloc: PlantBloc): PlantState[] {
   const states: PlantState[] = [];
   bloc.subscribe((state) => states.push(state));
   return states;
-}
-
-async function send(bloc: PlantBloc, ...events: PlantEvent[]): Promise<void> {
-  for (const event of events) bloc.add(event);
-  await bloc.whenIdle();
 }
 
 /** Holds the next call of a provider method until `release`; `reached` resolves once that call came. */
@@ -721,21 +709,11 @@ describe('text forms', () => {
 describe('care marked done, skipped and undone', () => {
   /** A fern watered every three days at 9:00, first on 3 May; the clock stands at 1 May 8:00. */
   async function seedWatering(fx: ReminderFixture) {
-    const fern = await fx.plants.insert(newPlant('고사리'));
-    const watering = await fx.schedules.insert(
-      new PlantSchedule({
-        id: 0,
-        plantId: fern.id,
-        task: '물주기',
-        time: DateTime.now(),
-        reminderDays: 3,
-        firstNotifiedAt: DateTime.local(2024, 5, 3, 9),
-      }),
-    );
-    const bloc = createBloc(fx);
-    await send(bloc, PlantEvent.getAll());
-    await fx.queue.idle();
-    return { fern, watering, bloc, careLog: fx.app.get(CareLogProvider) };
+    const seeded = await loadedFernWatering(fx, (message) => toasts.push(message), {
+      first: DateTime.local(2024, 5, 3, 9),
+      reminderDays: 3,
+    });
+    return { ...seeded, careLog: fx.app.get(CareLogProvider) };
   }
 
   /** The local date and time of the schedule's first pending reminders, soonest first. */

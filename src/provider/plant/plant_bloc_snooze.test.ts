@@ -3,9 +3,8 @@ import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import type { Snooze } from '@/model/care/snooze';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { PastSnoozeError, PlantBloc } from '@/provider/plant/plant_bloc';
+import { PastSnoozeError, type PlantBloc } from '@/provider/plant/plant_bloc';
+import { createPlantBloc, loadedFernWatering, send } from '@/provider/plant/plant_bloc_test_support';
 import { PlantEvent, type SnoozeReply } from '@/provider/plant/plant_event';
 import {
   createReminderFixture,
@@ -35,38 +34,15 @@ afterEach(() => {
 });
 
 function createBloc(fx: ReminderFixture, planner = fx.planner): PlantBloc {
-  return new PlantBloc({
-    plants: fx.plants,
-    schedules: fx.schedules,
-    memos: fx.memos,
-    careLog: fx.app.get(CareLogProvider),
-    notifications: fx.notifications,
-    planner,
-    showFailure: (message) => toasts.push(message),
-  });
-}
-
-async function send(bloc: PlantBloc, ...events: PlantEvent[]): Promise<void> {
-  for (const event of events) bloc.add(event);
-  await bloc.whenIdle();
+  return createPlantBloc(fx, (message) => toasts.push(message), planner);
 }
 
 /** A fern watered daily at 09:00 from May 1st, loaded and planned. */
 async function seed(fx: ReminderFixture) {
-  const fern = await fx.plants.insert(new Plant({ id: 0, name: '고사리', schedules: [], memos: [] }));
-  const watering = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: fern.id,
-      task: '물주기',
-      time: DateTime.now(),
-      reminderDays: 1,
-      firstNotifiedAt: DateTime.local(2024, 5, 1, 9),
-    }),
-  );
-  const bloc = createBloc(fx);
-  await send(bloc, PlantEvent.getAll());
-  await fx.queue.idle();
+  const { watering, bloc } = await loadedFernWatering(fx, (message) => toasts.push(message), {
+    first: DateTime.local(2024, 5, 1, 9),
+    reminderDays: 1,
+  });
   return { watering, bloc };
 }
 

@@ -4,13 +4,12 @@ import { CareKind, CareLogEntry } from '@/model/care/care_log_entry';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import { AppliedTaps } from '@/model/notification/applied_taps';
 import { PushData } from '@/model/notification/push_data';
-import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import { ReminderActionInbox, type ReminderActionTap } from '@/provider/plant/care/reminder_action_inbox';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
+import { storeSchedule } from '@/provider/plant/reminders/reminder_test_support';
 import { StoredSchedules } from '@/provider/plant/reminders/stored_schedules';
 import { createTestApp, type TestApp } from '@/testing/test_app';
 import { withTestGlobals } from '@/testing/test_globals';
@@ -28,18 +27,9 @@ afterEach(() => {
 /** An app with a fern watered daily at 09:00, planned, its reminder of May 1st delivered. */
 async function delivered() {
   const app = await createTestApp();
-  const plant = await app
-    .get(PlantProvider)
-    .insert(new Plant({ id: 0, name: '고사리', schedules: [], memos: [] }));
-  const schedule = await app.get(PlantScheduleProvider).insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: '물주기',
-      time: DateTime.now(),
-      reminderDays: 1,
-      firstNotifiedAt: DateTime.local(2024, 5, 1, 9),
-    }),
+  const { schedule } = await storeSchedule(
+    { plants: app.get(PlantProvider), schedules: app.get(PlantScheduleProvider) },
+    { plantName: '고사리', first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 },
   );
   app.holders.plant.add(PlantEvent.getAll());
   await app.holders.plant.whenIdle();

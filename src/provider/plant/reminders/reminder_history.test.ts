@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
 import {
   createReminderFixture,
   failOnCue,
   type ReminderFixture,
+  storeSchedule,
   withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 
@@ -19,26 +18,6 @@ beforeEach(() => setLocalTimeZone('Europe/Berlin'));
 
 function setNow(month: number, day: number, hour = 0, minute = 0, second = 0): void {
   vi.setSystemTime(DateTime.local(2024, month, day, hour, minute, second).toDate());
-}
-
-async function storeSchedule(
-  fx: ReminderFixture,
-  options: { first: DateTime; reminderDays: number; plantName?: string },
-): Promise<{ schedule: PlantSchedule; plant: Plant }> {
-  const plant = await fx.plants.insert(
-    new Plant({ id: 0, name: options.plantName ?? '몬스테라', schedules: [], memos: [] }),
-  );
-  const schedule = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: '물주기',
-      time: DateTime.now(),
-      reminderDays: options.reminderDays,
-      firstNotifiedAt: options.first,
-    }),
-  );
-  return { schedule: schedule.copyWith({ plant }), plant };
 }
 
 /** The upcoming records and the pending reminders, as `scheduleId@notifiedAt`, sorted: they must match. */

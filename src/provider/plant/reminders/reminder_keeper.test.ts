@@ -2,8 +2,6 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { Locale } from '@/lib/translation/locale';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
 import { OPEN_APP_NOTICE_TEXT } from '@/provider/plant/reminders/open_app_notice';
@@ -12,6 +10,7 @@ import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import { ReminderPlanner } from '@/provider/plant/reminders/reminder_planner';
 import {
   createReminderFixture,
+  storeSchedule,
   withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
@@ -47,17 +46,10 @@ test('tops up when the app comes back to the front and after a delivery while op
   const days = () => fx.reminders().map((request) => DateTime.fromDate(request.at).day);
 
   setNow(5, 1, 8);
-  const plant = await fx.plants.insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
-  const schedule = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: '물주기',
-      time: DateTime.now(),
-      reminderDays: 1,
-      firstNotifiedAt: DateTime.local(2024, 5, 1, 9),
-    }),
-  );
+  const { schedule, plant } = await storeSchedule(fx, {
+    first: DateTime.local(2024, 5, 1, 9),
+    reminderDays: 1,
+  });
   await fx.planner.planSchedule(schedule, plant);
   await fx.queue.idle();
   expect(days()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -119,17 +111,10 @@ test("the notice to open the app is planned again in the app's new language, thr
   const queue = fx.app.get(PlanningQueue);
   const stop = fx.app.get(ReminderKeeper).start(() => {});
   setNow(5, 1, 8);
-  const plant = await fx.plants.insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
-  const schedule = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: '물주기',
-      time: DateTime.now(),
-      reminderDays: 1,
-      firstNotifiedAt: DateTime.local(2024, 5, 1, 9),
-    }),
-  );
+  const { schedule, plant } = await storeSchedule(fx, {
+    first: DateTime.local(2024, 5, 1, 9),
+    reminderDays: 1,
+  });
   await planner.planSchedule(schedule, plant);
   await queue.idle();
   const noticeBodies = () => fx.notices().map((request) => request.body);

@@ -3,13 +3,13 @@ import { DateTime, Duration } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushData } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { ScheduleRefusedError } from '@/platform/notifications';
 import { PLANNING_RUN_LIMIT_MS, PlanningTimeoutError } from '@/provider/plant/reminders/planning_queue';
 import {
   createReminderFixture,
   type ReminderFixture,
+  storeSchedule,
   withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { CustomLogger } from '@/utils/logger';
@@ -25,26 +25,6 @@ function setNow(year: number, month: number, day: number, hour = 0, minute = 0):
 function advanceTo(fx: ReminderFixture, year: number, month: number, day: number, hour = 0, minute = 0) {
   setNow(year, month, day, hour, minute);
   return fx.facility.fire();
-}
-
-async function storeSchedule(
-  fx: ReminderFixture,
-  options: { first: DateTime; reminderDays: number; task?: string; plantName?: string },
-): Promise<{ schedule: PlantSchedule; plant: Plant }> {
-  const plant = await fx.plants.insert(
-    new Plant({ id: 0, name: options.plantName ?? '몬스테라', schedules: [], memos: [] }),
-  );
-  const schedule = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: options.task ?? '물주기',
-      time: DateTime.now(),
-      reminderDays: options.reminderDays,
-      firstNotifiedAt: options.first,
-    }),
-  );
-  return { schedule: schedule.copyWith({ plant }), plant };
 }
 
 function wallTime(at: Date): string {

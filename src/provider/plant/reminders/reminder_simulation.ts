@@ -3,8 +3,8 @@ import { expect, vi } from 'vitest';
 import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushType } from '@/model/notification/push_type';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
+import type { Plant } from '@/model/plant/plant';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import { ScheduleRefusedError, type ScheduleRequest } from '@/platform/notifications';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
@@ -13,6 +13,7 @@ import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import {
   createReminderFixture,
   type ReminderFixture,
+  storeSchedule,
 } from '@/provider/plant/reminders/reminder_test_support';
 import { REMINDER_FLOOR, scheduleDay, upcomingScheduleDays } from '@/provider/plant/reminders/schedule_days';
 import { TimeZoneFollower } from '@/provider/plant/reminders/time_zone_follower';
@@ -338,18 +339,13 @@ export async function simulateYear(
       lifecycle.resume();
     }
     for (const spec of specs.filter((s) => Math.min(s.savedAt, visits.length - 1) === visit)) {
-      const plant = await fx.plants.insert(new Plant({ id: 0, name: 'P', schedules: [], memos: [] }));
+      const { schedule: saved, plant } = await storeSchedule(fx, {
+        plantName: 'P',
+        task: 'T',
+        first: DateTime.local(2024, 1, 1 + spec.firstDay, spec.hour, spec.minute, 30),
+        reminderDays: spec.reminderDays,
+      });
       plants.set(plant.id, plant);
-      const saved = await fx.schedules.insert(
-        new PlantSchedule({
-          id: 0,
-          plantId: plant.id,
-          task: 'T',
-          time: DateTime.now(),
-          reminderDays: spec.reminderDays,
-          firstNotifiedAt: DateTime.local(2024, 1, 1 + spec.firstDay, spec.hour, spec.minute, 30),
-        }),
-      );
       savedAt.set(saved.id, Date.now());
       await fx.planner.planSchedule(saved, plant);
     }

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { DateTime } from '@/lib/date_time';
 import type { RowMap } from '@/lib/read_map';
 import { SnoozeStore } from '@/model/care/snooze_store';
 import { PushData } from '@/model/notification/push_data';
 import { PushDataProvider } from '@/model/notification/push_data_provider';
+import { Plant } from '@/model/plant/plant';
 import { PlantMemoProvider } from '@/model/plant/plant_memo_provider';
 import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import type { ScheduleRequest } from '@/platform/notifications';
 import { isOpenAppNotice } from '@/provider/plant/reminders/open_app_notice';
@@ -175,3 +178,27 @@ export async function createReminderFixture(
 }
 
 export type ReminderFixture = Awaited<ReturnType<typeof createReminderFixture>>;
+
+/**
+ * Stores a plant (몬스테라 unless named) with one schedule (물주기 unless named) made now, first due at
+ * `first`; gives the stored plant and the schedule carrying it, as planning reads them.
+ */
+export async function storeSchedule(
+  tables: { plants: PlantProvider; schedules: PlantScheduleProvider },
+  options: { first: DateTime; reminderDays: number; task?: string; plantName?: string },
+): Promise<{ schedule: PlantSchedule; plant: Plant }> {
+  const plant = await tables.plants.insert(
+    new Plant({ id: 0, name: options.plantName ?? '몬스테라', schedules: [], memos: [] }),
+  );
+  const schedule = await tables.schedules.insert(
+    new PlantSchedule({
+      id: 0,
+      plantId: plant.id,
+      task: options.task ?? '물주기',
+      time: DateTime.now(),
+      reminderDays: options.reminderDays,
+      firstNotifiedAt: options.first,
+    }),
+  );
+  return { schedule: schedule.copyWith({ plant }), plant };
+}

@@ -4,8 +4,7 @@ import { DateTime } from '@/lib/date_time';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import { PushData, summaryCovers } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
+import type { PlantSchedule } from '@/model/plant/plant_schedule';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/memory';
 import type { ScheduleRequest } from '@/platform/notifications';
 import { MemoryDeviceTimeZone } from '@/platform/time_zone/memory';
@@ -15,6 +14,7 @@ import { ReminderKeeper } from '@/provider/plant/reminders/reminder_keeper';
 import { PENDING_REMINDER_BUDGET } from '@/provider/plant/reminders/reminder_planner';
 import {
   createReminderFixture,
+  storeSchedule,
   withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import type { ReminderTiming } from '@/provider/plant/reminders/reminder_timing';
@@ -146,20 +146,15 @@ test('a year of openings that switch quiet hours and the daily summary on and of
           if (visit % 2 === 0) await fx.planner.topUp([...stored]);
           else lifecycle.resume();
           for (const spec of specs.filter((s) => Math.min(s.savedAt, visits.length - 1) === visit)) {
-            const plant = await fx.plants.insert(new Plant({ id: 0, name: 'P', schedules: [], memos: [] }));
-            const saved = await fx.schedules.insert(
-              new PlantSchedule({
-                id: 0,
-                plantId: plant.id,
-                task: 'T',
-                time: DateTime.now(),
-                reminderDays: spec.reminderDays,
-                firstNotifiedAt: DateTime.local(2024, 1, 1 + spec.firstDay, spec.hour, spec.minute),
-              }),
-            );
-            stored.push(saved.copyWith({ plant }));
-            savedAt.set(saved.id, Date.now());
-            await fx.planner.planSchedule(saved, plant);
+            const { schedule, plant } = await storeSchedule(fx, {
+              plantName: 'P',
+              task: 'T',
+              first: DateTime.local(2024, 1, 1 + spec.firstDay, spec.hour, spec.minute),
+              reminderDays: spec.reminderDays,
+            });
+            stored.push(schedule);
+            savedAt.set(schedule.id, Date.now());
+            await fx.planner.planSchedule(schedule, plant);
           }
           await settle();
           if (switchTo !== null) {

@@ -4,14 +4,13 @@ import { setLocalTimeZone } from '@/lib/time_zone';
 import { Locale } from '@/lib/translation/locale';
 import { PushData } from '@/model/notification/push_data';
 import { PushType } from '@/model/notification/push_type';
-import { Plant } from '@/model/plant/plant';
-import { PlantSchedule } from '@/model/plant/plant_schedule';
 import type { ScheduleRequest } from '@/platform/notifications';
 import { isQuietAt } from '@/provider/plant/reminders/quiet_hours';
 import { PENDING_REMINDER_BUDGET } from '@/provider/plant/reminders/reminder_planner';
 import {
   createReminderFixture,
   type ReminderFixture,
+  storeSchedule,
   withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import type { ReminderTiming } from '@/provider/plant/reminders/reminder_timing';
@@ -34,26 +33,6 @@ async function timedFixture(options: { budget?: number } = {}) {
   const timing: { now: ReminderTiming } = { now: {} };
   const fx = await createReminderFixture({ ...options, timing: () => timing.now });
   return { fx, timing };
-}
-
-async function storeSchedule(
-  fx: ReminderFixture,
-  options: { plantName: string; task?: string; first: DateTime; reminderDays: number },
-): Promise<PlantSchedule> {
-  const plant = await fx.plants.insert(
-    new Plant({ id: 0, name: options.plantName, schedules: [], memos: [] }),
-  );
-  const schedule = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: options.task ?? '물주기',
-      time: DateTime.now(),
-      reminderDays: options.reminderDays,
-      firstNotifiedAt: options.first,
-    }),
-  );
-  return schedule.copyWith({ plant });
 }
 
 /** Plans every stored schedule again, as a change of the timing does, and waits for the run. */
@@ -367,13 +346,13 @@ describe('pauses', () => {
   test('of one plant hold back its reminders alone, and its tasks of those days come back as overdue in the summary', async () => {
     const { fx, timing } = await timedFixture();
     setNow(5, 1, 8);
-    const fern = await storeSchedule(fx, {
+    const { plant: fern } = await storeSchedule(fx, {
       plantName: '고사리',
       first: DateTime.local(2024, 5, 2, 12),
       reminderDays: 7,
     });
     await storeSchedule(fx, { plantName: '몬스테라', first: DateTime.local(2024, 5, 1, 9), reminderDays: 1 });
-    timing.now = { plantPauses: new Map([[fern.plantId, { until: '2024-05-05' }]]) };
+    timing.now = { plantPauses: new Map([[fern.id, { until: '2024-05-05' }]]) };
     await replan(fx);
     const fernDays = fx
       .reminders()

@@ -9,6 +9,7 @@ import { REMINDER_ID_LIMIT, SNOOZE_ID_BASE, snoozeId } from '@/provider/plant/re
 import {
   createReminderFixture,
   type ReminderFixture,
+  storeSchedule,
   withReminderTestClock,
 } from '@/provider/plant/reminders/reminder_test_support';
 import {
@@ -194,18 +195,8 @@ describe('the snooze decision', () => {
 });
 
 async function storeDaily(fx: ReminderFixture, hour = 9) {
-  const plant = await fx.plants.insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
-  const schedule = await fx.schedules.insert(
-    new PlantSchedule({
-      id: 0,
-      plantId: plant.id,
-      task: '물주기',
-      time: DateTime.now(),
-      reminderDays: 1,
-      firstNotifiedAt: DateTime.local(2024, 5, 1, hour),
-    }),
-  );
-  return schedule.copyWith({ plant });
+  const { schedule } = await storeSchedule(fx, { first: DateTime.local(2024, 5, 1, hour), reminderDays: 1 });
+  return schedule;
 }
 
 function setNow(text: string): void {
