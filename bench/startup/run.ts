@@ -3,7 +3,11 @@
  * Chromium with a mid-range phone's CPU (throttled) and screen, alternating the two pages run by run. It
  * prints medians and never fails on a time.
  *
- *   npm run bench:startup -- [--runs 11] [--throttle 4] [--scenarios empty,seeded,unplanned]
+ *   npm run bench:startup -- [--runs 11] [--cpu 4,1,4w] [--scenarios empty,seeded,unplanned]
+ *
+ * CPU settings, each measured on its own: "4" slows the page's main thread four times (Chromium's throttle,
+ * which leaves the page's workers at full speed), "1" runs unthrottled, and "4w" is "4" with the app's
+ * SQLite worker run on the throttled page thread, so that its work is slowed too (see `workers_on_page.ts`).
  *
  * Scenarios: "empty" is a returning user without plants; "seeded" a year of use (100 plants with 3
  * schedules each, 10,000 delivered reminder records) whose reminders are already planned; "unplanned" the
@@ -25,6 +29,7 @@ import { installProbe, type ProbeReport } from './probe.ts';
 import { planningSettled, seededYear, seedThroughProviders } from './seed.ts';
 import { serveDirectory } from './static_server.ts';
 import { median, pairedRatio, type Row, table } from './summary.ts';
+import { runModuleWorkersOnPage } from './workers_on_page.ts';
 
 type Target = 'app' | 'empty';
 type Scenario = 'empty' | 'seeded' | 'unplanned';
@@ -32,12 +37,22 @@ type Scenario = 'empty' | 'seeded' | 'unplanned';
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '11' },
-    throttle: { type: 'string', default: '4' },
+    cpu: { type: 'string', default: '4,1,4w' },
     scenarios: { type: 'string', default: 'empty,seeded' },
   },
 });
 const runs = Math.max(1, Number(values.runs));
-const throttle = Number(values.throttle);
+/** One way of slowing the CPU: the page's throttle, and whether the SQLite worker's work runs on the page. */
+interface CpuSetting {
+  name: string;
+  throttle: number;
+  workersOnPage: boolean;
+}
+const cpuSettings: CpuSetting[] = values.cpu.split(',').map((text) => {
+  const match = /^(\d+(?:\.\d+)?)(w?)$/.exec(text.trim());
+  if (match === null) throw new Error(`Unknown CPU setting ${text}: a rate such as 4, or 4w`);
+  return { name: text.trim(), throttle: Number(match[1]), workersOnPage: match[2] === 'w' };
+});
 const scenarios = values.scenarios.split(',').map((name) => name.trim()) as Scenario[];
 for (const scenario of scenarios) {
   if (!['empty', 'seeded', 'unplanned'].includes(scenario)) throw new Error(`Unknown scenario ${scenario}`);
@@ -117,11 +132,19 @@ async function buildPages(): Promise<Pages> {
   return out;
 }
 
-async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A browser on `profile`. With `workersOnPage` the pages' policies are not applied, since the frames that run
+ * the worker scripts on the page start with an inline script.
+ */
+async function launch(
+  profile: string,
+  workersOnPage = false,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs,
     headless: true,
+    bypassCSP: workersOnPage,
     ...pixel,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
@@ -177,17 +200,23 @@ interface RunResult {
   fetched: string[];
 }
 
-async function runOnce(target: Target, scenario: Scenario, source: string): Promise<RunResult> {
+async function runOnce(
+  target: Target,
+  scenario: Scenario,
+  source: string,
+  cpu: CpuSetting,
+): Promise<RunResult> {
   const profile = mkdtempSync(join(work, 'run-'));
   cpSync(source, profile, {
     recursive: true,
     filter: (path) => !CACHE_DIRECTORIES.some((name) => path.endsWith(`/${name}`)),
   });
-  const { context, page } = await launch(profile);
+  const { context, page } = await launch(profile, cpu.workersOnPage);
   try {
     await page.addInitScript(installProbe, awaited[target][scenario]);
+    if (cpu.workersOnPage) await page.addInitScript(runModuleWorkersOnPage);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.throttle });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     // The page's own resource timing leaves out what its workers fetch; the browser's requests include it.
@@ -220,13 +249,18 @@ async function runOnce(target: Target, scenario: Scenario, source: string): Prom
  * and gzipped, each file once.
  */
 function transferred(result: RunResult, target: Target, dirs: Pages) {
-  const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0 };
+  const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0, font: 0, fontFiles: 0 };
   const urls = new Set([...result.report.resources.map((resource) => resource.url), ...result.fetched]);
   for (const url of urls) {
     if (!url.startsWith('http')) continue;
     const { origin, pathname } = new URL(url);
     if (origin !== origins[target]) continue;
     const kind = pathname.endsWith('.js') ? 'js' : pathname.endsWith('.css') ? 'css' : undefined;
+    if (pathname.endsWith('.woff2')) {
+      sums.font += readFileSync(join(dirs[target], pathname)).length;
+      sums.fontFiles += 1;
+      continue;
+    }
     if (kind === undefined && !pathname.endsWith('.wasm')) continue;
     const bytes = readFileSync(join(dirs[target], pathname));
     if (kind === undefined) {
@@ -241,6 +275,87 @@ function transferred(result: RunResult, target: Target, dirs: Pages) {
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
+async function runPairs(
+  scenario: Scenario,
+  profile: string,
+  cpu: CpuSetting,
+): Promise<Record<Target, RunResult[]>> {
+  const results: Record<Target, RunResult[]> = { app: [], empty: [] };
+  for (let run = 0; run < runs; run++) {
+    const order: Target[] = run % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
+    for (const target of order) results[target].push(await runOnce(target, scenario, profile, cpu));
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+  return results;
+}
+
+function cpuLabel(cpu: CpuSetting): string {
+  const rate = cpu.throttle === 1 ? 'CPU not throttled' : `CPU ÷${cpu.throttle}`;
+  return cpu.workersOnPage ? `${rate}, SQLite worker on the page thread` : rate;
+}
+
+function measure(
+  scenario: Scenario,
+  cpu: CpuSetting,
+  results: Record<Target, RunResult[]>,
+  dirs: Pages,
+): void {
+  const times = (target: Target, pick: (report: ProbeReport) => number | undefined) =>
+    results[target].map((result) => pick(result.report) ?? Number.NaN);
+  const rows: Row[] = [];
+  const timed = (label: string, pick: (report: ProbeReport) => number | undefined) => {
+    const app = times('app', pick);
+    const empty = times('empty', pick);
+    rows.push({
+      label,
+      app: median(app),
+      empty: median(empty),
+      ratio: pairedRatio(app, empty),
+      unit: 'ms',
+    });
+  };
+  timed('first contentful paint', (report) => report.firstContentfulPaint);
+  timed('home add-plant control visible', (report) => report.seen.control);
+  if (scenario !== 'empty') timed('first plant tile visible', (report) => report.seen.tile);
+
+  const appBytes = transferred(results.app[0]!, 'app', dirs);
+  const emptyBytes = transferred(results.empty[0]!, 'empty', dirs);
+  const bytes = (label: string, key: keyof typeof appBytes) =>
+    rows.push({
+      label,
+      app: kb(appBytes[key]),
+      empty: kb(emptyBytes[key]),
+      ratio: emptyBytes[key] === 0 ? Number.NaN : appBytes[key] / emptyBytes[key],
+      unit: 'kB',
+    });
+  bytes('initial JS', 'js');
+  bytes('initial JS, gzip', 'jsGzip');
+  bytes('initial CSS', 'css');
+  bytes('initial CSS, gzip', 'cssGzip');
+  bytes('WebAssembly', 'wasm');
+  bytes('fonts', 'font');
+  rows.push({
+    label: 'font files',
+    app: appBytes.fontFiles,
+    empty: emptyBytes.fontFiles,
+    ratio: Number.NaN,
+    unit: '',
+  });
+  const heap = (target: Target) => median(results[target].map((result) => result.heapBytes)) / 1_048_576;
+  rows.push({
+    label: 'JS heap after start-up (page)',
+    app: Math.round(heap('app') * 10) / 10,
+    empty: Math.round(heap('empty') * 10) / 10,
+    ratio: heap('app') / heap('empty'),
+    unit: 'MB',
+  });
+  table(
+    `Start-up, ${scenario === 'empty' ? 'no data' : scenario}: ${runs} runs each, ${cpuLabel(cpu)}`,
+    rows,
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('Building the app and the empty page…');
@@ -254,59 +369,7 @@ async function main(): Promise<void> {
   for (const scenario of scenarios) {
     console.log(`\nPreparing "${scenario}"…`);
     const profile = await prepareProfile(scenario, dirs);
-    const results: Record<Target, RunResult[]> = { app: [], empty: [] };
-    for (let run = 0; run < runs; run++) {
-      const order: Target[] = run % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
-      for (const target of order) results[target].push(await runOnce(target, scenario, profile));
-      process.stdout.write('.');
-    }
-    process.stdout.write('\n');
-
-    const times = (target: Target, pick: (report: ProbeReport) => number | undefined) =>
-      results[target].map((result) => pick(result.report) ?? Number.NaN);
-    const rows: Row[] = [];
-    const timed = (label: string, pick: (report: ProbeReport) => number | undefined) => {
-      const app = times('app', pick);
-      const empty = times('empty', pick);
-      rows.push({
-        label,
-        app: median(app),
-        empty: median(empty),
-        ratio: pairedRatio(app, empty),
-        unit: 'ms',
-      });
-    };
-    timed('first contentful paint', (report) => report.firstContentfulPaint);
-    timed('home add-plant control visible', (report) => report.seen.control);
-    if (scenario !== 'empty') timed('first plant tile visible', (report) => report.seen.tile);
-
-    const appBytes = transferred(results.app[0]!, 'app', dirs);
-    const emptyBytes = transferred(results.empty[0]!, 'empty', dirs);
-    const bytes = (label: string, key: keyof typeof appBytes) =>
-      rows.push({
-        label,
-        app: kb(appBytes[key]),
-        empty: kb(emptyBytes[key]),
-        ratio: emptyBytes[key] === 0 ? Number.NaN : appBytes[key] / emptyBytes[key],
-        unit: 'kB',
-      });
-    bytes('initial JS', 'js');
-    bytes('initial JS, gzip', 'jsGzip');
-    bytes('initial CSS', 'css');
-    bytes('initial CSS, gzip', 'cssGzip');
-    bytes('WebAssembly', 'wasm');
-    const heap = (target: Target) => median(results[target].map((result) => result.heapBytes)) / 1_048_576;
-    rows.push({
-      label: 'JS heap after start-up (page)',
-      app: Math.round(heap('app') * 10) / 10,
-      empty: Math.round(heap('empty') * 10) / 10,
-      ratio: heap('app') / heap('empty'),
-      unit: 'MB',
-    });
-    table(
-      `Start-up, ${scenario === 'empty' ? 'no data' : scenario}: ${runs} runs each, CPU ÷${throttle}`,
-      rows,
-    );
+    for (const cpu of cpuSettings) measure(scenario, cpu, await runPairs(scenario, profile, cpu), dirs);
   }
   console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);
 }
