@@ -15,24 +15,30 @@
  * without the browser's caches, so every run starts from the same stored data.
  * The pages are served on STARTUP_BENCH_PORT (app) and the port after it (empty page); default 4180.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { type BrowserContext, chromium, devices, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
+import {
+  type AppBuilds,
+  buildApp,
+  buildYardstick,
+  type CpuSetting,
+  copyProfile,
+  cpuLabel,
+  cpuSettings,
+  launch,
+  prepareProfile,
+  type Scenario,
+} from './harness.ts';
 import { installProbe, type ProbeReport } from './probe.ts';
-import { planningSettled, seededYear, seedThroughProviders } from './seed.ts';
 import { serveDirectory } from './static_server.ts';
 import { median, pairedRatio, type Row, table } from './summary.ts';
 import { runModuleWorkersOnPage } from './workers_on_page.ts';
 
 type Target = 'app' | 'empty';
-type Scenario = 'empty' | 'seeded' | 'unplanned';
 
 const { values } = parseArgs({
   options: {
@@ -42,23 +48,12 @@ const { values } = parseArgs({
   },
 });
 const runs = Math.max(1, Number(values.runs));
-/** One way of slowing the CPU: the page's throttle, and whether the SQLite worker's work runs on the page. */
-interface CpuSetting {
-  name: string;
-  throttle: number;
-  workersOnPage: boolean;
-}
-const cpuSettings: CpuSetting[] = values.cpu.split(',').map((text) => {
-  const match = /^(\d+(?:\.\d+)?)(w?)$/.exec(text.trim());
-  if (match === null) throw new Error(`Unknown CPU setting ${text}: a rate such as 4, or 4w`);
-  return { name: text.trim(), throttle: Number(match[1]), workersOnPage: match[2] === 'w' };
-});
+const cpus = cpuSettings(values.cpu);
 const scenarios = values.scenarios.split(',').map((name) => name.trim()) as Scenario[];
 for (const scenario of scenarios) {
   if (!['empty', 'seeded', 'unplanned'].includes(scenario)) throw new Error(`Unknown scenario ${scenario}`);
 }
 
-const projectRoot = resolve(import.meta.dirname, '../..');
 const basePort = Number(process.env.STARTUP_BENCH_PORT ?? 4180);
 const origins: Record<Target, string> = {
   app: `http://127.0.0.1:${basePort}`,
@@ -79,118 +74,14 @@ const awaited: Record<Target, Record<Scenario, Record<string, string>>> = {
   },
 };
 
-/** A Pixel 7's screen and browser, without the device's own browser type. */
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
-
-/**
- * Browser state that is rebuilt by each run instead of copied: caches of fetched and compiled files, and the
- * service worker the seeding start installed, whose kept files are those of the build with the debug handle.
- */
-const CACHE_DIRECTORIES = [
-  'Cache',
-  'Code Cache',
-  'GPUCache',
-  'DawnGraphiteCache',
-  'DawnWebGPUCache',
-  'Service Worker',
-];
-
 const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];
 /** The build the app's origin serves now. */
 let appRoot = '';
 
 /** The builds served: the app as users get it, the same with the debug handle to seed it, the empty page. */
-interface Pages {
-  app: string;
-  seeding: string;
+interface Pages extends AppBuilds {
   empty: string;
-}
-
-async function buildPages(): Promise<Pages> {
-  const out = { app: join(work, 'app'), seeding: join(work, 'seeding'), empty: join(work, 'empty') };
-  const quiet = { logLevel: 'warn' as const };
-  for (const [outDir, mode] of [
-    [out.app, 'production'],
-    [out.seeding, 'e2e'],
-  ]) {
-    await build({
-      ...quiet,
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      mode,
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  }
-  await build({
-    ...quiet,
-    root: join(projectRoot, 'bench/startup/empty'),
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: out.empty, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  return out;
-}
-
-/**
- * A browser on `profile`. With `workersOnPage` the pages' policies are not applied, since the frames that run
- * the worker scripts on the page start with an inline script.
- */
-async function launch(
-  profile: string,
-  workersOnPage = false,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-    bypassCSP: workersOnPage,
-    ...pixel,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
-}
-
-/** Starts the app in `profile` and waits until its home is up and the main thread has calmed down. */
-async function startAppOnce(page: Page): Promise<void> {
-  await page.goto(origins.app);
-  await page.locator('.add-plant-tile').waitFor({ timeout: 120_000 });
-  await page.waitForFunction(() => window.verdalia !== undefined);
-}
-
-/**
- * Prepares the stored state of one scenario in a profile of its own; runs copy it. The app's origin serves
- * the build with the debug handle meanwhile, which the data is stored through; the runs start the production
- * build on the same origin, so they find it.
- */
-async function prepareProfile(scenario: Scenario, dirs: Pages): Promise<string> {
-  const profile = join(work, `profile-${scenario}`);
-  const { context, page } = await launch(profile);
-  appRoot = dirs.seeding;
-  try {
-    await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-    await startAppOnce(page);
-    if (scenario !== 'empty') {
-      await page.evaluate(seedThroughProviders, seededYear);
-      if (scenario === 'seeded') {
-        // A start with the data plans the reminders and stores their records. Counting them is not enough:
-        // a write counts in memory before it is saved, and leaving the page then would lose it.
-        await startAppOnce(page);
-        await page.locator('.target-item').first().waitFor({ timeout: 120_000 });
-        const state = await page.evaluate(planningSettled);
-        if (state.pending === 0) throw new Error('The seeded start planned no reminders');
-      }
-    }
-    // The empty page's origin is visited once too, so both start as sites seen before.
-    await page.goto(origins.empty);
-    await page.locator('ion-button').waitFor();
-  } finally {
-    await context.close();
-    appRoot = dirs.app;
-  }
-  return profile;
 }
 
 interface RunResult {
@@ -206,11 +97,7 @@ async function runOnce(
   source: string,
   cpu: CpuSetting,
 ): Promise<RunResult> {
-  const profile = mkdtempSync(join(work, 'run-'));
-  cpSync(source, profile, {
-    recursive: true,
-    filter: (path) => !CACHE_DIRECTORIES.some((name) => path.endsWith(`/${name}`)),
-  });
+  const profile = copyProfile(source, work);
   const { context, page } = await launch(profile, cpu.workersOnPage);
   try {
     await page.addInitScript(installProbe, awaited[target][scenario]);
@@ -290,11 +177,6 @@ async function runPairs(
   return results;
 }
 
-function cpuLabel(cpu: CpuSetting): string {
-  const rate = cpu.throttle === 1 ? 'CPU not throttled' : `CPU ÷${cpu.throttle}`;
-  return cpu.workersOnPage ? `${rate}, SQLite worker on the page thread` : rate;
-}
-
 function measure(
   scenario: Scenario,
   cpu: CpuSetting,
@@ -359,7 +241,10 @@ function measure(
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('Building the app and the empty page…');
-  const dirs = await buildPages();
+  const dirs: Pages = {
+    ...(await buildApp(work)),
+    empty: await buildYardstick('bench/startup/empty', join(work, 'empty')),
+  };
   appRoot = dirs.app;
   servers.push(
     await serveDirectory(() => appRoot, basePort),
@@ -368,8 +253,15 @@ async function main(): Promise<void> {
 
   for (const scenario of scenarios) {
     console.log(`\nPreparing "${scenario}"…`);
-    const profile = await prepareProfile(scenario, dirs);
-    for (const cpu of cpuSettings) measure(scenario, cpu, await runPairs(scenario, profile, cpu), dirs);
+    const profile = await prepareProfile(scenario, join(work, `profile-${scenario}`), {
+      app: origins.app,
+      serveSeeding: (on) => {
+        appRoot = on ? dirs.seeding : dirs.app;
+      },
+      yardstick: origins.empty,
+      yardstickReady: 'ion-button',
+    });
+    for (const cpu of cpus) measure(scenario, cpu, await runPairs(scenario, profile, cpu), dirs);
   }
   console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);
 }

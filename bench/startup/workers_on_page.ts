@@ -59,7 +59,7 @@ export function runModuleWorkersOnPage(): void {
     }
   }
 
-  window.Worker = function Worker(url: string | URL, options?: WorkerOptions) {
+  window.Worker = function makeWorker(url: string | URL, options?: WorkerOptions) {
     const sameOrigin = new URL(url, location.href).origin === location.origin;
     if (options?.type !== 'module' || !sameOrigin) return new NativeWorker(url, options);
     return new PageThreadWorker(url, `page-thread-worker-${++made}`) as unknown as Worker;
