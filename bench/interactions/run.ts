@@ -52,17 +52,54 @@ type Measurements = Record<string, Measured>;
 async function measure(page: Page, awaited: Awaited, input: () => Promise<unknown>): Promise<Measured> {
   await page.evaluate((armed) => window.interactionProbe!.arm(armed), awaited);
   await input();
-  return page.evaluate(() => window.interactionProbe!.measured());
+  return within(
+    page.evaluate(() => window.interactionProbe!.measured()),
+    `${awaited.selector} on screen`,
+  );
+}
+
+/** `promise`, or a failure naming what did not come within half a minute. */
+async function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`No ${what} within 30 s`)), 30_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const settle = (page: Page) => page.evaluate(() => window.interactionProbe!.quiet(300, 10_000));
 
 async function backHome(page: Page): Promise<void> {
-  while (!(await page.locator('.add-plant-tile').isVisible())) {
+  for (let step = 0; !(await page.locator('.add-plant-tile').isVisible()); step++) {
+    if (step === 10) throw new Error('The back button did not lead home');
     await page.goBack();
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(200);
   }
   await settle(page);
+}
+
+/** A finger's swipe from `from` to `to`, in steps, as a touch screen reports one. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const at = (share: number) => [
+    { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 8; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 8) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 /** The app's interactions, one after another in one start, each from the home at rest. */
@@ -71,6 +108,20 @@ async function appInteractions(page: Page): Promise<Measurements> {
   await page.goto(appOrigin);
   await page.locator('.target-item').first().waitFor({ timeout: 120_000 });
   await page.evaluate(() => window.interactionProbe!.quiet(500, 20_000));
+
+  const pager = page.locator('.month-pager').first();
+  await pager.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await settle(page);
+  const box = (await pager.boundingBox())!;
+  const title = (await page.locator('.calendar-title').first().textContent()) ?? '';
+  out.swipe = await measure(page, { selector: '.calendar-title', textNot: title, from: 'pointerup' }, () =>
+    swipe(
+      page,
+      { x: box.x + box.width * 0.8, y: box.y + box.height / 2 },
+      { x: box.x + box.width * 0.2, y: box.y + box.height / 2 },
+    ),
+  );
+  await settle(page);
 
   out.detail = await measure(page, { selector: '.target-page__name' }, () =>
     page.locator('.target-item').first().click(),
@@ -84,27 +135,9 @@ async function appInteractions(page: Page): Promise<Measurements> {
   await backHome(page);
 
   const done = page.locator('.care-done-button:not([disabled])').first();
-  await done.scrollIntoViewIfNeeded();
+  await done.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await settle(page);
   out.done = await measure(page, { selector: '.common-toast' }, () => done.click());
-  await settle(page);
-
-  const pager = page.locator('.month-pager').first();
-  await pager.scrollIntoViewIfNeeded();
-  await settle(page);
-  const box = (await pager.boundingBox())!;
-  const title = (await page.locator('.calendar-title').first().textContent()) ?? '';
-  out.swipe = await measure(
-    page,
-    { selector: '.calendar-title', textNot: title, from: 'pointerup' },
-    async () => {
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-      await page.mouse.up();
-    },
-  );
   await settle(page);
 
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -123,7 +156,8 @@ async function appInteractions(page: Page): Promise<Measurements> {
   void reached.then(() => {
     finished = true;
   });
-  for (let turn = 0; !finished && turn < 2000; turn++) {
+  for (let turn = 0; !finished; turn++) {
+    if (turn === 1000) throw new Error('The hundredth history entry did not come within 1000 wheel turns');
     await page.mouse.wheel(0, 160);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
@@ -139,7 +173,7 @@ async function emptyInteractions(page: Page): Promise<Measurements> {
   await page.evaluate(() => window.interactionProbe!.quiet(500, 20_000));
   out.push = await measure(page, { selector: '.pushed-content' }, () => page.locator('.push-button').click());
   await settle(page);
-  await page.locator('ion-back-button').click();
+  await page.locator('.pop-button').click();
   await page.locator('.pushed-content').waitFor({ state: 'detached' });
   await settle(page);
   out.sheet = await measure(page, { selector: '.sheet-content' }, () =>

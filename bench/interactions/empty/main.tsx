@@ -43,6 +43,9 @@ function PushedPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <h1 className="pushed-content">A pushed page</h1>
+        <IonButton className="pop-button" onClick={() => void document.querySelector('ion-nav')?.pop()}>
+          Back
+        </IonButton>
         <IonList>
           {['One', 'Two', 'Three', 'Four', 'Five'].map((name) => (
             <IonItem key={name}>
