@@ -53,7 +53,6 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   const plantBloc = useBloc(PlantBloc);
   const reminderKeeper = useService(ReminderKeeper);
   const translation = useService(TranslationFacility);
-
   const firstFrame = useService(FirstFrameSignal);
 
   useLayoutEffect(() => startupSpeedups.beforePaint(), []);
