@@ -53,7 +53,7 @@ test("on a screen, the start's top-up of the plants read takes the main thread o
   // A screen whose main thread is free whenever asked.
   vi.stubGlobal('requestAnimationFrame', () => 0);
   vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback));
-  const app = await createTestApp();
+  const app = await createTestApp({ awaitsFirstFrame: true });
   const plant = await app
     .get(PlantProvider)
     .insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
