@@ -194,7 +194,8 @@ export function reminderRecord(seed: ReminderSeed, index = 0) {
 }
 
 /**
- * Stores reminder records in the app's notification table, as planning stores them, once the app has started.
+ * Stores reminder records in the app's notification table, as planning stores them, once the app has started
+ * and its start's planning has settled.
  * With `schedule`, each is first scheduled with the notification service under its id, as planning does.
  */
 export async function storeReminderRecords(
@@ -206,6 +207,9 @@ export async function storeReminderRecords(
   await page.evaluate(
     async ({ records, schedule }) => {
       const { registry, types } = window.verdalia as DebugHandle;
+      // After the start's planning run, which would otherwise find upcoming records of no stored schedule
+      // and remove them.
+      await registry.get(types.PlanningQueue).idle();
       for (const json of records) {
         const record = types.PushData.fromJson(json);
         if (schedule) await registry.get(types.NotificationService).registerOneTimeNotification(record);

@@ -106,6 +106,28 @@ test('once it has been open, the app starts without a network, with its data, sc
   expect(failed).toEqual([]);
 });
 
+test('a returning start takes the SQLite WebAssembly, its worker and the first screen’s files from what the worker keeps', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await addPlant(page, '몬스테라');
+  await workerInControl(page);
+  const served: { path: string; fromWorker: boolean }[] = [];
+  context.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (/\.(wasm|js|css|woff2)$/.test(pathname))
+      served.push({ path: pathname, fromWorker: response.fromServiceWorker() });
+  });
+  await page.reload();
+  await expect(button(page, '몬스테라')).toBeVisible();
+  await expect.poll(() => served.some(({ path }) => /^\/assets\/sql-wasm[^/]*\.wasm$/.test(path))).toBe(true);
+  expect(served.filter(({ fromWorker }) => !fromWorker)).toEqual([]);
+  expect(served.map(({ path }) => path)).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/assets\/engine_worker-[^/]*\.js$/)]),
+  );
+});
+
 test('the browser finds the app installable, its manifest without errors', async ({
   playwright,
   baseURL,

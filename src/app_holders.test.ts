@@ -1,9 +1,14 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { loadAppHolders } from '@/app_holders';
+import { FirstFrameSignal } from '@/lib/first_frame';
 import type { AppHolders } from '@/main_app';
 import { Plant } from '@/model/plant/plant';
 import { PlantProvider } from '@/model/plant/plant_provider';
+import { PlantSchedule } from '@/model/plant/plant_schedule';
+import { PlantScheduleProvider } from '@/model/plant/plant_schedule_provider';
 import { PlantStatus } from '@/provider/plant/plant_state';
+import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
+import { ReminderNotifications } from '@/provider/plant/reminders/reminder_notifications';
 import { LastPermissionReads } from '@/provider/user_permission/last_permission_reads';
 import { createTestApp } from '@/testing/test_app';
 
@@ -11,6 +16,7 @@ let made: AppHolders | undefined;
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   for (const bloc of Object.values(made ?? {})) await bloc.close();
   made = undefined;
 });
@@ -41,4 +47,35 @@ test('storage that never answers holds the first frame no longer than the limit'
   await vi.advanceTimersByTimeAsync(1);
   await loading;
   expect(made?.plant.state.status).toBe(PlantStatus.progress);
+});
+
+test("on a screen, the start's top-up of the plants read takes the main thread only once the first frame is drawn", async () => {
+  // A screen whose main thread is free whenever asked.
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback));
+  const app = await createTestApp({ awaitsFirstFrame: true });
+  const plant = await app
+    .get(PlantProvider)
+    .insert(new Plant({ id: 0, name: '몬스테라', schedules: [], memos: [] }));
+  const first = new Date(Date.now() + 3_600_000).toISOString().slice(0, 19);
+  await app.get(PlantScheduleProvider).insert(
+    PlantSchedule.fromMap({
+      id: 0,
+      plantId: plant.id,
+      task: '물주기',
+      time: first,
+      reminderDays: 3,
+      firstNotifiedAt: first,
+    }),
+  );
+  const pending = async () => (await app.get(ReminderNotifications).pendingRequests()).length;
+
+  made = await loadAppHolders(app.registry);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(await pending()).toBe(0);
+
+  app.get(FirstFrameSignal).markDrawn();
+  await app.get(PlanningQueue).idle();
+  expect(await pending()).toBeGreaterThan(0);
+  await app.dispose();
 });

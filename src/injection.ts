@@ -1,3 +1,4 @@
+import { FirstFrameSignal } from '@/lib/first_frame';
 import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { ServiceLocator } from '@/lib/service_locator';
 import { TranslationFacility } from '@/lib/translation/translation_facility';
@@ -52,6 +53,8 @@ import { UrlManager } from '@/utils/url_manager';
 
 /** The longest a load's top-up gives way to drawing the screen before it starts. */
 const TOP_UP_WAIT_LIMIT_MS = 1000;
+/** The longest the start's top-up waits for the app's first frame (with storage's slowest first load). */
+const FIRST_FRAME_WAIT_LIMIT_MS = 4000;
 
 /**
  * Fills the registry from the platform, in a fixed order; the singletons are made here. This is the one place
@@ -166,6 +169,7 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
   );
   // Reminder planning: one planner with one queue for the app, so its runs queue behind each other.
   registry.registerSingleton(PlanningQueue, new PlanningQueue());
+  registry.registerSingleton(FirstFrameSignal, new FirstFrameSignal());
   registry.registerLazySingleton(
     ReminderNotifications,
     () => new FacilityReminderNotifications(registry.get(NotificationService)),
@@ -183,8 +187,12 @@ export function configureDependencies(registry: ServiceLocator, platform: Platfo
         // Quiet hours, the daily summary and pauses, as stored when each run reads them.
         timing: () => readReminderTimingState().timing,
         summaryWords: () => summaryWordsOf(registry.get(TranslationFacility)),
-        // The plants a load has published are drawn before their top-up takes the main thread.
-        beforeTopUp: () => whenMainThreadIdle(TOP_UP_WAIT_LIMIT_MS),
+        // The plants a load has published are drawn before their top-up takes the main thread: at start-up
+        // the app's first frame, then a free moment.
+        beforeTopUp: async () => {
+          await registry.get(FirstFrameSignal).whenDrawn(FIRST_FRAME_WAIT_LIMIT_MS);
+          await whenMainThreadIdle(TOP_UP_WAIT_LIMIT_MS);
+        },
       }),
   );
   registry.registerLazySingleton(

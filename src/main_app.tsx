@@ -6,12 +6,14 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@/constant/theme.css';
+import '@/generated/theme_variables.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { APP_TITLE } from '@/constant/app_title';
 import { applyAppTheme } from '@/constant/theme_css';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc/react';
 import { enableDragScrolling } from '@/lib/drag_scroll';
+import { FirstFrameSignal } from '@/lib/first_frame';
 import { RouterView } from '@/lib/navigator/router_view';
 import { usePlatformBrightness } from '@/lib/platform_brightness';
 import type { ServiceLocator } from '@/lib/service_locator';
@@ -52,9 +54,11 @@ function AppShell({ deviceLocale }: { deviceLocale: () => string | undefined }) 
   const plantBloc = useBloc(PlantBloc);
   const reminderKeeper = useService(ReminderKeeper);
   const translation = useService(TranslationFacility);
+  const firstFrame = useService(FirstFrameSignal);
 
   useLayoutEffect(() => startupSpeedups.beforePaint(), []);
   useAfterFirstFrameDrawn(() => {
+    firstFrame.markDrawn();
     restoreDisplayChoices(themeModeBloc, localizationBloc);
     startupSpeedups.afterPaint();
   });

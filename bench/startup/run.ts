@@ -3,7 +3,11 @@
  * Chromium with a mid-range phone's CPU (throttled) and screen, alternating the two pages run by run. It
  * prints medians and never fails on a time.
  *
- *   npm run bench:startup -- [--runs 11] [--throttle 4] [--scenarios empty,seeded,unplanned]
+ *   npm run bench:startup -- [--runs 11] [--cpu 4,1,4w] [--scenarios empty,seeded,unplanned]
+ *
+ * CPU settings, each measured on its own: "4" slows the page's main thread four times (Chromium's throttle,
+ * which leaves the page's workers at full speed), "1" runs unthrottled, and "4w" is "4" with the app's
+ * SQLite worker run on the throttled page thread, so that its work is slowed too (see `workers_on_page.ts`).
  *
  * Scenarios: "empty" is a returning user without plants; "seeded" a year of use (100 plants with 3
  * schedules each, 10,000 delivered reminder records) whose reminders are already planned; "unplanned" the
@@ -11,39 +15,45 @@
  * without the browser's caches, so every run starts from the same stored data.
  * The pages are served on STARTUP_BENCH_PORT (app) and the port after it (empty page); default 4180.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { type BrowserContext, chromium, devices, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
+import {
+  type AppBuilds,
+  buildApp,
+  buildYardstick,
+  type CpuSetting,
+  copyProfile,
+  cpuLabel,
+  cpuSettings,
+  launch,
+  prepareProfile,
+  type Scenario,
+} from './harness.ts';
 import { installProbe, type ProbeReport } from './probe.ts';
-import { planningSettled, seededYear, seedThroughProviders } from './seed.ts';
 import { serveDirectory } from './static_server.ts';
 import { median, pairedRatio, type Row, table } from './summary.ts';
+import { runModuleWorkersOnPage } from './workers_on_page.ts';
 
 type Target = 'app' | 'empty';
-type Scenario = 'empty' | 'seeded' | 'unplanned';
 
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '11' },
-    throttle: { type: 'string', default: '4' },
+    cpu: { type: 'string', default: '4,1,4w' },
     scenarios: { type: 'string', default: 'empty,seeded' },
   },
 });
 const runs = Math.max(1, Number(values.runs));
-const throttle = Number(values.throttle);
+const cpus = cpuSettings(values.cpu);
 const scenarios = values.scenarios.split(',').map((name) => name.trim()) as Scenario[];
 for (const scenario of scenarios) {
   if (!['empty', 'seeded', 'unplanned'].includes(scenario)) throw new Error(`Unknown scenario ${scenario}`);
 }
 
-const projectRoot = resolve(import.meta.dirname, '../..');
 const basePort = Number(process.env.STARTUP_BENCH_PORT ?? 4180);
 const origins: Record<Target, string> = {
   app: `http://127.0.0.1:${basePort}`,
@@ -64,110 +74,14 @@ const awaited: Record<Target, Record<Scenario, Record<string, string>>> = {
   },
 };
 
-/** A Pixel 7's screen and browser, without the device's own browser type. */
-const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
-
-/**
- * Browser state that is rebuilt by each run instead of copied: caches of fetched and compiled files, and the
- * service worker the seeding start installed, whose kept files are those of the build with the debug handle.
- */
-const CACHE_DIRECTORIES = [
-  'Cache',
-  'Code Cache',
-  'GPUCache',
-  'DawnGraphiteCache',
-  'DawnWebGPUCache',
-  'Service Worker',
-];
-
 const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];
 /** The build the app's origin serves now. */
 let appRoot = '';
 
 /** The builds served: the app as users get it, the same with the debug handle to seed it, the empty page. */
-interface Pages {
-  app: string;
-  seeding: string;
+interface Pages extends AppBuilds {
   empty: string;
-}
-
-async function buildPages(): Promise<Pages> {
-  const out = { app: join(work, 'app'), seeding: join(work, 'seeding'), empty: join(work, 'empty') };
-  const quiet = { logLevel: 'warn' as const };
-  for (const [outDir, mode] of [
-    [out.app, 'production'],
-    [out.seeding, 'e2e'],
-  ]) {
-    await build({
-      ...quiet,
-      root: projectRoot,
-      configFile: join(projectRoot, 'vite.config.ts'),
-      mode,
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  }
-  await build({
-    ...quiet,
-    root: join(projectRoot, 'bench/startup/empty'),
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: out.empty, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  return out;
-}
-
-async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-    ...pixel,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
-}
-
-/** Starts the app in `profile` and waits until its home is up and the main thread has calmed down. */
-async function startAppOnce(page: Page): Promise<void> {
-  await page.goto(origins.app);
-  await page.locator('.add-plant-tile').waitFor({ timeout: 120_000 });
-  await page.waitForFunction(() => window.verdalia !== undefined);
-}
-
-/**
- * Prepares the stored state of one scenario in a profile of its own; runs copy it. The app's origin serves
- * the build with the debug handle meanwhile, which the data is stored through; the runs start the production
- * build on the same origin, so they find it.
- */
-async function prepareProfile(scenario: Scenario, dirs: Pages): Promise<string> {
-  const profile = join(work, `profile-${scenario}`);
-  const { context, page } = await launch(profile);
-  appRoot = dirs.seeding;
-  try {
-    await page.addInitScript(() => window.localStorage.setItem('verdalia.debug', '1'));
-    await startAppOnce(page);
-    if (scenario !== 'empty') {
-      await page.evaluate(seedThroughProviders, seededYear);
-      if (scenario === 'seeded') {
-        // A start with the data plans the reminders and stores their records. Counting them is not enough:
-        // a write counts in memory before it is saved, and leaving the page then would lose it.
-        await startAppOnce(page);
-        await page.locator('.target-item').first().waitFor({ timeout: 120_000 });
-        const state = await page.evaluate(planningSettled);
-        if (state.pending === 0) throw new Error('The seeded start planned no reminders');
-      }
-    }
-    // The empty page's origin is visited once too, so both start as sites seen before.
-    await page.goto(origins.empty);
-    await page.locator('ion-button').waitFor();
-  } finally {
-    await context.close();
-    appRoot = dirs.app;
-  }
-  return profile;
 }
 
 interface RunResult {
@@ -177,17 +91,19 @@ interface RunResult {
   fetched: string[];
 }
 
-async function runOnce(target: Target, scenario: Scenario, source: string): Promise<RunResult> {
-  const profile = mkdtempSync(join(work, 'run-'));
-  cpSync(source, profile, {
-    recursive: true,
-    filter: (path) => !CACHE_DIRECTORIES.some((name) => path.endsWith(`/${name}`)),
-  });
-  const { context, page } = await launch(profile);
+async function runOnce(
+  target: Target,
+  scenario: Scenario,
+  source: string,
+  cpu: CpuSetting,
+): Promise<RunResult> {
+  const profile = copyProfile(source, work);
+  const { context, page } = await launch(profile, cpu.workersOnPage);
   try {
     await page.addInitScript(installProbe, awaited[target][scenario]);
+    if (cpu.workersOnPage) await page.addInitScript(runModuleWorkersOnPage);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.throttle });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     // The page's own resource timing leaves out what its workers fetch; the browser's requests include it.
@@ -220,13 +136,18 @@ async function runOnce(target: Target, scenario: Scenario, source: string): Prom
  * and gzipped, each file once.
  */
 function transferred(result: RunResult, target: Target, dirs: Pages) {
-  const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0 };
+  const sums = { js: 0, jsGzip: 0, css: 0, cssGzip: 0, wasm: 0, font: 0, fontFiles: 0 };
   const urls = new Set([...result.report.resources.map((resource) => resource.url), ...result.fetched]);
   for (const url of urls) {
     if (!url.startsWith('http')) continue;
     const { origin, pathname } = new URL(url);
     if (origin !== origins[target]) continue;
     const kind = pathname.endsWith('.js') ? 'js' : pathname.endsWith('.css') ? 'css' : undefined;
+    if (pathname.endsWith('.woff2')) {
+      sums.font += readFileSync(join(dirs[target], pathname)).length;
+      sums.fontFiles += 1;
+      continue;
+    }
     if (kind === undefined && !pathname.endsWith('.wasm')) continue;
     const bytes = readFileSync(join(dirs[target], pathname));
     if (kind === undefined) {
@@ -241,10 +162,89 @@ function transferred(result: RunResult, target: Target, dirs: Pages) {
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
+async function runPairs(
+  scenario: Scenario,
+  profile: string,
+  cpu: CpuSetting,
+): Promise<Record<Target, RunResult[]>> {
+  const results: Record<Target, RunResult[]> = { app: [], empty: [] };
+  for (let run = 0; run < runs; run++) {
+    const order: Target[] = run % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
+    for (const target of order) results[target].push(await runOnce(target, scenario, profile, cpu));
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+  return results;
+}
+
+function measure(
+  scenario: Scenario,
+  cpu: CpuSetting,
+  results: Record<Target, RunResult[]>,
+  dirs: Pages,
+): void {
+  const times = (target: Target, pick: (report: ProbeReport) => number | undefined) =>
+    results[target].map((result) => pick(result.report) ?? Number.NaN);
+  const rows: Row[] = [];
+  const timed = (label: string, pick: (report: ProbeReport) => number | undefined) => {
+    const app = times('app', pick);
+    const empty = times('empty', pick);
+    rows.push({
+      label,
+      app: median(app),
+      empty: median(empty),
+      ratio: pairedRatio(app, empty),
+      unit: 'ms',
+    });
+  };
+  timed('first contentful paint', (report) => report.firstContentfulPaint);
+  timed('home add-plant control visible', (report) => report.seen.control);
+  if (scenario !== 'empty') timed('first plant tile visible', (report) => report.seen.tile);
+
+  const appBytes = transferred(results.app[0]!, 'app', dirs);
+  const emptyBytes = transferred(results.empty[0]!, 'empty', dirs);
+  const bytes = (label: string, key: keyof typeof appBytes) =>
+    rows.push({
+      label,
+      app: kb(appBytes[key]),
+      empty: kb(emptyBytes[key]),
+      ratio: emptyBytes[key] === 0 ? Number.NaN : appBytes[key] / emptyBytes[key],
+      unit: 'kB',
+    });
+  bytes('initial JS', 'js');
+  bytes('initial JS, gzip', 'jsGzip');
+  bytes('initial CSS', 'css');
+  bytes('initial CSS, gzip', 'cssGzip');
+  bytes('WebAssembly', 'wasm');
+  bytes('fonts', 'font');
+  rows.push({
+    label: 'font files',
+    app: appBytes.fontFiles,
+    empty: emptyBytes.fontFiles,
+    ratio: Number.NaN,
+    unit: '',
+  });
+  const heap = (target: Target) => median(results[target].map((result) => result.heapBytes)) / 1_048_576;
+  rows.push({
+    label: 'JS heap after start-up (page)',
+    app: Math.round(heap('app') * 10) / 10,
+    empty: Math.round(heap('empty') * 10) / 10,
+    ratio: heap('app') / heap('empty'),
+    unit: 'MB',
+  });
+  table(
+    `Start-up, ${scenario === 'empty' ? 'no data' : scenario}: ${runs} runs each, ${cpuLabel(cpu)}`,
+    rows,
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('Building the app and the empty page…');
-  const dirs = await buildPages();
+  const dirs: Pages = {
+    ...(await buildApp(work)),
+    empty: await buildYardstick('bench/startup/empty', join(work, 'empty')),
+  };
   appRoot = dirs.app;
   servers.push(
     await serveDirectory(() => appRoot, basePort),
@@ -253,60 +253,15 @@ async function main(): Promise<void> {
 
   for (const scenario of scenarios) {
     console.log(`\nPreparing "${scenario}"…`);
-    const profile = await prepareProfile(scenario, dirs);
-    const results: Record<Target, RunResult[]> = { app: [], empty: [] };
-    for (let run = 0; run < runs; run++) {
-      const order: Target[] = run % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
-      for (const target of order) results[target].push(await runOnce(target, scenario, profile));
-      process.stdout.write('.');
-    }
-    process.stdout.write('\n');
-
-    const times = (target: Target, pick: (report: ProbeReport) => number | undefined) =>
-      results[target].map((result) => pick(result.report) ?? Number.NaN);
-    const rows: Row[] = [];
-    const timed = (label: string, pick: (report: ProbeReport) => number | undefined) => {
-      const app = times('app', pick);
-      const empty = times('empty', pick);
-      rows.push({
-        label,
-        app: median(app),
-        empty: median(empty),
-        ratio: pairedRatio(app, empty),
-        unit: 'ms',
-      });
-    };
-    timed('first contentful paint', (report) => report.firstContentfulPaint);
-    timed('home add-plant control visible', (report) => report.seen.control);
-    if (scenario !== 'empty') timed('first plant tile visible', (report) => report.seen.tile);
-
-    const appBytes = transferred(results.app[0]!, 'app', dirs);
-    const emptyBytes = transferred(results.empty[0]!, 'empty', dirs);
-    const bytes = (label: string, key: keyof typeof appBytes) =>
-      rows.push({
-        label,
-        app: kb(appBytes[key]),
-        empty: kb(emptyBytes[key]),
-        ratio: emptyBytes[key] === 0 ? Number.NaN : appBytes[key] / emptyBytes[key],
-        unit: 'kB',
-      });
-    bytes('initial JS', 'js');
-    bytes('initial JS, gzip', 'jsGzip');
-    bytes('initial CSS', 'css');
-    bytes('initial CSS, gzip', 'cssGzip');
-    bytes('WebAssembly', 'wasm');
-    const heap = (target: Target) => median(results[target].map((result) => result.heapBytes)) / 1_048_576;
-    rows.push({
-      label: 'JS heap after start-up (page)',
-      app: Math.round(heap('app') * 10) / 10,
-      empty: Math.round(heap('empty') * 10) / 10,
-      ratio: heap('app') / heap('empty'),
-      unit: 'MB',
+    const profile = await prepareProfile(scenario, join(work, `profile-${scenario}`), {
+      app: origins.app,
+      serveSeeding: (on) => {
+        appRoot = on ? dirs.seeding : dirs.app;
+      },
+      yardstick: origins.empty,
+      yardstickReady: 'ion-button',
     });
-    table(
-      `Start-up, ${scenario === 'empty' ? 'no data' : scenario}: ${runs} runs each, CPU ÷${throttle}`,
-      rows,
-    );
+    for (const cpu of cpus) measure(scenario, cpu, await runPairs(scenario, profile, cpu), dirs);
   }
   console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);
 }

@@ -19,7 +19,7 @@ export const WORKER_FILE = 'notification-sw.js';
 export const SHELL_FILES = [
   'index.html',
   'manifest.webmanifest',
-  'assets/**/*.{js,css,wasm,woff2,csv,webp,svg,png}',
+  'assets/**/*.{js,css,json,wasm,woff2,csv,webp,svg,png}',
   'assets/.env.*',
   'icons/*.png',
 ];

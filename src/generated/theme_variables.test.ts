@@ -1,14 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { ThemeClass } from '@/constant/theme';
-import { themeCssVariables } from '@/constant/theme_css';
-import { generatedThemeVariables } from '@/generated/theme_variables';
+import { themeCssVariables, themeVariablesCss } from '@/constant/theme_css';
 
-test.each([
-  ['light', false],
-  ['dark', true],
-] as const)(
-  'the generated %s variables are the theme’s (else: npx node scripts/build_theme_variables.ts)',
-  (brightness, dark) => {
-    expect(generatedThemeVariables[brightness]).toEqual(themeCssVariables(ThemeClass.themeData(dark)));
-  },
-);
+test('the generated style sheet has the themes’ variables (else: npx node scripts/build_theme_variables.ts)', () => {
+  const sheet = readFileSync(new URL('./theme_variables.css', import.meta.url), 'utf8');
+  expect(sheet).toBe(
+    themeVariablesCss({
+      light: themeCssVariables(ThemeClass.themeData(false)),
+      dark: themeCssVariables(ThemeClass.themeData(true)),
+    }),
+  );
+});

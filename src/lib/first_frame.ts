@@ -41,3 +41,33 @@ export function useFirstFrameDrawnAndIdle(): boolean {
   });
   return ready;
 }
+
+/**
+ * Tells when the app's first frame has been drawn, for work that must not take the main thread before it:
+ * the root marks it, and `whenDrawn` resolves then, or after `limitMs` at the latest, so that what waits for
+ * it never waits for a frame that is not coming (a page started in the background draws none). Where there
+ * is no screen to draw it resolves at once.
+ */
+export class FirstFrameSignal {
+  private drawn = false;
+  private readonly waiting = new Set<() => void>();
+
+  markDrawn(): void {
+    this.drawn = true;
+    for (const resolve of this.waiting) resolve();
+    this.waiting.clear();
+  }
+
+  whenDrawn(limitMs: number): Promise<void> {
+    if (this.drawn || typeof globalThis.requestAnimationFrame !== 'function') return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, limitMs);
+      this.waiting.add(done);
+    });
+  }
+}

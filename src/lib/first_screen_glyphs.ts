@@ -11,9 +11,9 @@ export interface FontLoader {
   load(font: string, text: string): Promise<unknown>;
 }
 
-/** What the app asks of its web font's faces: to declare those that draw a text. */
+/** What the app asks of its web font's faces: to declare those that draw a text (resolving once they are). */
 export interface FaceDeclarer {
-  declareFacesFor(text: string): void;
+  declareFacesFor(text: string): void | Promise<void>;
 }
 
 /** The app's web font, as the style sheets name it; a variable font, so one face draws every weight. */
@@ -35,7 +35,7 @@ export async function fetchRememberedGlyphs(
   try {
     const glyphs = await (await store.openBox(GLYPHS_BOX)).get(GLYPHS_KEY);
     if (!glyphs) return;
-    faces.declareFacesFor(glyphs);
+    await faces.declareFacesFor(glyphs);
     void fonts.load(APP_FONT, glyphs).catch(() => undefined);
   } catch {
     // Nothing remembered can be read: the first layout fetches what it needs, as it would have.

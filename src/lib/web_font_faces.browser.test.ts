@@ -1,7 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { appFontFaceIndex } from '@/generated/app_font_face_index';
-import { indexFaces, WebFontFaces } from '@/lib/web_font_faces';
-import { appFontFacesCss } from '@/startup/speedups/app_font_faces';
+import { FetchedFontFaces, indexFaces, WebFontFaces } from '@/lib/web_font_faces';
 
 const css = [
   '@font-face{font-family:Test;src:url(/latin.woff2);unicode-range:U+0041-005A}',
@@ -41,6 +39,40 @@ test('a text no face draws declares nothing', () => {
   expect(declaredFaces()).toEqual([]);
 });
 
-test('the index the app ships is the one its font style sheets make (else: npx node scripts/build_font_face_index.ts)', () => {
-  expect(indexFaces(appFontFacesCss)).toEqual(appFontFaceIndex);
+test('faces fetched as files: what is asked before they arrive is declared once they have, in order', async () => {
+  let arrive = (): void => {};
+  const fetches: string[] = [];
+  const faces = new FetchedFontFaces(() => {
+    fetches.push('fetch');
+    return new Promise((resolve) => {
+      arrive = () => resolve({ css, index: indexFaces(css) });
+    });
+  });
+  void faces.load();
+  const first = faces.declareFacesFor('가');
+  faces.declareTheRest();
+  expect(declaredFaces()).toEqual([]);
+  arrive();
+  await first;
+  expect(declaredFaces()).toEqual(['/hangul.woff2', '/latin.woff2', '/accents.woff2', '/greek.woff2']);
+  expect(fetches).toEqual(['fetch']);
+});
+
+test('faces that cannot be fetched leave the text to the device’s fonts, and the next declaration tries again', async () => {
+  const failures: unknown[] = [];
+  let attempts = 0;
+  const faces = new FetchedFontFaces(
+    async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { css, index: indexFaces(css) };
+    },
+    (error) => failures.push(error),
+  );
+  await faces.load();
+  expect(failures).toHaveLength(1);
+  expect(declaredFaces()).toEqual([]);
+  await faces.declareFacesFor('A');
+  expect(declaredFaces()).toEqual(['/latin.woff2', '/accents.woff2']);
+  expect(attempts).toBe(2);
 });

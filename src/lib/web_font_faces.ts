@@ -121,3 +121,64 @@ export class WebFontFaces {
     this.page.head.append(sheet);
   }
 }
+
+/** What start-up asks of a web font's faces, whether their rules have arrived yet or not. */
+export interface FontFaceDeclarer {
+  /** Resolves once the faces that draw `text` are declared. */
+  declareFacesFor(text: string): Promise<void>;
+  declareTheRest(): void;
+}
+
+/**
+ * A web font's faces whose rules and index come as files, fetched once `load` is called (at the latest by the
+ * first declaration): what is asked before they have arrived is declared once they have, in the order asked.
+ * When they cannot be fetched, the text stays in the device's fonts and the next declaration tries again.
+ */
+export class FetchedFontFaces implements FontFaceDeclarer {
+  private faces: WebFontFaces | undefined;
+  private loading: Promise<void> | undefined;
+  private readonly asked: { text: string | undefined; declared: () => void }[] = [];
+
+  constructor(
+    private readonly fetchFaces: () => Promise<{ css: string; index: FaceIndex }>,
+    private readonly onFailure: (error: unknown) => void = () => undefined,
+    private readonly page: Document | undefined = globalThis.document,
+  ) {}
+
+  /** Starts fetching the rules and the index, if that is not under way or done. */
+  load(): Promise<void> {
+    this.loading ??= this.fetchFaces().then(
+      ({ css, index }) => {
+        this.faces = new WebFontFaces(css, index, this.page);
+        for (const { text, declared } of this.asked.splice(0)) {
+          if (text === undefined) this.faces.declareTheRest();
+          else this.faces.declareFacesFor(text);
+          declared();
+        }
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        this.onFailure(error);
+      },
+    );
+    return this.loading;
+  }
+
+  declareFacesFor(text: string): Promise<void> {
+    if (this.faces === undefined) return this.ask(text);
+    this.faces.declareFacesFor(text);
+    return Promise.resolve();
+  }
+
+  declareTheRest(): void {
+    if (this.faces === undefined) void this.ask(undefined);
+    else this.faces.declareTheRest();
+  }
+
+  /** Resolves once what was asked is declared; a fetch that fails leaves it asked for the next attempt. */
+  private ask(text: string | undefined): Promise<void> {
+    const declared = new Promise<void>((resolve) => this.asked.push({ text, declared: resolve }));
+    void this.load();
+    return declared;
+  }
+}

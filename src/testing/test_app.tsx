@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { makeAppHolders } from '@/app_holders';
+import { FirstFrameSignal } from '@/lib/first_frame';
 import { ServiceLocator, type ServiceType } from '@/lib/service_locator';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { type AppHolders, MainApp } from '@/main_app';
@@ -12,6 +13,11 @@ import { initTranslation, localizationTablePath, TranslationProvider } from '@/u
 export interface TestAppOptions {
   /** The device's language, which the translation facility starts in ("ko-KR" unless given). */
   deviceLocale?: string;
+  /**
+   * Whether work that gives way to the app's first frame waits for the drawn root to mark it, as in the page;
+   * by default it counts as drawn, since most tests draw a screen on its own or nothing.
+   */
+  awaitsFirstFrame?: boolean;
 }
 
 /** A whole app on the memory platform, with the registry set up as start-up sets it up. */
@@ -64,6 +70,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const translation = await initTranslation(platform, deviceLocale);
   const registry = new ServiceLocator();
   await startServices(registry, platform, translation);
+  if (!options.awaitsFirstFrame) registry.get(FirstFrameSignal).markDrawn();
 
   let holders: AppHolders | undefined;
   const madeHolders = (): AppHolders => {

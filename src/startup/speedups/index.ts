@@ -16,7 +16,8 @@ import {
  * paint / add-plant tile / first plant tile (docs/architecture.md has the table).
  *
  * - the font's faces in two steps, those that draw the first screen before it is laid out and the rest once
- *   it is drawn (`app_font_faces.ts`): no data +27 / +29; seeded +59 / +64 / +61;
+ *   it is drawn (`app_font_faces.ts`, whose rules and index are files fetched as start-up begins): no data
+ *   +27 / +29; seeded +59 / +64 / +61;
  * - the characters the home showed last time, declared and fetched before the first layout
  *   (`first_screen_glyphs.ts`): no data −8 / 0; seeded +8 / +20 / +76, the plant tiles not laid out twice;
  * - the column of the last language, remembered for the built table (`remembered_column.ts`): no data
@@ -30,6 +31,7 @@ import {
 export const startupSpeedups = {
   /** Start-up, once the translation has started and before the storage is claimed or the root mounted. */
   beforeMount(platform: { keyValue: KeyValueStore }): void {
+    void appFontFaces.load();
     fetchLastFirstScreenGlyphs(platform.keyValue);
   },
 
@@ -40,7 +42,7 @@ export const startupSpeedups = {
 
   /** The root, once the first screen is in the page and before it is laid out. */
   beforePaint(): void {
-    appFontFaces.declareFacesFor(document.body.textContent ?? '');
+    void appFontFaces.declareFacesFor(document.body.textContent ?? '');
   },
 
   /** The root, once its first frame has been drawn. */
