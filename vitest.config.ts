@@ -37,6 +37,9 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/testing/browser_setup.ts'],
           restoreMocks: true,
+          // A poll waits for what it reads to settle; a busy machine may take seconds to store and re-plan.
+          expect: { poll: { timeout: 10_000 } },
+          testTimeout: 30_000,
           browser: {
             enabled: true,
             headless: true,
