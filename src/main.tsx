@@ -8,7 +8,7 @@ import { MainApp } from '@/main_app';
 import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
-import { StorageHeldElsewhereError, type StorageOwner } from '@/platform/storage_owner';
+import { type StorageClaim, StorageHeldElsewhereError, type StorageOwner } from '@/platform/storage_owner';
 import { startServices } from '@/start_services';
 import { startupSpeedups } from '@/startup/speedups';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
@@ -64,23 +64,42 @@ async function deviceTimeZone(platform: Platform): Promise<string> {
   }
 }
 
-/** Makes this page the owner of the stored data, after the user's say-so when another page holds it. */
+/**
+ * Makes this page the owner of the stored data, after the user's say-so when another page holds it. `claimed`
+ * is the owner's answer to the claim, asked for as start-up began.
+ */
 async function claimStorage(
   owner: StorageOwner,
+  claimed: Promise<StorageClaim>,
   whileElsewhere: WhileStorageElsewhere | undefined,
   translation: TranslationFacility,
 ): Promise<void> {
-  if ((await owner.claim()) === 'owned') return;
+  if ((await claimed) === 'owned') return;
   if (whileElsewhere === undefined) throw new StorageHeldElsewhereError();
   const owned = owner.whenOwned();
   await Promise.race([owned, whileElsewhere(() => owner.takeOver(), translation)]);
   await owned;
 }
 
+/** Reads the build's flavor from the native side and loads its environment file. */
+async function loadEnvironment(platform: Platform): Promise<void> {
+  const flavor = (await platform.nativeChannel.invokeMethod('getFlavor')) ?? 'dev';
+  await loadDotEnv(String(flavor), platform.assets);
+}
+
 /**
- * Prepares everything the screens rely on, one step after another, then hands over the root view.
- * A failing step stops start-up before the root is shown; once crash reporting is installed the failure is
- * recorded too.
+ * `step`, started now and awaited later: should it fail while start-up awaits an earlier step that fails too,
+ * its failure is not reported as unhandled on top of the one start-up stops with.
+ */
+function startedNow<T>(step: Promise<T>): Promise<T> {
+  step.catch(() => undefined);
+  return step;
+}
+
+/**
+ * Prepares everything the screens rely on, then hands over the root view: one step after another, but for
+ * the waits that need nothing of each other, which overlap. A failing step stops start-up before the root is
+ * shown; once crash reporting is installed the failure is recorded too.
  */
 export async function main({
   platform,
@@ -89,18 +108,21 @@ export async function main({
   whileStorageElsewhere,
   onTranslation,
 }: StartOptions): Promise<void> {
+  startupSpeedups.beforeMount(platform);
+  // The steps that write nothing and need nothing of each other start together, each awaited where start-up
+  // needs it: their waits on files, storage and the native side overlap instead of adding up.
+  const claimed = startedNow(platform.storageOwner.claim());
+  const zone = startedNow(deviceTimeZone(platform));
+  const environment = startedNow(loadEnvironment(platform));
   const translation = await initTranslation(platform);
   onTranslation?.(translation);
-  startupSpeedups.beforeMount(platform);
 
   // Before any step that could write: a page that does not own the stored data never touches it. The
   // translation is ready, so the notice that another page holds the data can be shown translated.
-  await claimStorage(platform.storageOwner, whileStorageElsewhere, translation);
+  await claimStorage(platform.storageOwner, claimed, whileStorageElsewhere, translation);
 
-  setLocalTimeZone(await deviceTimeZone(platform));
-
-  const flavor = (await platform.nativeChannel.invokeMethod('getFlavor')) ?? 'dev';
-  await loadDotEnv(String(flavor), platform.assets);
+  setLocalTimeZone(await zone);
+  await environment;
 
   await platform.orientation.lockPortrait();
 

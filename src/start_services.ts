@@ -21,8 +21,11 @@ export async function startServices(
 ): Promise<void> {
   configureDependencies(registry, platform);
   registry.registerSingleton(TranslationFacility, translation);
-  await initSqliteProvider(registry, platform.sqlite);
-  await initPreferenceStore(registry, platform.keyValue);
+  // The database files and the settings box are kept apart, so they open side by side.
+  await Promise.all([
+    initSqliteProvider(registry, platform.sqlite),
+    initPreferenceStore(registry, platform.keyValue),
+  ]);
   const findPlant = (id: number) => registry.get(PlantProvider).getPlant(id);
   registry.registerSingleton(AppRouter, createAppRouter(platform.navigationBack, findPlant));
   await registry.get(NotificationService).initLocalNotification();

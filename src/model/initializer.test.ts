@@ -70,18 +70,21 @@ describe('initSqliteProvider', () => {
     directory = undefined;
   });
 
-  it('opens the five files one after another, in start-up order', async () => {
+  it('opens the five files side by side: each open has begun before the first one ends', async () => {
     const engine = new RecordingEngine(createMemorySqliteEngine());
     await openedOn(engine);
     const dir = await engine.getDatabasesPath();
-    expect(engine.log).toStrictEqual(
-      [
-        `${dir}/plant_plant.db`,
-        'plant_plant_schedule.db',
-        'plant_event.db',
-        `${dir}/push_data.db`,
-        'plant_memo.db',
-      ].flatMap((path) => [`start ${path}`, `end ${path}`]),
+    const paths = [
+      `${dir}/plant_plant.db`,
+      'plant_plant_schedule.db',
+      'plant_event.db',
+      `${dir}/push_data.db`,
+      'plant_memo.db',
+    ];
+    const firstEnd = engine.log.findIndex((line) => line.startsWith('end '));
+    expect(engine.log.slice(0, firstEnd).sort()).toEqual(paths.map((path) => `start ${path}`).sort());
+    expect(engine.log.filter((line) => line.startsWith('end ')).sort()).toEqual(
+      paths.map((path) => `end ${path}`).sort(),
     );
   });
 
@@ -281,6 +284,6 @@ describe('a stored file that cannot be read', () => {
     expect((error as NewerDataError).files[0]?.error).toBeInstanceOf(DatabaseFromNewerVersionError);
     expect(readFileSync(join(directory, 'plant_plant_schedule.db'))).toEqual(newer);
     // The rest opened; the damaged file is named once the app can read the newer one.
-    expect([...again.handles.keys()]).toEqual(['plant_event.db', 'push_data.db', 'plant_memo.db']);
+    expect([...again.handles.keys()].sort()).toEqual(['plant_event.db', 'plant_memo.db', 'push_data.db']);
   });
 });

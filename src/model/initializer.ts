@@ -61,38 +61,43 @@ export class NewerDataError extends Error {
 }
 
 /**
- * Opens the five database files one after another and registers each table's provider once its file is open,
+ * Opens the five database files side by side and registers each table's provider once its file is open,
  * so nothing can read a table before it exists. A file that cannot be read, or was written by a newer version
  * of the app, does not stop the others from being opened: once all have been tried, `NewerDataError` names
- * every file of a newer version, or else `DamagedDataError` every one that could not be read. (Updating the
- * app comes first: it removes nothing, and the files it cannot help with are named again after it.)
+ * every file of a newer version, or else `DamagedDataError` every one that could not be read, in the order
+ * of `StoredData`; any other failure stops start-up with the first such file's error. (Updating the app comes
+ * first: it removes nothing, and the files it cannot help with are named again after it.)
  */
 export async function initSqliteProvider(registry: ServiceLocator, engine: SqliteEngine): Promise<void> {
+  const open = async <T>(type: ServiceType<T>, opening: () => Promise<T>): Promise<void> => {
+    registry.registerSingleton(type, await opening());
+  };
+  const opens: [StoredData, Promise<void>][] = [
+    [StoredData.plants, open(PlantProvider, () => PlantProvider.open(engine))],
+    [StoredData.schedules, open(PlantScheduleProvider, () => PlantScheduleProvider.open(engine))],
+    [
+      StoredData.careEvents,
+      open(EventProvider, async () => {
+        const events = await EventProvider.open(engine);
+        // The care log lives in the event file, so it is registered exactly when that file opened.
+        registry.registerSingleton(CareLogProvider, events.careLog);
+        return events;
+      }),
+    ],
+    [StoredData.reminderRecords, open(PushDataProvider, () => PushDataProvider.open(engine))],
+    [StoredData.memos, open(PlantMemoProvider, () => PlantMemoProvider.open(engine))],
+  ];
+  const outcomes = await Promise.allSettled(opens.map(([, opened]) => opened));
   const damaged: DamagedFile[] = [];
   const newer: NewerFile[] = [];
-  const open = async <T>(
-    data: StoredData,
-    type: ServiceType<T>,
-    opening: () => Promise<T>,
-  ): Promise<void> => {
-    try {
-      registry.registerSingleton(type, await opening());
-    } catch (error) {
-      if (error instanceof DatabaseFileDamagedError) damaged.push({ data, path: error.path, error });
-      else if (error instanceof DatabaseFromNewerVersionError) newer.push({ data, path: error.path, error });
-      else throw error;
-    }
-  };
-  await open(StoredData.plants, PlantProvider, () => PlantProvider.open(engine));
-  await open(StoredData.schedules, PlantScheduleProvider, () => PlantScheduleProvider.open(engine));
-  await open(StoredData.careEvents, EventProvider, async () => {
-    const events = await EventProvider.open(engine);
-    // The care log lives in the event file, so it is registered exactly when that file opened.
-    registry.registerSingleton(CareLogProvider, events.careLog);
-    return events;
-  });
-  await open(StoredData.reminderRecords, PushDataProvider, () => PushDataProvider.open(engine));
-  await open(StoredData.memos, PlantMemoProvider, () => PlantMemoProvider.open(engine));
+  for (const [index, [data]] of opens.entries()) {
+    const outcome = outcomes[index];
+    if (outcome?.status !== 'rejected') continue;
+    const error: unknown = outcome.reason;
+    if (error instanceof DatabaseFileDamagedError) damaged.push({ data, path: error.path, error });
+    else if (error instanceof DatabaseFromNewerVersionError) newer.push({ data, path: error.path, error });
+    else throw error;
+  }
   if (newer.length > 0) throw new NewerDataError(newer);
   if (damaged.length > 0) throw new DamagedDataError(damaged);
 }
