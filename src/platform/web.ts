@@ -7,7 +7,7 @@ import { WebCrashReporter } from '@/platform/crash/web';
 import { WebFilePicker } from '@/platform/file_picker/web';
 import { WebFileSaver } from '@/platform/file_saver/web';
 import { RecordingFirebaseCore } from '@/platform/firebase/recording';
-import { CapacitorKeyValueStore } from '@/platform/key_value/capacitor';
+import { LocalStorageKeyValueStore } from '@/platform/key_value/local_storage';
 import { WebAppLifecycle } from '@/platform/lifecycle/web';
 import { WebNativeChannel } from '@/platform/native_channel/web';
 import { WebNavigationBack } from '@/platform/navigation_back/web';
@@ -63,7 +63,7 @@ export function createWebPlatform(): Platform {
     firebase: new RecordingFirebaseCore(),
     crash: new WebCrashReporter(),
     ads: new WebAdsSdk(),
-    keyValue: new CapacitorKeyValueStore(),
+    keyValue: new LocalStorageKeyValueStore(),
     notifications,
     analytics: new WebAnalytics(),
     navigationBack: new WebNavigationBack(),

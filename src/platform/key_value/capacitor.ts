@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueBox, KeyValueStore } from '@/platform/key_value';
+import { boxKeyPrefix } from '@/platform/key_value/box_keys';
 
 /**
  * Boxes on `@capacitor/preferences`: SharedPreferences on Android, localStorage on the web. Every box shares
@@ -13,11 +14,10 @@ export class CapacitorKeyValueStore implements KeyValueStore {
 }
 
 class PreferencesBox implements KeyValueBox {
-  // Encoded so that no box name can reach into the keys of another ("a:b" vs box "a", key "b:…").
   private readonly prefix: string;
 
   constructor(readonly name: string) {
-    this.prefix = `${encodeURIComponent(name)}:`;
+    this.prefix = boxKeyPrefix(name);
   }
 
   async get(key: string): Promise<string | null> {
