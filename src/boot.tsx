@@ -1,3 +1,5 @@
+// First, so that the SQLite worker starts before the rest of the app's code is evaluated.
+import '@/platform/sqlite/start_sqlite_worker_early';
 import { createRoot } from 'react-dom/client';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
