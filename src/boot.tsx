@@ -1,11 +1,12 @@
-// First, so that the SQLite worker starts before the rest of the app's code is evaluated.
-import '@/platform/sqlite/start_sqlite_worker_early';
+// First, so that what start-up waits for begins before the rest of the app's code is evaluated.
+import '@/platform/early_start';
 import { createRoot } from 'react-dom/client';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
 import { main } from '@/main';
 import { FetchAssetReader } from '@/platform/assets/fetch';
 import { detectPlatform } from '@/platform/detect';
 import type { Platform } from '@/platform/platform';
+import { dropEarlyClaim } from '@/platform/storage_owner/early_claim';
 import { damagedDataRecovery, showDamagedData } from '@/startup/damaged_data_notice';
 import { damagedDataIn, newerDataIn } from '@/startup/failure_kind';
 import { failureTexts, showStartupFailure } from '@/startup/failure_notice';
@@ -22,6 +23,8 @@ let translation: TranslationFacility | undefined;
 
 async function explainFailure(error: unknown): Promise<void> {
   console.error('Start-up failed', error);
+  // A page that failed before it came to the storage leaves it to the other pages.
+  dropEarlyClaim();
   startupSpeedups.onFailure();
   const texts = await failureTexts(platform?.assets ?? new FetchAssetReader(), translation);
   const newer = newerDataIn(error);

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { EngineMessage, MessageEnd } from '@/platform/sqlite/worker_messages';
 
 /**
@@ -39,12 +38,9 @@ export function startSqliteWorker(): MessageEnd {
 
 let early: MessageEnd | undefined;
 
-/**
- * Starts the web build's worker ahead of need, once (the page's entry calls it first, see
- * `start_sqlite_worker_early.ts`); inside the Android app, where SQLite is the plugin's, nothing.
- */
+/** Starts the web build's worker ahead of need, once (see `early_start.ts`). */
 export function startSqliteWorkerEarly(): void {
-  if (early !== undefined || typeof Worker !== 'function' || Capacitor.isNativePlatform()) return;
+  if (early !== undefined || typeof Worker !== 'function') return;
   early = startSqliteWorker();
 }
 

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import type { Database } from '@/platform/sqlite';
 import { WebSqliteEngine } from '@/platform/sqlite/web';
 import { StorageReleasedError } from '@/platform/storage_errors';
+import { claimStorageEarly, dropEarlyClaim } from '@/platform/storage_owner/early_claim';
 import { WebStorageOwner } from '@/platform/storage_owner/web';
 
 // Two pages of the app in one document: they share the origin's Web Locks, broadcast channels and IndexedDB
@@ -164,4 +165,31 @@ test('a page that asks gets the data before one that has waited longer, which ge
   await waiting;
   expect(asker.letGoes).toBe(1);
   expect(await notes(await waiter.open())).toEqual(['1:asker']);
+});
+
+test('the lock asked for as the page loaded is the claim: held, asked for and handed over as any other', async () => {
+  const names = scope();
+  claimStorageEarly(names.lockName);
+  const first = loadPage(names);
+  expect(await first.owner.claim()).toBe('owned');
+  await (await first.open()).insert('Note', { text: 'early' });
+
+  // The next page's own early ask finds the lock held.
+  claimStorageEarly(names.lockName);
+  const second = loadPage(names);
+  expect(await second.owner.claim()).toBe('elsewhere');
+  await second.owner.takeOver();
+  expect(first.letGoes).toBe(1);
+  expect(await notes(await second.open())).toEqual(['1:early']);
+});
+
+test('an early ask nothing took is let go when start-up fails, so another page gets the data', async () => {
+  const names = scope();
+  const held = async () =>
+    (await navigator.locks.query()).held?.some((lock) => lock.name === names.lockName) ?? false;
+  claimStorageEarly(names.lockName);
+  await expect.poll(held).toBe(true);
+  dropEarlyClaim();
+  await expect.poll(held).toBe(false);
+  expect(await loadPage(names).owner.claim()).toBe('owned');
 });

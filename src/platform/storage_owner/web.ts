@@ -1,8 +1,9 @@
 import { reportUncaughtError } from '@/lib/uncaught_errors';
 import type { StorageClaim, StorageOwner } from '@/platform/storage_owner';
+import { STORAGE_LOCK, takeEarlyClaim } from '@/platform/storage_owner/early_claim';
 
-/** The name of the Web Lock that the owning page holds, and of the channel on which it is asked for it. */
-export const STORAGE_LOCK = 'verdalia-storage';
+export { STORAGE_LOCK };
+
 const LET_GO = 'verdalia-let-go';
 /** What the holder sends itself before it lets go (see `echo`). */
 const LETTING_GO = 'verdalia-letting-go';
@@ -69,6 +70,16 @@ export class WebStorageOwner implements StorageOwner {
   }
 
   claim(): Promise<StorageClaim> {
+    // Asked for as the page loaded (see `early_claim.ts`), and answered meanwhile.
+    const early = takeEarlyClaim(this.name);
+    if (early !== undefined) {
+      return early.granted.then((granted) => {
+        if (!granted) return 'elsewhere';
+        this.owns = true;
+        early.holdUntil(this.hold());
+        return 'owned';
+      });
+    }
     const locks = this.locks;
     if (locks === undefined) {
       // Web Locks exist in secure contexts only; a page served without one cannot tell other pages apart.
