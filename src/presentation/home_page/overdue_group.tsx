@@ -5,8 +5,8 @@ import { SnoozedUntil } from '@/presentation/care/snoozed_until';
 import { agendaTitle } from '@/presentation/home_page/agenda_row_text';
 import { CareRowActions } from '@/presentation/home_page/care_row_actions';
 import { type HomeCare, useCountPhrase } from '@/presentation/home_page/home_care';
-import { allSchedules } from '@/provider/calendar/schedule_calendar_days';
-import { type OverdueTask, overdueTasks } from '@/provider/plant/care/overdue_tasks';
+import { overdueOfPlants } from '@/provider/calendar/overdue_today';
+import type { OverdueTask } from '@/provider/plant/care/overdue_tasks';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { useToday } from '@/utils/today';
 import { trKey, useTr } from '@/utils/translation';
@@ -27,7 +27,7 @@ export function OverdueGroup({ care }: { care: HomeCare }) {
   // Overdue is about today: the list is worked out again on a new plant list or a new date.
   const today = useToday();
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new date makes a new list.
-  const tasks = useMemo(() => overdueTasks(allSchedules(plants), DateTime.now()), [plants, today]);
+  const tasks = useMemo(() => overdueOfPlants(plants, DateTime.now()).tasks, [plants, today]);
   const [expanded, setExpanded] = useState(false);
   const tr = useTr();
   const countPhrase = useCountPhrase();

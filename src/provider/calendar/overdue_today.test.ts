@@ -1,7 +1,8 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DateTime } from '@/lib/date_time';
+import { Plant } from '@/model/plant/plant';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
-import { overdueToday } from '@/provider/calendar/overdue_today';
+import { overdueOfPlants, overdueToday } from '@/provider/calendar/overdue_today';
 import { withTestGlobals } from '@/testing/test_globals';
 
 withTestGlobals({ zone: 'Asia/Seoul' });
@@ -50,7 +51,7 @@ test.each([
     '2026-05-13T15:00:00.000',
   ],
 ])('%s', (_, now, count, until) => {
-  expect(overdueToday(schedules, DateTime.parse(now))).toEqual({
+  expect(overdueToday(schedules, DateTime.parse(now))).toMatchObject({
     count,
     until: DateTime.parse(until).millisecondsSinceEpoch,
   });
@@ -58,7 +59,31 @@ test.each([
 
 test('nothing overdue holds until nothing', () => {
   expect(overdueToday(schedules.slice(2), DateTime.parse('2026-05-12T08:00:00.000'))).toEqual({
+    tasks: [],
     count: 0,
     until: undefined,
+  });
+});
+
+describe('reckoned once for the plants while it holds', () => {
+  const plants = [new Plant({ id: 1, name: '몬스테라', schedules, memos: [] })];
+  const at = (text: string) => overdueOfPlants(plants, DateTime.parse(text));
+
+  test.each([
+    ['later the same morning, before anything is due again', '2026-05-12T14:59:59.999', true, 2],
+    ['when the daily task is due again', '2026-05-12T15:00:00.000', false, 1],
+    ['past midnight, when today’s tasks left undone are late', '2026-05-13T00:00:00.000', false, 3],
+    ['at an earlier time than it was reckoned', '2026-05-12T07:00:00.000', false, 2],
+  ])('%s: kept %s, %i overdue', (_, later, kept, count) => {
+    const first = at('2026-05-12T08:00:00.000');
+    const again = at(later);
+    expect([again === first, again.count]).toEqual([kept, count]);
+  });
+
+  test('new plants are reckoned anew', () => {
+    const first = at('2026-05-12T08:00:00.000');
+    const changed = [new Plant({ id: 1, name: '몬스테라', schedules: schedules.slice(1), memos: [] })];
+    const again = overdueOfPlants(changed, DateTime.parse('2026-05-12T08:00:01.000'));
+    expect([again === first, again.count]).toEqual([false, 1]);
   });
 });

@@ -9,7 +9,7 @@ import { CalendarBloc } from '@/provider/calendar/calendar_format/calendar_bloc'
 import { CalendarEvent } from '@/provider/calendar/calendar_format/calendar_event';
 import { CareMarksBloc } from '@/provider/calendar/care_marks/care_marks_bloc';
 import { CareMarksEvent } from '@/provider/calendar/care_marks/care_marks_event';
-import { overdueToday } from '@/provider/calendar/overdue_today';
+import { overdueOfPlants } from '@/provider/calendar/overdue_today';
 import { allSchedules, schedulesOnDate } from '@/provider/calendar/schedule_calendar_days';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
 import { PlantStatus } from '@/provider/plant/plant_state';
@@ -67,7 +67,7 @@ function useOverdueCount(plants: readonly Plant[], today: DateTime): number {
   const [recount, setRecount] = useState(0);
   useAppResume(() => setRecount((count) => count + 1));
   // biome-ignore lint/correctness/useExhaustiveDependencies: `today` and `recount` say when to count again.
-  const overdue = useMemo(() => overdueToday(allSchedules(plants), DateTime.now()), [plants, today, recount]);
+  const overdue = useMemo(() => overdueOfPlants(plants, DateTime.now()), [plants, today, recount]);
   useEffect(() => {
     if (overdue.until === undefined) return;
     const wait = Math.min(Math.max(overdue.until - Date.now(), 0), OVERDUE_RECOUNT_MS);
