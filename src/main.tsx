@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { loadAppHolders } from '@/app_holders';
 import { Bloc } from '@/lib/bloc/bloc';
+import { FirstFrameSignal } from '@/lib/first_frame';
 import { getIt, type ServiceLocator } from '@/lib/service_locator';
 import { setLocalTimeZone } from '@/lib/time_zone';
 import type { TranslationFacility } from '@/lib/translation/translation_facility';
@@ -9,6 +10,7 @@ import type { AssetReader } from '@/platform/assets';
 import type { Platform } from '@/platform/platform';
 import { PlatformException } from '@/platform/platform_exception';
 import { type StorageClaim, StorageHeldElsewhereError, type StorageOwner } from '@/platform/storage_owner';
+import { prefetchPageCode } from '@/route_table';
 import { startServices } from '@/start_services';
 import { startupSpeedups } from '@/startup/speedups';
 import { installCrashReporting, type ToolkitErrorHooks } from '@/utils/crash_reporting';
@@ -17,6 +19,9 @@ import { DefaultFirebaseOptions } from '@/utils/firebase_options';
 import { CustomLogger } from '@/utils/logger';
 import { MyBlocObserver } from '@/utils/my_bloc_observer';
 import { initTranslation, TranslationProvider } from '@/utils/translation';
+
+/** How long the other screens' code waits for the first frame at most before it loads. */
+const PREFETCH_AFTER_MS = 10_000;
 
 export const LOAD_DOT_ENV_FAILURE = 'APP LIFE :: initServices - loadDotEnv fail';
 
@@ -146,6 +151,11 @@ export async function main({
       errorHooks,
     );
     startupSpeedups.afterMount(platform);
+    // Once the home is drawn, the other screens' code loads in the background, so their first visit is quick.
+    void registry
+      .get(FirstFrameSignal)
+      .whenDrawn(PREFETCH_AFTER_MS)
+      .then(() => prefetchPageCode());
   } catch (error) {
     await platform.crash.recordError(error, { fatal: true });
     throw error;

@@ -1,4 +1,5 @@
 import { createElement, lazy } from 'react';
+import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { RouteData } from '@/lib/navigator/route_data';
 import type { RouteDefinition } from '@/lib/navigator/route_definition';
 import type { NavigationBack } from '@/platform/navigation_back';
@@ -17,27 +18,41 @@ import {
 } from '@/routes';
 
 // The home is every start's first screen, so its code comes with the app's own. The others load on first
-// use, so the first screen does not wait for their code.
+// use, so the first screen does not wait for their code, or beforehand once it is drawn (`prefetchPageCode`).
+const pageCode = {
+  plant: () => import('@/presentation/target/target_item_management_page'),
+  history: () => import('@/presentation/notification/notification_history_page'),
+  settings: () => import('@/presentation/setting/setting_management_page'),
+  reservations: () => import('@/presentation/notification/notification_reservation_page'),
+};
+
 const SettingManagementPage = lazy(() =>
-  import('@/presentation/setting/setting_management_page').then((m) => ({
-    default: m.SettingManagementPage,
-  })),
+  pageCode.settings().then((m) => ({ default: m.SettingManagementPage })),
 );
 const NotificationHistoryPage = lazy(() =>
-  import('@/presentation/notification/notification_history_page').then((m) => ({
-    default: m.NotificationHistoryPage,
-  })),
+  pageCode.history().then((m) => ({ default: m.NotificationHistoryPage })),
 );
 const NotificationReservationPage = lazy(() =>
-  import('@/presentation/notification/notification_reservation_page').then((m) => ({
-    default: m.NotificationReservationPage,
-  })),
+  pageCode.reservations().then((m) => ({ default: m.NotificationReservationPage })),
 );
 const TargetItemManagementPage = lazy(() =>
-  import('@/presentation/target/target_item_management_page').then((m) => ({
-    default: m.TargetItemManagementPage,
-  })),
+  pageCode.plant().then((m) => ({ default: m.TargetItemManagementPage })),
 );
+
+/** How long each page's code waits for a free moment of the main thread, at most. */
+const PREFETCH_IDLE_LIMIT_MS = 5000;
+
+/**
+ * Loads the code of the screens that load on first use, the most visited first, each at a free moment of
+ * the main thread: the first visit to each then does not wait for its code to be fetched and run. Call it
+ * once the first screen is drawn. A load that fails is no matter: the visit loads it again.
+ */
+export async function prefetchPageCode(): Promise<void> {
+  for (const load of [pageCode.plant, pageCode.history, pageCode.settings, pageCode.reservations]) {
+    await whenMainThreadIdle(PREFETCH_IDLE_LIMIT_MS);
+    await load().catch(() => undefined);
+  }
+}
 
 const findNoPlant: FindPlant = async () => undefined;
 
