@@ -1,4 +1,5 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { codeSplitComponent } from '@/lib/code_split_component';
 import { whenMainThreadIdle } from '@/lib/main_thread_idle';
 import type { RouteData } from '@/lib/navigator/route_data';
 import type { RouteDefinition } from '@/lib/navigator/route_definition';
@@ -19,24 +20,21 @@ import {
 
 // The home is every start's first screen, so its code comes with the app's own. The others load on first
 // use, so the first screen does not wait for their code, or beforehand once it is drawn (`prefetchPageCode`).
-const pageCode = {
-  plant: () => import('@/presentation/target/target_item_management_page'),
-  history: () => import('@/presentation/notification/notification_history_page'),
-  settings: () => import('@/presentation/setting/setting_management_page'),
-  reservations: () => import('@/presentation/notification/notification_reservation_page'),
-};
-
-const SettingManagementPage = lazy(() =>
-  pageCode.settings().then((m) => ({ default: m.SettingManagementPage })),
+const settingPage = codeSplitComponent(
+  () => import('@/presentation/setting/setting_management_page'),
+  (m) => m.SettingManagementPage,
 );
-const NotificationHistoryPage = lazy(() =>
-  pageCode.history().then((m) => ({ default: m.NotificationHistoryPage })),
+const historyPage = codeSplitComponent(
+  () => import('@/presentation/notification/notification_history_page'),
+  (m) => m.NotificationHistoryPage,
 );
-const NotificationReservationPage = lazy(() =>
-  pageCode.reservations().then((m) => ({ default: m.NotificationReservationPage })),
+const reservationPage = codeSplitComponent(
+  () => import('@/presentation/notification/notification_reservation_page'),
+  (m) => m.NotificationReservationPage,
 );
-const TargetItemManagementPage = lazy(() =>
-  pageCode.plant().then((m) => ({ default: m.TargetItemManagementPage })),
+const plantPage = codeSplitComponent(
+  () => import('@/presentation/target/target_item_management_page'),
+  (m) => m.TargetItemManagementPage,
 );
 
 /** How long each page's code waits for a free moment of the main thread, at most. */
@@ -48,9 +46,9 @@ const PREFETCH_IDLE_LIMIT_MS = 5000;
  * once the first screen is drawn. A load that fails is no matter: the visit loads it again.
  */
 export async function prefetchPageCode(): Promise<void> {
-  for (const load of [pageCode.plant, pageCode.history, pageCode.settings, pageCode.reservations]) {
+  for (const page of [plantPage, historyPage, settingPage, reservationPage]) {
     await whenMainThreadIdle(PREFETCH_IDLE_LIMIT_MS);
-    await load().catch(() => undefined);
+    await page.load().catch(() => undefined);
   }
 }
 
@@ -74,27 +72,27 @@ export function appRoutesWith(findPlant: FindPlant): readonly RouteDefinition[] 
     {
       name: SettingManagementRoute.routeName,
       path: SettingManagementRoute.path,
-      builder: () => createElement(SettingManagementPage),
+      builder: () => settingPage.element({}),
     },
     {
       name: NotificationReservationRoute.routeName,
       path: NotificationReservationRoute.path,
       builder: (data: RouteData) => {
         const args = data.argsAs(NotificationReservationRouteArgs);
-        return createElement(NotificationReservationPage, { key: args.key });
+        return reservationPage.element({}, args.key);
       },
     },
     {
       name: NotificationHistoryRoute.routeName,
       path: NotificationHistoryRoute.path,
-      builder: () => createElement(NotificationHistoryPage),
+      builder: () => historyPage.element({}),
     },
     {
       name: TargetItemManagementRoute.routeName,
       path: TargetItemManagementRoute.path,
       builder: (data: RouteData) => {
         const args = data.argsAs(TargetItemManagementRouteArgs);
-        return createElement(TargetItemManagementPage, { key: args.key, plant: args.plant });
+        return plantPage.element({ plant: args.plant }, args.key);
       },
       addressQuery: (data: RouteData) => ({
         [PLANT_ID_QUERY]: String(data.argsAs(TargetItemManagementRouteArgs).plant.id),
