@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { createInstance } from 'i18next';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { TranslationTable } from '@/lib/translation/csv_table';
 import { Locale } from '@/lib/translation/locale';
 import { MemoryAssetReader } from '@/platform/assets/memory';
@@ -13,6 +14,7 @@ import {
   initTranslation,
   languageTagOf,
   localizationTablePath,
+  phraseTranslation,
   supportedLocales,
   TranslationProvider,
   useTr,
@@ -104,6 +106,19 @@ describe('the app’s translation', () => {
     const html = renderToStaticMarkup(createElement(TranslationProvider, { facility }, createElement(Label)));
     expect(html).toBe('<span>No notifications</span>');
   });
+});
+
+test('each phrase is looked up once per language, and again once the phrases change', async () => {
+  const instance = createInstance();
+  await instance.init({ lng: 'en', resources: { en: { translation: { 오늘: 'Today' } } }, initAsync: false });
+  const lookups = vi.spyOn(instance, 't');
+  const tr = phraseTranslation(instance, 'en');
+  expect([tr('오늘'), tr('오늘'), tr('내일')]).toEqual(['Today', 'Today', '내일']);
+  expect(lookups).toHaveBeenCalledTimes(2);
+
+  instance.addResource('en', 'translation', '오늘', 'Today!');
+  instance.addResourceBundle('fr', 'translation', { 오늘: "Aujourd'hui" });
+  expect([tr('오늘'), phraseTranslation(instance, 'fr')('오늘')]).toEqual(['Today!', "Aujourd'hui"]);
 });
 
 describe('languages and the platform', () => {

@@ -120,7 +120,42 @@ export function useTr(): Translate {
   const current = useCurrentLanguage();
   if (current === null) throw new Error('useTr is used outside a TranslationProvider');
   const { instance, language = '' } = current;
-  return useCallback((key: string) => instance.t(key, { lng: language }), [instance, language]);
+  return useMemo(() => phraseTranslation(instance, language), [instance, language]);
+}
+
+/** Phrases looked up so far, by instance and then language and key. */
+const lookedUp = new WeakMap<i18n, Map<string, Map<string, string>>>();
+
+/**
+ * `instance.t` in `language`, each key looked up once: i18next's lookup is dear beside a map's, and every
+ * row of a list asks for the same few phrases each time it is drawn. What was looked up is forgotten when
+ * the instance's phrases change.
+ */
+export function phraseTranslation(instance: i18n, language: string): Translate {
+  // An instance not yet started has no store to tell of changes: it is asked each time.
+  if (instance.store === undefined) return (key) => instance.t(key, { lng: language });
+  let languages = lookedUp.get(instance);
+  if (languages === undefined) {
+    const kept = new Map<string, Map<string, string>>();
+    instance.store.on('added', () => kept.clear());
+    instance.store.on('removed', () => kept.clear());
+    lookedUp.set(instance, kept);
+    languages = kept;
+  }
+  const byLanguage = languages;
+  return (key) => {
+    let phrases = byLanguage.get(language);
+    if (phrases === undefined) {
+      phrases = new Map();
+      byLanguage.set(language, phrases);
+    }
+    let phrase = phrases.get(key);
+    if (phrase === undefined) {
+      phrase = instance.t(key, { lng: language });
+      phrases.set(key, phrase);
+    }
+    return phrase;
+  };
 }
 
 /**
