@@ -9,7 +9,6 @@ import type {
   Write,
 } from '@/platform/sqlite';
 import { upgradeSteps } from '@/platform/sqlite/sql_text';
-import { takeSqliteWorker } from '@/platform/sqlite/sqlite_worker';
 import {
   type DatabaseCall,
   type EngineCall,
@@ -70,12 +69,11 @@ export class WorkerSqliteEngine implements SqliteEngine {
     page?.window.addEventListener('pagehide', () => end.postMessage({ kind: 'page', event: 'pagehide' }));
   }
 
-  /**
-   * The engine over the worker the page started as it loaded (see `sqlite_worker.ts`), which has been loading
-   * sql.js and its WebAssembly since.
-   */
+  /** The engine over a worker started now; it loads sql.js and its WebAssembly while the page goes on starting. */
   static start(): WorkerSqliteEngine {
-    return new WorkerSqliteEngine(takeSqliteWorker());
+    return new WorkerSqliteEngine(
+      new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module' }),
+    );
   }
 
   getDatabasesPath(): Promise<string> {
