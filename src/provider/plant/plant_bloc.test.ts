@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
 import { CareLogEntry } from '@/model/care/care_log_entry';
 import { CareLogProvider } from '@/model/care/care_log_provider';
@@ -7,7 +6,12 @@ import { Plant } from '@/model/plant/plant';
 import { PlantMemo } from '@/model/plant/plant_memo';
 import { PlantSchedule } from '@/model/plant/plant_schedule';
 import { CARE_LOG_PAGE, PlantBloc } from '@/provider/plant/plant_bloc';
-import { createPlantBloc, loadedFernWatering, send } from '@/provider/plant/plant_bloc_test_support';
+import {
+  createPlantBloc,
+  loadedFernWatering,
+  observedBlocErrors,
+  send,
+} from '@/provider/plant/plant_bloc_test_support';
 import { PlantEvent } from '@/provider/plant/plant_event';
 import { PlantState, type PlantStatus } from '@/provider/plant/plant_state';
 import { PlanningQueue } from '@/provider/plant/reminders/planning_queue';
@@ -28,13 +32,8 @@ let toasts: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(DateTime.local(2024, 5, 1, 8).toDate());
-  hooked = [];
+  hooked = observedBlocErrors();
   toasts = [];
-  Bloc.observer = new (class extends BlocObserver {
-    override onError(_bloc: AnyBloc, error: unknown): void {
-      hooked.push(error);
-    }
-  })();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import { DateTime } from '@/lib/date_time';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import type { Snooze } from '@/model/care/snooze';
 import { PastSnoozeError, type PlantBloc } from '@/provider/plant/plant_bloc';
-import { createPlantBloc, loadedFernWatering, send } from '@/provider/plant/plant_bloc_test_support';
+import {
+  createPlantBloc,
+  loadedFernWatering,
+  observedBlocErrors,
+  send,
+} from '@/provider/plant/plant_bloc_test_support';
 import { PlantEvent, type SnoozeReply } from '@/provider/plant/plant_event';
 import {
   createReminderFixture,
@@ -21,13 +25,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   // The fern's 09:00 watering of May 1st has rung and is overdue.
   vi.setSystemTime(DateTime.local(2024, 5, 1, 9, 10).toDate());
-  hooked = [];
+  hooked = observedBlocErrors();
   toasts = [];
-  Bloc.observer = new (class extends BlocObserver {
-    override onError(_bloc: AnyBloc, error: unknown): void {
-      hooked.push(error);
-    }
-  })();
 });
 afterEach(() => {
   vi.useRealTimers();

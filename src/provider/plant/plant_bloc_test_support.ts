@@ -1,3 +1,4 @@
+import { type AnyBloc, Bloc, BlocObserver } from '@/lib/bloc/bloc';
 import type { DateTime } from '@/lib/date_time';
 import { CareLogProvider } from '@/model/care/care_log_provider';
 import { PlantBloc } from '@/provider/plant/plant_bloc';
@@ -19,6 +20,17 @@ export function createPlantBloc(
     planner,
     showFailure,
   });
+}
+
+/** Makes the state-holder observer note every error it is told of, in the list returned. */
+export function observedBlocErrors(): unknown[] {
+  const errors: unknown[] = [];
+  Bloc.observer = new (class extends BlocObserver {
+    override onError(_bloc: AnyBloc, error: unknown): void {
+      errors.push(error);
+    }
+  })();
+  return errors;
 }
 
 /** Hands the holder the events in order and waits until it has handled them all. */
